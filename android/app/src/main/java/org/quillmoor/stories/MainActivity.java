@@ -1,0 +1,5 @@
+package org.quillmoor.stories;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

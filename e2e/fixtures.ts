@@ -1,0 +1,74 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+export const SITE = 'http://127.0.0.1:8787';
+
+export interface Fault {
+  path: string;
+  mode: 'fail' | 'status500' | 'invalid-json' | 'delay' | 'hang';
+  times?: number;
+  ms?: number;
+}
+
+/** The demo site's test control. */
+export class DemoSite {
+  constructor(private readonly page: Page) {}
+
+  private async post(path: string, body?: unknown): Promise<void> {
+    const response = await this.page.request.post(`${SITE}/__control/${path}`, { data: body ?? {} });
+    expect(response.ok(), `control ${path}`).toBe(true);
+  }
+
+  fault(fault: Fault): Promise<void> {
+    return this.post('fault', fault);
+  }
+  down(): Promise<void> {
+    return this.post('down');
+  }
+  up(): Promise<void> {
+    return this.post('up');
+  }
+  reset(): Promise<void> {
+    return this.post('reset');
+  }
+  async requests(): Promise<{ method: string; url: string }[]> {
+    const response = await this.page.request.get(`${SITE}/__control/requests`);
+    return response.json();
+  }
+}
+
+interface Fixtures {
+  demo: DemoSite;
+  /** Names of the phone-service calls the page made. */
+  nativeCalls: () => Promise<string[]>;
+  /** Every topic published on the app's event bus, with its plain payload. */
+  topics: () => Promise<[string, unknown][]>;
+}
+
+export const test = base.extend<Fixtures>({
+  demo: async ({ page }, use) => {
+    const demo = new DemoSite(page);
+    await demo.reset();
+    await use(demo);
+    await demo.reset();
+  },
+  nativeCalls: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __nativeCalls: string[] }).__nativeCalls = [];
+    });
+    await use(() => page.evaluate(() => (window as unknown as { __nativeCalls: string[] }).__nativeCalls));
+  },
+  topics: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __topicLog: unknown[] }).__topicLog = [];
+    });
+    await use(() =>
+      page.evaluate(() => (window as unknown as { __topicLog: [string, unknown][] }).__topicLog),
+    );
+  },
+});
+
+export { expect };
+
+export async function selectedTab(page: Page): Promise<string | null> {
+  return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
+}

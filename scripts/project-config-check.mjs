@@ -1,0 +1,146 @@
+// Checks one project's settings file before it is fixed into a build.
+// Every problem is reported with the key it concerns, so a wrong file never yields an app.
+
+const DEFAULT_MAPBOX_API_URL = 'https://api.mapbox.com';
+const COLOUR = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
+
+const isText = (v) => typeof v === 'string' && v.trim() !== '';
+const isNumber = (v) => typeof v === 'number' && Number.isFinite(v);
+const isBool = (v) => typeof v === 'boolean';
+const isColour = (v) => typeof v === 'string' && COLOUR.test(v);
+
+function absoluteHttpUrl(v) {
+  if (typeof v !== 'string') return null;
+  try {
+    const url = new URL(v);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+const text = { test: isText, want: 'a non-empty text' };
+const number = { test: isNumber, want: 'a number' };
+const bool = { test: isBool, want: 'true or false' };
+const colour = { test: isColour, want: 'a colour such as "#445895"' };
+const pair = (item) => ({
+  test: (v) => Array.isArray(v) && v.length === 2 && v.every(item.test),
+  want: `a list of two values, each ${item.want}`,
+});
+const httpLinkOrFalse = {
+  test: (v) => v === false || absoluteHttpUrl(v) !== null,
+  want: 'an absolute http(s) address or false',
+};
+
+/** The shape of a settings file: key → rule, or a nested record of rules. */
+const SCHEMA = {
+  project_title: text,
+  site_root: {
+    test: (v) => absoluteHttpUrl(v) !== null && v.endsWith('/'),
+    want: 'an absolute http(s) address ending in "/", such as "https://example.org/"',
+  },
+  ga_property_id: text,
+  map_settings: {
+    coords: {
+      test: (v) => pair(number).test(v) && Math.abs(v[0]) <= 90 && Math.abs(v[1]) <= 180,
+      want: 'a [latitude, longitude] pair of numbers',
+    },
+    items_zoom: number,
+    user_zoom: number,
+    pitch: number,
+    distance_unit: {
+      test: (v) => v === 'miles' || v === 'kilos' || v === 'meters',
+      want: '"miles", "kilos" or "meters"',
+    },
+    auto_fit: bool,
+    marker_color: colour,
+    map_scale_control: bool,
+    mapbox_api_key: {
+      test: (v) => typeof v === 'string' && /^pk\.[\w-]+\.[\w-]+$/.test(v),
+      want: 'a public map token starting with "pk."',
+      explain: (v) =>
+        typeof v === 'string' && v.startsWith('sk.')
+          ? 'is a secret token ("sk."); a secret token must never be built into an app, use a public "pk." token'
+          : null,
+    },
+    mapbox_accountname: text,
+    mapbox_style_light: text,
+    mapbox_style_dark: text,
+    mapbox_api_url: {
+      optional: DEFAULT_MAPBOX_API_URL,
+      test: (v) => absoluteHttpUrl(v) !== null && !v.endsWith('/'),
+      want: 'an absolute http(s) address without a trailing "/"',
+    },
+    tour_zoom: number,
+    map_cluster: bool,
+    map_cluster_color_steps: {
+      test: (v) => Array.isArray(v) && v.length === 3 && v.every(isColour),
+      want: 'a list of three colours',
+    },
+    map_cluster_halo_color: colour,
+    map_cluster_count_steps: pair(number),
+    map_cluster_max_zoom: number,
+    map_cluster_radius: number,
+  },
+  label_settings: {
+    stories: { singular: text, plural: text },
+    tours: { singular: text, plural: text },
+  },
+  contact_settings: {
+    twitter: httpLinkOrFalse,
+    facebook: httpLinkOrFalse,
+    instagram: httpLinkOrFalse,
+    youtube: httpLinkOrFalse,
+    pinterest: httpLinkOrFalse,
+    email: {
+      test: (v) => v === false || (typeof v === 'string' && /^mailto:[^\s@]+@[^\s@]+$/.test(v)),
+      want: 'a "mailto:" link or false',
+    },
+  },
+  statusbarLightText: bool,
+  color_settings: { primary: colour, tint: colour, lighten: colour },
+};
+
+const isRule = (node) => typeof node.test === 'function';
+const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function walk(schema, value, path, errors, out) {
+  for (const key of Object.keys(value)) {
+    if (!(key in schema)) errors.push(`${path}${key}: unknown key (misspelt?)`);
+  }
+  for (const [key, rule] of Object.entries(schema)) {
+    const name = path + key;
+    const v = value[key];
+    if (isRule(rule)) {
+      if (v === undefined) {
+        if (rule.optional !== undefined) out[key] = rule.optional;
+        else errors.push(`${name}: missing; expected ${rule.want}`);
+      } else if (!rule.test(v)) {
+        const why = rule.explain?.(v);
+        errors.push(`${name}: ${why ?? `${JSON.stringify(v)} is not ${rule.want}`}`);
+      } else {
+        out[key] = v;
+      }
+    } else if (v === undefined) {
+      errors.push(`${name}: missing`);
+    } else if (!isRecord(v)) {
+      errors.push(`${name}: ${JSON.stringify(v)} is not a record`);
+    } else {
+      out[key] = {};
+      walk(rule, v, `${name}.`, errors, out[key]);
+    }
+  }
+}
+
+/**
+ * Checks a parsed settings file.
+ * @returns {{ errors: string[], settings: object | null }} the settings with defaults filled in,
+ *   or null with one message per problem.
+ */
+export function checkProjectSettings(value) {
+  if (!isRecord(value)) return { errors: ['the file must hold one JSON record'], settings: null };
+  const errors = [];
+  const settings = {};
+  walk(SCHEMA, value, '', errors, settings);
+  return errors.length ? { errors, settings: null } : { errors, settings };
+}

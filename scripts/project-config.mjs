@@ -1,0 +1,45 @@
+#!/usr/bin/env node
+// Fixes one project's settings into the build. Reads PROJECT_CONFIG (default projects/demo.json),
+// checks it and writes the module that ProjectConfigService imports. Exits non-zero, naming every
+// bad key, when the file is wrong.
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { checkProjectSettings } from './project-config-check.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const source = resolve(root, process.env.PROJECT_CONFIG || 'projects/demo.json');
+const target = resolve(root, 'src/services/project-config/project-settings.generated.ts');
+
+function fail(lines) {
+  console.error(`Project settings ${source} cannot be built:`);
+  for (const line of lines) console.error(`  - ${line}`);
+  process.exit(1);
+}
+
+let parsed;
+try {
+  parsed = JSON.parse(readFileSync(source, 'utf8'));
+} catch (error) {
+  fail([
+    error.code === 'ENOENT' ? 'file not found (check PROJECT_CONFIG)' : `not valid JSON: ${error.message}`,
+  ]);
+}
+
+const { errors, settings } = checkProjectSettings(parsed);
+if (errors.length) fail(errors);
+
+const body = `// Written by scripts/project-config.mjs from ${JSON.stringify(source.startsWith(root) ? source.slice(root.length + 1) : source)}; do not edit.
+import { ProjectSettings } from './project-settings';
+
+export const PROJECT_SETTINGS: ProjectSettings = ${JSON.stringify(settings, null, 2)};
+`;
+mkdirSync(dirname(target), { recursive: true });
+let current = '';
+try {
+  current = readFileSync(target, 'utf8');
+} catch {
+  // first run
+}
+if (current !== body) writeFileSync(target, body);
+console.log(`Project settings: ${settings.project_title} (${settings.site_root})`);

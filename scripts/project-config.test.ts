@@ -1,0 +1,96 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module without type declarations
+import { checkProjectSettings } from './project-config-check.mjs';
+
+const demo = JSON.parse(readFileSync(new URL('../projects/demo.json', import.meta.url), 'utf8'));
+const clone = () => structuredClone(demo);
+
+describe('project settings check', () => {
+  it('accepts the demo project and fills the map service address when it is left out', () => {
+    expect(checkProjectSettings(demo).errors).toEqual([]);
+    const without = clone();
+    delete without.map_settings.mapbox_api_url;
+    expect(checkProjectSettings(without).settings.map_settings.mapbox_api_url).toBe('https://api.mapbox.com');
+  });
+
+  it.each([
+    ['a missing key', (s: typeof demo) => delete s.project_title, 'project_title: missing'],
+    [
+      'a misspelt key',
+      (s: typeof demo) => (s.map_settings.user_zom = 17),
+      'map_settings.user_zom: unknown key',
+    ],
+    [
+      'a mistyped value',
+      (s: typeof demo) => (s.map_settings.pitch = '45'),
+      'map_settings.pitch: "45" is not a number',
+    ],
+    [
+      'a site root without the slash',
+      (s: typeof demo) => (s.site_root = 'https://example.org'),
+      'site_root:',
+    ],
+    ['a relative site root', (s: typeof demo) => (s.site_root = 'example.org/'), 'site_root:'],
+    [
+      'a secret map token',
+      (s: typeof demo) => (s.map_settings.mapbox_api_key = 'sk.abc.def'),
+      'secret token',
+    ],
+    [
+      'no map token',
+      (s: typeof demo) => (s.map_settings.mapbox_api_key = ''),
+      'map_settings.mapbox_api_key:',
+    ],
+    [
+      'an unknown unit',
+      (s: typeof demo) => (s.map_settings.distance_unit = 'km'),
+      'map_settings.distance_unit:',
+    ],
+    [
+      'a contact of true',
+      (s: typeof demo) => (s.contact_settings.twitter = true),
+      'contact_settings.twitter:',
+    ],
+    [
+      'an email that is no mailto link',
+      (s: typeof demo) => (s.contact_settings.email = 'a@b.org'),
+      'contact_settings.email:',
+    ],
+    [
+      'a label record missing',
+      (s: typeof demo) => delete s.label_settings.tours,
+      'label_settings.tours: missing',
+    ],
+    ['a bad colour', (s: typeof demo) => (s.color_settings.tint = 'blue'), 'color_settings.tint:'],
+  ])('refuses %s, naming the key', (_case, spoil, message) => {
+    const settings = clone();
+    spoil(settings);
+    const { errors } = checkProjectSettings(settings);
+    expect(errors.join('\n')).toContain(message);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('fails the build step with the message, for a file outside the repository', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'project-'));
+    const file = join(dir, 'bad.json');
+    const settings = clone();
+    settings.map_settings.mapbox_api_key = 'sk.secret.token';
+    writeFileSync(file, JSON.stringify(settings));
+    let stderr = '';
+    try {
+      execFileSync('node', ['scripts/project-config.mjs'], {
+        env: { ...process.env, PROJECT_CONFIG: file },
+        stdio: 'pipe',
+      });
+      expect.unreachable('the check must fail');
+    } catch (error) {
+      stderr = String((error as { stderr: Buffer }).stderr);
+    }
+    expect(stderr).toContain(file);
+    expect(stderr).toContain('map_settings.mapbox_api_key');
+  });
+});

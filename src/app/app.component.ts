@@ -1,0 +1,155 @@
+import { Component, HostListener, inject } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  bookOutline,
+  bookSharp,
+  compassOutline,
+  compassSharp,
+  informationCircleOutline,
+  informationCircleSharp,
+  mailOutline,
+  mailSharp,
+  mapOutline,
+  mapSharp,
+  searchOutline,
+  searchSharp,
+  settingsOutline,
+  settingsSharp,
+  walkOutline,
+  walkSharp,
+} from 'ionicons/icons';
+import { EventsService } from '../services/events/events.service';
+import { ProjectConfigService } from '../services/project-config/project-config.service';
+import { AnalyticsTracker } from '../platform/analytics-tracker';
+import { DevicePlatform } from '../platform/device';
+import { SplashScreenControl } from '../platform/splash-screen';
+import { StatusBarControl } from '../platform/status-bar';
+
+interface MenuEntry {
+  label: string;
+  url: string;
+  /** ionicons name without its -outline / -sharp suffix */
+  icon: string;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonRouterOutlet,
+  ],
+})
+export class AppComponent {
+  // Created in this order at start; the content services join here with the content start-up.
+  private readonly config = inject(ProjectConfigService);
+  private readonly events = inject(EventsService);
+  private readonly device = inject(DevicePlatform);
+  private readonly splash = inject(SplashScreenControl);
+  private readonly analytics = inject(AnalyticsTracker);
+  private readonly statusBar = inject(StatusBarControl);
+  private readonly nav = inject(NavController);
+
+  readonly menuEntries: MenuEntry[] = [
+    { label: 'Discover', url: '/tabs/discover', icon: 'compass' },
+    { label: 'Stories', url: '/tabs/stories', icon: 'book' },
+    { label: 'Tours', url: '/tabs/tours', icon: 'walk' },
+    { label: 'Map', url: '/tabs/map', icon: 'map' },
+    { label: 'Search', url: '/tabs/search', icon: 'search' },
+  ];
+
+  constructor() {
+    addIcons({
+      'compass-outline': compassOutline,
+      'compass-sharp': compassSharp,
+      'book-outline': bookOutline,
+      'book-sharp': bookSharp,
+      'walk-outline': walkOutline,
+      'walk-sharp': walkSharp,
+      'map-outline': mapOutline,
+      'map-sharp': mapSharp,
+      'search-outline': searchOutline,
+      'search-sharp': searchSharp,
+      'settings-outline': settingsOutline,
+      'settings-sharp': settingsSharp,
+      'mail-outline': mailOutline,
+      'mail-sharp': mailSharp,
+      'information-circle-outline': informationCircleOutline,
+      'information-circle-sharp': informationCircleSharp,
+    });
+    this.startContent();
+    void this.startPhoneServices();
+  }
+
+  /** Opens a menu entry as the new root of the history; the menu toggle closes the drawer. */
+  openRoot(url: string): void {
+    void this.nav.navigateRoot(url);
+  }
+
+  @HostListener('window:resize')
+  onResize(): void {
+    this.events.publish('screenRotation');
+  }
+
+  /** Content start-up: store ready, then the first content load. */
+  private startContent(): void {
+    // The content services hook in here.
+  }
+
+  private async startPhoneServices(): Promise<void> {
+    await this.device.ready();
+    if (!this.device.isNativeApp) return;
+
+    void this.splash.hide();
+
+    const propertyId = this.config.ga_property_id;
+    this.analytics.start(propertyId).then(
+      () => console.log('Tracking: ' + propertyId),
+      (error) => console.log('Error starting GoogleAnalytics', error),
+    );
+
+    void this.statusBar.setLightText(this.config.statusbarLightText).catch(() => undefined);
+
+    if (this.device.isAndroid) {
+      const tint = this.config.color_settings.tint;
+      const paint = (color: string) => void this.statusBar.setBackgroundColor(color).catch(() => undefined);
+      paint(tint);
+      this.events.subscribe('slideshowOpen', () => paint('#000000'));
+      this.events.subscribe('slideshowClose', () => paint(tint));
+    }
+  }
+}

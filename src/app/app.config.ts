@@ -1,0 +1,38 @@
+import { provideHttpClient } from '@angular/common/http';
+import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  NavigationError,
+  PreloadAllModules,
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withNavigationErrorHandler,
+  withPreloading,
+} from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { routes } from './app.routes';
+
+/**
+ * There is no catch-all route: an address that matches nothing is refused and the current screen
+ * stays. Only when the very first address is unknown is there nothing to stay on; then the app
+ * opens at its start screen.
+ */
+function refuseUnknownAddress(error: NavigationError): void {
+  const router = inject(Router);
+  console.warn(`No screen at ${error.url}`);
+  if (!router.navigated) void router.navigateByUrl('/');
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular(),
+    provideRouter(
+      routes,
+      withPreloading(PreloadAllModules),
+      withNavigationErrorHandler(refuseUnknownAddress),
+    ),
+    provideHttpClient(),
+  ],
+};

@@ -1,0 +1,71 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { PROJECT_SETTINGS } from './project-settings.generated';
+import {
+  ColorSettings,
+  ContactSettings,
+  LabelSettings,
+  MapSettings,
+  ProjectSettings,
+} from './project-settings';
+
+/** The settings fixed into this build; tests provide others. */
+export const PROJECT_SETTINGS_TOKEN = new InjectionToken<ProjectSettings>('project settings', {
+  providedIn: 'root',
+  factory: () => PROJECT_SETTINGS,
+});
+
+/** Every setting that differs from one project to the next. Fixed for the whole run. */
+@Injectable({ providedIn: 'root' })
+export class ProjectConfigService {
+  private readonly settings = inject(PROJECT_SETTINGS_TOKEN);
+
+  readonly project_title: string = this.settings.project_title;
+  readonly site_root: string = this.settings.site_root;
+  readonly ga_property_id: string = this.settings.ga_property_id;
+  readonly map_settings: MapSettings = this.settings.map_settings;
+  readonly label_settings: LabelSettings = this.settings.label_settings;
+  readonly contact_settings: ContactSettings = this.settings.contact_settings;
+  readonly statusbarLightText: boolean = this.settings.statusbarLightText;
+  readonly color_settings: ColorSettings = this.settings.color_settings;
+  readonly androidHeaderColor: string = this.color_settings.primary;
+  readonly androidStatusBarColor: string = this.color_settings.tint;
+
+  /** The plural story label when `form` is exactly "plural", otherwise the singular one. */
+  getStoryLabel(form = 'singular'): string {
+    const { singular, plural } = this.label_settings.stories;
+    return form === 'plural' ? plural : singular;
+  }
+
+  getTourLabel(form = 'singular'): string {
+    const { singular, plural } = this.label_settings.tours;
+    return form === 'plural' ? plural : singular;
+  }
+
+  getSiteRoot(): string {
+    return this.site_root;
+  }
+
+  getMapSettings(): MapSettings {
+    return this.map_settings;
+  }
+
+  getContactSocial(): ContactSettings {
+    return this.contact_settings;
+  }
+
+  getColorSettings(): ColorSettings {
+    return this.color_settings;
+  }
+
+  getAndroidStatusBarColor(): string {
+    return this.androidStatusBarColor;
+  }
+
+  getAndroidHeaderColor(): string {
+    return this.androidHeaderColor;
+  }
+
+  getGAPropertyId(): string {
+    return this.ga_property_id;
+  }
+}

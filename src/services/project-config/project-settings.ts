@@ -1,0 +1,69 @@
+/** Which distance text the lists show, and the scale bar's unit system. */
+export type DistanceUnit = 'miles' | 'kilos' | 'meters';
+
+export interface MapSettings {
+  /** Centre of a map of many stories: latitude first. */
+  coords: [number, number];
+  items_zoom: number;
+  user_zoom: number;
+  pitch: number;
+  distance_unit: DistanceUnit;
+  auto_fit: boolean;
+  marker_color: string;
+  map_scale_control: boolean;
+  /** Public (pk.) access token of the map service. */
+  mapbox_api_key: string;
+  mapbox_accountname: string;
+  mapbox_style_light: string;
+  mapbox_style_dark: string;
+  /** Address of the map service's API; the public Mapbox host unless a project serves its own. */
+  mapbox_api_url: string;
+  // Carried for completeness; nothing reads these.
+  tour_zoom: number;
+  map_cluster: boolean;
+  map_cluster_color_steps: [string, string, string];
+  map_cluster_halo_color: string;
+  map_cluster_count_steps: [number, number];
+  map_cluster_max_zoom: number;
+  map_cluster_radius: number;
+}
+
+export interface LabelPair {
+  singular: string;
+  plural: string;
+}
+
+export interface LabelSettings {
+  stories: LabelPair;
+  tours: LabelPair;
+}
+
+/** Each channel is the full address of a link, or false when the project has none. */
+export interface ContactSettings {
+  twitter: string | false;
+  facebook: string | false;
+  instagram: string | false;
+  youtube: string | false;
+  pinterest: string | false;
+  email: string | false;
+}
+
+export interface ColorSettings {
+  primary: string;
+  tint: string;
+  lighten: string;
+}
+
+/** One project's settings, as written in its projects/*.json file. */
+export interface ProjectSettings {
+  project_title: string;
+  site_root: string;
+  ga_property_id: string;
+  map_settings: MapSettings;
+  label_settings: LabelSettings;
+  contact_settings: ContactSettings;
+  statusbarLightText: boolean;
+  color_settings: ColorSettings;
+}
+
+export const DEFAULT_MAPBOX_API_URL = 'https://api.mapbox.com';

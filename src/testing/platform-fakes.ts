@@ -1,0 +1,210 @@
+import { Provider } from '@angular/core';
+import { AnalyticsTracker } from '../platform/analytics-tracker';
+import { AudioPlayback, AudioTrack } from '../platform/audio';
+import { DevicePlatform } from '../platform/device';
+import { ExternalOpener } from '../platform/external-opener';
+import { DevicePosition, PositionReader } from '../platform/position';
+import { ShareContent, ShareSheet } from '../platform/share-sheet';
+import { SplashScreenControl } from '../platform/splash-screen';
+import { StatusBarControl } from '../platform/status-bar';
+
+/** Every call a fake receives, in order, as "name" or "name:argument". */
+export class CallLog {
+  readonly calls: string[] = [];
+  note(name: string, ...args: unknown[]): void {
+    this.calls.push(args.length ? `${name}:${args.map((a) => String(a)).join(',')}` : name);
+  }
+}
+
+export interface DeviceKind {
+  isIos?: boolean;
+  isAndroid?: boolean;
+  isNativeApp?: boolean;
+  isTablet?: boolean;
+  dark?: boolean;
+}
+
+export class FakeDevice extends DevicePlatform {
+  readonly isIos: boolean;
+  readonly isAndroid: boolean;
+  readonly isNativeApp: boolean;
+  readonly isTablet: boolean;
+  dark: boolean;
+  private markReady!: () => void;
+  private readonly readySignal = new Promise<void>((resolve) => (this.markReady = resolve));
+
+  constructor(kind: DeviceKind = {}, readyAtOnce = true) {
+    super();
+    this.isIos = kind.isIos ?? false;
+    this.isAndroid = kind.isAndroid ?? false;
+    this.isNativeApp = kind.isNativeApp ?? false;
+    this.isTablet = kind.isTablet ?? false;
+    this.dark = kind.dark ?? false;
+    if (readyAtOnce) this.markReady();
+  }
+
+  becomeReady(): void {
+    this.markReady();
+  }
+
+  ready(): Promise<void> {
+    return this.readySignal;
+  }
+
+  prefersDarkScheme(): boolean {
+    return this.dark;
+  }
+}
+
+export class FakeAnalytics extends AnalyticsTracker {
+  failStart: unknown = null;
+  failCalls: unknown = null;
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  async start(id: string): Promise<void> {
+    this.log.note('analytics.start', id);
+    if (this.failStart) throw this.failStart;
+  }
+  async trackView(title: string): Promise<void> {
+    this.log.note('analytics.view', title);
+    if (this.failCalls) throw this.failCalls;
+  }
+  async trackEvent(category: string, action: string): Promise<void> {
+    this.log.note('analytics.event', category, action);
+    if (this.failCalls) throw this.failCalls;
+  }
+  async trackException(description: string, fatal: boolean): Promise<void> {
+    this.log.note('analytics.exception', description, fatal);
+  }
+}
+
+export class FakeStatusBar extends StatusBarControl {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  async setLightText(light: boolean): Promise<void> {
+    this.log.note('statusBar.lightText', light);
+  }
+  async setBackgroundColor(color: string): Promise<void> {
+    this.log.note('statusBar.background', color);
+  }
+}
+
+export class FakeSplashScreen extends SplashScreenControl {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  async hide(): Promise<void> {
+    this.log.note('splash.hide');
+  }
+}
+
+export class FakeShareSheet extends ShareSheet {
+  readonly shared: ShareContent[] = [];
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+  }
+}
+
+export class FakeOpener extends ExternalOpener {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+/** Answers each read with the next queued position or refusal; without a queue, `position`. */
+export class FakePosition extends PositionReader {
+  position: DevicePosition | null = { latitude: 38.900172, longitude: -77.036527 };
+  reads = 0;
+  async getCurrentPosition(): Promise<DevicePosition> {
+    this.reads++;
+    if (!this.position) throw new Error('User denied Geolocation');
+    return { ...this.position };
+  }
+}
+
+export class FakeAudioTrack implements AudioTrack {
+  playing = false;
+  time = 0;
+  length = NaN;
+  private ended: (() => void)[] = [];
+  constructor(readonly url: string) {}
+  async play(): Promise<void> {
+    this.playing = true;
+  }
+  pause(): void {
+    this.playing = false;
+  }
+  seekTo(seconds: number): void {
+    this.time = seconds;
+  }
+  position(): number {
+    return this.time;
+  }
+  duration(): number {
+    return this.length;
+  }
+  onEnded(listener: () => void): void {
+    this.ended.push(listener);
+  }
+  end(): void {
+    this.playing = false;
+    this.ended.forEach((l) => l());
+  }
+  release(): void {
+    this.playing = false;
+  }
+}
+
+export class FakeAudio extends AudioPlayback {
+  readonly tracks: FakeAudioTrack[] = [];
+  load(url: string): FakeAudioTrack {
+    const track = new FakeAudioTrack(url);
+    this.tracks.push(track);
+    return track;
+  }
+}
+
+export interface PlatformFakes {
+  log: CallLog;
+  device: FakeDevice;
+  analytics: FakeAnalytics;
+  statusBar: FakeStatusBar;
+  splash: FakeSplashScreen;
+  share: FakeShareSheet;
+  opener: FakeOpener;
+  position: FakePosition;
+  audio: FakeAudio;
+  providers: Provider[];
+}
+
+/** Fakes for every phone service, with the providers that put them in place. */
+export function createPlatformFakes(kind: DeviceKind = {}, readyAtOnce = true): PlatformFakes {
+  const log = new CallLog();
+  const fakes = {
+    log,
+    device: new FakeDevice(kind, readyAtOnce),
+    analytics: new FakeAnalytics(log),
+    statusBar: new FakeStatusBar(log),
+    splash: new FakeSplashScreen(log),
+    share: new FakeShareSheet(),
+    opener: new FakeOpener(),
+    position: new FakePosition(),
+    audio: new FakeAudio(),
+  };
+  return {
+    ...fakes,
+    providers: [
+      { provide: DevicePlatform, useValue: fakes.device },
+      { provide: AnalyticsTracker, useValue: fakes.analytics },
+      { provide: StatusBarControl, useValue: fakes.statusBar },
+      { provide: SplashScreenControl, useValue: fakes.splash },
+      { provide: ShareSheet, useValue: fakes.share },
+      { provide: ExternalOpener, useValue: fakes.opener },
+      { provide: PositionReader, useValue: fakes.position },
+      { provide: AudioPlayback, useValue: fakes.audio },
+    ],
+  };
+}
