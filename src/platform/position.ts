@@ -14,7 +14,8 @@ export abstract class PositionReader {
 
 class CapacitorPosition extends PositionReader {
   async getCurrentPosition(): Promise<DevicePosition> {
-    const { coords } = await Geolocation.getCurrentPosition({ maximumAge: 0, timeout: 20000 });
+    // No options: accuracy, time-out and the age of a cached fix are the platform's defaults.
+    const { coords } = await Geolocation.getCurrentPosition();
     return { latitude: coords.latitude, longitude: coords.longitude };
   }
 }
