@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
-const title = (page: import('@playwright/test').Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title').last();
+/** The title of the screen in view (hidden pages of the tab history are not visible). */
+const title = (page: import('@playwright/test').Page) => page.locator('ion-router-outlet ion-title:visible');
 
 test.describe('app shell', () => {
   test('"/" opens the discover tab', async ({ page }) => {
@@ -9,6 +9,17 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/tabs\/discover$/);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'discover');
     await expect(page.locator('app-discover ion-title')).toHaveText('Discover');
+  });
+
+  test("headers take the theme's primary colour, whatever appearance the device prefers", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/tabs/discover');
+    const toolbar = page.locator('app-discover ion-toolbar');
+    await expect(toolbar).toHaveCSS('--ion-color-base', '#445895');
+    const background = toolbar.locator('.toolbar-background');
+    await expect(background).toHaveCSS('background-color', 'rgb(68, 88, 149)');
   });
 
   test('the browser page calls no splash screen, analytics or status bar', async ({ page, nativeCalls }) => {
