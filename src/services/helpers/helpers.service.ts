@@ -1,0 +1,193 @@
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/standalone';
+import { AnalyticsTracker } from '../../platform/analytics-tracker';
+import { DevicePlatform } from '../../platform/device';
+import { Degrees, MediaFile, SearchResult } from '../http/content-records';
+import { ProjectConfigService } from '../project-config/project-config.service';
+import * as lists from './list-operations';
+import { directionsURL } from './maps-link';
+import * as media from './media-files';
+import * as text from './text-format';
+
+/** The shuffle's source of uniform random numbers in [0, 1); tests provide a fixed one. */
+export const RANDOM_SOURCE = new InjectionToken<lists.RandomSource>('uniform random numbers', {
+  providedIn: 'root',
+  factory: () => Math.random,
+});
+
+/** How long links wait for a freshly shown screen to have drawn its text. */
+const LINK_PROCESSING_DELAY_MS = 500;
+
+/**
+ * The helpers that every screen shares: clean-up of the site's text, bylines, media grouping,
+ * small list operations, directions links, toasts and analytics. None of them reports an error.
+ */
+@Injectable({ providedIn: 'root' })
+export class HelpersService {
+  private readonly config = inject(ProjectConfigService);
+  private readonly toasts = inject(ToastController);
+  private readonly device = inject(DevicePlatform);
+  private readonly tracker = inject(AnalyticsTracker);
+  private readonly document = inject(DOCUMENT);
+  private readonly random = inject(RANDOM_SOURCE);
+
+  // Text
+
+  smarten(html: string | null | undefined): string | undefined {
+    return text.smarten(html);
+  }
+
+  widowKiller(title: string): string;
+  widowKiller(title: string | null | undefined): string | null | undefined;
+  widowKiller(title: string | null | undefined): string | null | undefined {
+    return text.widowKiller(title);
+  }
+
+  normalizeParagraphs(html: string | null | undefined): string | undefined {
+    return text.normalizeParagraphs(html);
+  }
+
+  createStoryByline(
+    title: string | null | undefined,
+    authors?: readonly string[] | null,
+    sponsor?: string | null,
+  ): string {
+    return text.storyByline(title, authors, sponsor, this.teamName());
+  }
+
+  createTourByline(
+    title: string | null | undefined,
+    author?: string | null,
+    postscript?: string | null,
+  ): string {
+    return text.tourByline(title, author, postscript, this.teamName());
+  }
+
+  /**
+   * Returns at once; 500 ms later every link inside a `userdata` block of the document is set to
+   * open outside the app. Only the `target` attribute changes.
+   */
+  normalizeLinksOnLoad(): void {
+    setTimeout(() => {
+      this.document.querySelectorAll('.userdata a').forEach((link) => link.setAttribute('target', '_blank'));
+    }, LINK_PROCESSING_DELAY_MS);
+  }
+
+  // Media
+
+  sortMediaFilesByType(files: Record<string, MediaFile> | null | undefined): media.MediaGroups {
+    return media.sortMediaFilesByType(files);
+  }
+
+  getHeroImageURL(groups: media.MediaGroups | null | undefined): string {
+    return media.heroImageURL(groups);
+  }
+
+  /** The site's fallback picture for "audio", "video", or any other kind (a file). */
+  getMediaIcon(kind: string | null | undefined): string {
+    return this.config.getSiteRoot() + media.fallbackIconPath(kind);
+  }
+
+  fullsizeToThumbnail(url: string): string;
+  fullsizeToThumbnail(url: string | null | undefined): string | null | undefined;
+  fullsizeToThumbnail(url: string | null | undefined): string | null | undefined {
+    return media.fullsizeToThumbnail(url);
+  }
+
+  /** Each resource smartened (an empty one becomes undefined); empty unless given a list. */
+  parseRelatedResources(resources: unknown): (string | undefined)[] {
+    if (!Array.isArray(resources)) return [];
+    return resources.map((resource) => (typeof resource === 'string' ? text.smarten(resource) : undefined));
+  }
+
+  // Lists
+
+  groupByType(results: readonly SearchResult[] | null | undefined): Map<string, SearchResult[]> {
+    return lists.groupByType(results);
+  }
+
+  /** Shuffles `list` in place and gives it back. */
+  fYShuffle<T>(list: T[]): T[] {
+    return lists.shuffleInPlace(list, this.random);
+  }
+
+  arrayReorder<T>(list: readonly T[], from: number, to: number): (T | undefined)[] {
+    return lists.arrayReorder(list, from, to);
+  }
+
+  placeholderRepeat(count: number): number[] {
+    return lists.placeholderRepeat(count);
+  }
+
+  getIdsFromItemsArray<Id>(items: readonly { id: Id }[] | null | undefined): Id[] {
+    return lists.getIdsFromItemsArray(items);
+  }
+
+  getArrayIndex(ids: readonly number[] | null | undefined, id: number | string): number {
+    return lists.getArrayIndex(ids, id);
+  }
+
+  // Platform
+
+  /** Directions to a point in Apple Maps on iOS, in Google Maps everywhere else. */
+  platformMapsAppURL(latitude: Degrees, longitude: Degrees): string {
+    return directionsURL(latitude, longitude, this.device.isIos);
+  }
+
+  /** Shows a toast at the foot of the screen; a `duration` of 0 keeps it until it is closed. */
+  async presentToastHelper(
+    message: string,
+    duration = 3000,
+    color = 'danger',
+    showCloseButton = false,
+    logText?: string,
+  ): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message,
+        position: 'bottom',
+        duration,
+        color,
+        buttons: showCloseButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
+      });
+      if (logText) console.log(logText);
+      await toast.present();
+    } catch (error) {
+      console.error('Toast not shown:', message, error);
+    }
+  }
+
+  /** One screen view, from the installed app only. */
+  async gaTrackView(title = 'Unknown'): Promise<void> {
+    await this.track(
+      () => this.tracker.trackView(title),
+      () => `Error: ${title}`,
+    );
+  }
+
+  /** One event, from the installed app only. */
+  async gaTrackEvent(category = 'Unknown', action = 'Unknown'): Promise<void> {
+    await this.track(
+      () => this.tracker.trackEvent(category, action),
+      () => `Error: ${category} | ${action}`,
+    );
+  }
+
+  private async track(call: () => Promise<void>, failure: () => string): Promise<void> {
+    try {
+      await this.device.ready();
+      if (!this.device.isNativeApp) return;
+      try {
+        await call();
+      } catch {
+        await this.tracker.trackException(failure(), false);
+      }
+    } catch {
+      // Analytics never stands in the user's way.
+    }
+  }
+
+  private teamName(): string {
+    return `The ${this.config.project_title} Team`;
+  }
+}

@@ -1,0 +1,75 @@
+import { MediaFile } from '../http/content-records';
+
+/** A story's files by kind, each list in the order of the story's `files` map. */
+export interface MediaGroups {
+  images: MediaFile[];
+  audio: MediaFile[];
+  video: MediaFile[];
+  documents: MediaFile[];
+  unknown: MediaFile[];
+}
+
+export type MediaKind = keyof MediaGroups;
+
+/** The app's own picture for a story that has none. */
+export const BLANK_IMAGE = '../../src/assets/blank.gif';
+
+/** Fallback pictures served by the content site, relative to its root. */
+export const FALLBACK_ICON_PATHS = {
+  audio: 'application/views/scripts/images/fallback-audio.png',
+  video: 'application/views/scripts/images/fallback-video.png',
+  file: 'application/views/scripts/images/fallback-file.png',
+} as const;
+
+/** MIME types, compared exactly, and the group that each one goes to. */
+const KIND_BY_MIME_TYPE: ReadonlyMap<string, MediaKind> = new Map([
+  ['image/jpeg', 'images'],
+  ['image/png', 'images'],
+  ['audio/mpeg', 'audio'],
+  ['audio/x-mpeg', 'audio'],
+  ['video/quicktime', 'video'],
+  ['video/x-quicktime', 'video'],
+  ['video/m4v', 'video'],
+  ['video/x-m4v', 'video'],
+  ['video/mp4', 'video'],
+  ['video/x-mp4', 'video'],
+  ['application/pdf', 'documents'],
+  ['application/x-pdf', 'documents'],
+]);
+
+export function mediaKind(mimeType: unknown): MediaKind {
+  return (typeof mimeType === 'string' && KIND_BY_MIME_TYPE.get(mimeType)) || 'unknown';
+}
+
+/**
+ * Groups a story's files by kind. Each file record is the story's own, given its address (its
+ * key in `files`) as `url`. Entries that are not file records are left out.
+ */
+export function sortMediaFilesByType(files: Record<string, MediaFile> | null | undefined): MediaGroups {
+  const groups: MediaGroups = { images: [], audio: [], video: [], documents: [], unknown: [] };
+  if (!files || typeof files !== 'object') return groups;
+  for (const [url, file] of Object.entries(files)) {
+    if (!file || typeof file !== 'object') continue;
+    file.url = url;
+    groups[mediaKind(file['mime-type'])].push(file);
+  }
+  return groups;
+}
+
+export function heroImageURL(groups: MediaGroups | null | undefined): string {
+  return groups?.images?.[0]?.url || BLANK_IMAGE;
+}
+
+/** The fallback picture's path for a kind of media: audio, video, or a file of any other kind. */
+export function fallbackIconPath(kind: string | null | undefined): string {
+  if (kind === 'audio') return FALLBACK_ICON_PATHS.audio;
+  if (kind === 'video') return FALLBACK_ICON_PATHS.video;
+  return FALLBACK_ICON_PATHS.file;
+}
+
+/** The square thumbnail's address of an image served under "fullsize". */
+export function fullsizeToThumbnail(url: string): string;
+export function fullsizeToThumbnail(url: string | null | undefined): string | null | undefined;
+export function fullsizeToThumbnail(url: string | null | undefined): string | null | undefined {
+  return typeof url === 'string' ? url.replace('fullsize', 'square_thumbnails') : url;
+}

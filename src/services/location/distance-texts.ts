@@ -1,0 +1,64 @@
+import { DistanceUnit } from '../project-config/project-settings';
+import { Degrees, StoryDistance } from '../http/content-records';
+
+/** Metres in one statute mile, times 1000 so that the arithmetic stays in whole numbers. */
+const MILLIMETRES_PER_MILE = 1_609_344;
+
+/** A plain decimal number written as text: what the site sends when it quotes its coordinates. */
+const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+
+/** `hundredths` as a text with exactly two decimals and no grouping: 7 gives "0.07". */
+function hundredthsText(hundredths: number): string {
+  return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
+}
+
+/**
+ * The distance record of a story `meters` away (a whole, non-negative number of metres). The
+ * rounding is half up on the exact decimal value, done in whole numbers so that no binary
+ * fraction can tip a half the wrong way.
+ */
+export function distanceRecord(meters: number, unit: DistanceUnit | string): StoryDistance {
+  const whole = Math.max(0, Math.round(meters));
+  const kilos = `${hundredthsText(Math.floor((whole + 5) / 10))} km`;
+  // hundredths of a mile = whole * 100 / 1609.344 = whole * 100000 / 1609344, rounded half up
+  const miles = `${hundredthsText(Math.floor((whole * 100_000 + MILLIMETRES_PER_MILE / 2) / MILLIMETRES_PER_MILE))} mi`;
+  let display = '';
+  if (unit === 'miles') display = miles;
+  else if (unit === 'kilos') display = kilos;
+  else if (unit === 'meters') display = String(whole);
+  return { meters: whole, kilos, miles, display };
+}
+
+/** A coordinate as a number, or null when it is missing, empty or not a decimal number. */
+export function coordinate(value: Degrees | null | undefined, limit: number): number | null {
+  let degrees: number;
+  if (typeof value === 'number') degrees = value;
+  else if (typeof value === 'string' && DECIMAL_TEXT.test(value)) degrees = Number(value);
+  else return null;
+  return Number.isFinite(degrees) && Math.abs(degrees) <= limit ? degrees : null;
+}
+
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** The place of a record, or null when it has no usable latitude and longitude. */
+export function placeOf(
+  record: { latitude?: Degrees; longitude?: Degrees } | null | undefined,
+): GeoPoint | null {
+  if (!record || typeof record !== 'object') return null;
+  const latitude = coordinate(record.latitude, 90);
+  const longitude = coordinate(record.longitude, 180);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
+/**
+ * A new list of `entries` ordered by `key`, smallest first. Entries without a key (null) go last.
+ * Equal keys keep their order from `entries`.
+ */
+export function stableSortBy<T>(entries: readonly T[], key: (entry: T) => number | null): T[] {
+  const keyed = entries.map((entry) => ({ entry, key: key(entry) ?? Infinity }));
+  keyed.sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? -1 : 1));
+  return keyed.map(({ entry }) => entry);
+}
