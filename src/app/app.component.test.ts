@@ -1,13 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ContentService } from '../services/content/content.service';
 import { EventsService } from '../services/events/events.service';
+import { MemoryStorage, provideMemoryStorage } from '../testing/memory-storage';
 import { createPlatformFakes, DeviceKind, PlatformFakes } from '../testing/platform-fakes';
 import { AppComponent } from './app.component';
+
+const testProviders = (fakes: PlatformFakes, store = new MemoryStorage()) => [
+  provideRouter([]),
+  provideHttpClient(),
+  provideHttpClientTesting(),
+  provideMemoryStorage(store),
+  ...fakes.providers,
+];
 
 async function start(kind: DeviceKind, setup?: (fakes: PlatformFakes) => void) {
   const fakes = createPlatformFakes(kind);
   setup?.(fakes);
-  TestBed.configureTestingModule({ providers: [provideRouter([]), ...fakes.providers] });
+  TestBed.configureTestingModule({ providers: testProviders(fakes) });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(AppComponent);
   // let the ready signal and the tracker's start settle
@@ -66,7 +78,7 @@ describe('AppComponent start-up', () => {
 
   it('does nothing phone-related until the platform is ready', async () => {
     const fakes = createPlatformFakes({ isNativeApp: true, isAndroid: true }, false);
-    TestBed.configureTestingModule({ providers: [provideRouter([]), ...fakes.providers] });
+    TestBed.configureTestingModule({ providers: testProviders(fakes) });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
     TestBed.createComponent(AppComponent);
     await Promise.resolve();
@@ -83,5 +95,61 @@ describe('AppComponent start-up', () => {
     window.dispatchEvent(new Event('resize'));
     window.dispatchEvent(new Event('resize'));
     expect(count).toBe(2);
+  });
+});
+
+describe('content start-up', () => {
+  const story = (id: number) => ({ id, title: `S${id}`, latitude: 38.9, longitude: -77.03 });
+  let store: MemoryStorage;
+  let events: EventsService;
+  let content: ContentService;
+  let http: HttpTestingController;
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve));
+  };
+
+  beforeEach(async () => {
+    store = new MemoryStorage({ stories: [story(1), story(2)], tours: [], about: { text: 'a', updated: 1 } });
+    const fakes = createPlatformFakes();
+    TestBed.configureTestingModule({ providers: testProviders(fakes, store) });
+    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    TestBed.createComponent(AppComponent);
+    events = TestBed.inject(EventsService);
+    content = TestBed.inject(ContentService);
+    http = TestBed.inject(HttpTestingController);
+    await settle();
+  });
+
+  it('opens the store, then refreshes from the site; the lists come from what is then stored', async () => {
+    expect(store.calls[0]).toBe('create');
+    http.expectOne((r) => r.url.includes('items/browse')).flush({ items: [story(7), story(9)] });
+    http
+      .expectOne((r) => r.url.includes('tours/browse'))
+      .flush({ tours: [{ id: 1, title: 'T', items: [] }] });
+    http.expectOne((r) => r.url.includes('about')).flush({ text: 'About', updated: 2 });
+    await settle();
+    expect(content.stories?.map((s) => s.id)).toEqual([9, 7]);
+    expect(content.tours?.map((t) => t.id)).toEqual([1]);
+    expect(content.about?.text).toBe('About');
+  });
+
+  it('reads the store again even when the announcement carries the stored list', async () => {
+    events.publish('storiesDBReady', [story(99)]);
+    await settle();
+    expect(content.stories?.map((s) => s.id)).toEqual([2, 1]);
+  });
+
+  it('a refresh sorted by proximity asks for one new proximity sort, after the lists are rebuilt', async () => {
+    const seen: (number[] | undefined)[] = [];
+    events.subscribe('StoriesNeedLocationSorting', () => seen.push(content.stories?.map((s) => s.id)));
+    store.seed('stories', [story(3), story(4)]);
+    events.publish('storiesDBUpdated', 'nearby');
+    expect(seen).toEqual([]);
+    await settle();
+    expect(seen).toEqual([[4, 3]]);
+    events.publish('storiesDBUpdated', 'recent');
+    events.publish('storiesDBUpdated');
+    await settle();
+    expect(seen).toHaveLength(1);
   });
 });

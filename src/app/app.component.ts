@@ -37,6 +37,8 @@ import {
   walkOutline,
   walkSharp,
 } from 'ionicons/icons';
+import { ContentService } from '../services/content/content.service';
+import { DatabaseService } from '../services/database/database.service';
 import { EventsService } from '../services/events/events.service';
 import { ProjectConfigService } from '../services/project-config/project-config.service';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
@@ -75,9 +77,11 @@ interface MenuEntry {
   ],
 })
 export class AppComponent {
-  // Created in this order at start; the content services join here with the content start-up.
+  // The single instances, created in this order at start.
   private readonly config = inject(ProjectConfigService);
   private readonly events = inject(EventsService);
+  private readonly content = inject(ContentService);
+  private readonly database = inject(DatabaseService);
   private readonly device = inject(DevicePlatform);
   private readonly splash = inject(SplashScreenControl);
   private readonly analytics = inject(AnalyticsTracker);
@@ -125,9 +129,48 @@ export class AppComponent {
     this.events.publish('screenRotation');
   }
 
-  /** Content start-up: store ready, then the first content load. */
+  /**
+   * Content start-up: once the store is ready, the first refresh from the site; from then on every
+   * "ready" and "updated" announcement reloads the content lists from the store. The store becomes
+   * ready asynchronously, so the subscriptions are in place before anything is announced.
+   */
   private startContent(): void {
-    // The content services hook in here.
+    this.database.ready().then(
+      () => this.database.initContentDB(),
+      (error) => console.error('The content store could not be opened', error),
+    );
+    this.events.subscribe('storiesDBReady', () => void this.doStories());
+    this.events.subscribe('toursDBReady', () => void this.doTours());
+    this.events.subscribe('aboutDBReady', () => void this.doAbout());
+    this.events.subscribe('storiesDBUpdated', (sort) => {
+      void this.doStories().then(() => {
+        if (sort === 'nearby') this.events.publish('StoriesNeedLocationSorting');
+      });
+    });
+    this.events.subscribe('toursDBUpdated', () => void this.doTours());
+    this.events.subscribe('failedToGetDB', (failure) => console.log('failedToGetDB', failure));
+  }
+
+  private async doStories(): Promise<void> {
+    this.content.storiesContentInit(await this.readStored('stories'));
+  }
+
+  private async doTours(): Promise<void> {
+    this.content.toursContentInit(await this.readStored('tours'));
+  }
+
+  private async doAbout(): Promise<void> {
+    this.content.aboutContentInit(await this.readStored('about'));
+  }
+
+  /** The stored value, or none when the key was never written or the store cannot be read. */
+  private async readStored<T>(key: string): Promise<T | undefined> {
+    try {
+      return (await this.database.storage.get(key)) ?? undefined;
+    } catch (error) {
+      console.error(`Stored "${key}" could not be read`, error);
+      return undefined;
+    }
   }
 
   private async startPhoneServices(): Promise<void> {

@@ -1,5 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  importProvidersFrom,
+  inject,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   NavigationError,
   PreloadAllModules,
@@ -10,6 +15,7 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicStorageModule } from '@ionic/storage-angular';
 import { routes } from './app.routes';
 
 /**
@@ -34,5 +40,6 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(refuseUnknownAddress),
     ),
     provideHttpClient(),
+    importProvidersFrom(IonicStorageModule.forRoot()),
   ],
 };

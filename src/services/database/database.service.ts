@@ -1,0 +1,303 @@
+import { Injectable, inject } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+import { EventsService } from '../events/events.service';
+import { RecordId } from '../http/content-records';
+import { HttpService } from '../http/http.service';
+import { isRecord, JsonRecord, listIn, sameStamp } from './record-checks';
+import { withoutMemoryFields } from './stored-form';
+
+/** The story sort that a refresh hands back with "storiesDBUpdated". */
+export type StorySort = 'nearby' | 'recent';
+
+/** Stored copy first, then the site's check. */
+export const STORED_STORY_DELAY_MS = 300;
+export const DETAIL_CHECK_DELAY_MS = 1000;
+
+/** One of the three lists refreshed at start and by the screens. */
+interface ContentSource {
+  key: 'stories' | 'tours' | 'about';
+  request: () => Promise<unknown>;
+  /** The part of the response body that is stored, or undefined when the body is not of that form. */
+  stored: (body: unknown) => unknown;
+  what: string;
+}
+
+/**
+ * Keeps the site's content in the phone's key-value store, so that the app shows what it last fetched
+ * when the network fails. It never hands content back directly: it stores what it fetched and
+ * announces the outcome on the event bus; the listeners read the store or take the payload.
+ *
+ * Store operations always complete later than the call that started them, so a caller may subscribe
+ * to a record's topic right after asking for the record.
+ */
+@Injectable({ providedIn: 'root' })
+export class DatabaseService {
+  /** The key-value store itself; the story screen reads a tour record from it in tour mode. */
+  readonly storage = inject(Storage);
+  private readonly events = inject(EventsService);
+  private readonly http = inject(HttpService);
+  private opening?: Promise<void>;
+
+  private readonly sources = {
+    stories: {
+      key: 'stories',
+      request: () => this.http.getStories(),
+      stored: (body) => listIn(body, 'items'),
+      what: 'story list without a list of items',
+    },
+    tours: {
+      key: 'tours',
+      request: () => this.http.getTours(),
+      stored: (body) => listIn(body, 'tours'),
+      what: 'tour list without a list of tours',
+    },
+    about: {
+      key: 'about',
+      request: () => this.http.getStaticPageContent('about'),
+      stored: (body) => (isRecord(body) ? body : undefined),
+      what: 'about page that is not a record',
+    },
+  } satisfies Record<string, ContentSource>;
+
+  // ---------------------------------------------------------------------------------------------
+  // Offline download engine: to be built here. When this service is created it subscribes, for the
+  // whole run, to "FetchAllContent" (start the tour phase) and "toursFetchComplete" (start the story
+  // phase); its progress fields (`totalFetchItems`, `currentFetchIndex`, `progress_string`,
+  // `prefetchFailed`, `storylabel_p`, `tourlabel_p`) and `preFetchAllTours`, `preFetchAllStories`,
+  // `resetFetchProgress` join this class. It stores records through `writeSiteRecord`.
+  // ---------------------------------------------------------------------------------------------
+
+  /**
+   * Makes the store ready (Ionic Storage must be created before any read or write). Called by the
+   * content start-up before `initContentDB`; every operation here waits for it as well. A failed
+   * opening is tried again on the next call.
+   */
+  ready(): Promise<void> {
+    // A store that was created elsewhere already has its driver.
+    this.opening ??= this.storage.driver
+      ? Promise.resolve()
+      : this.storage.create().then(
+          () => undefined,
+          (failure: unknown) => {
+            this.opening = undefined;
+            throw failure;
+          },
+        );
+    return this.opening;
+  }
+
+  /**
+   * Start-up refresh of the story list, the tour list and the about page: three requests at once, each
+   * stored and announced with "storiesDBReady", "toursDBReady", "aboutDBReady" (no payload). A failed
+   * refresh announces the stored copy instead (none when nothing is stored), and "failedToGetDB" when
+   * the store cannot be read either.
+   */
+  initContentDB(): void {
+    void this.initOne(this.sources.stories, 'storiesDBReady');
+    void this.initOne(this.sources.tours, 'toursDBReady');
+    void this.initOne(this.sources.about, 'aboutDBReady');
+  }
+
+  /** "storiesDBUpdated" with the sort that was passed, or "updateFailedStories"; no fallback. */
+  updateStoriesDB(sort?: StorySort): void {
+    void this.updateOne(this.sources.stories, 'storiesDBUpdated', 'updateFailedStories', sort);
+  }
+
+  /** "toursDBUpdated" or "updateFailedTours". */
+  updateToursDB(): void {
+    void this.updateOne(this.sources.tours, 'toursDBUpdated', 'updateFailedTours');
+  }
+
+  /** "aboutDBUpdated" or "updateFailedAbout". */
+  updateAboutDB(): void {
+    void this.updateOne(this.sources.about, 'aboutDBUpdated', 'updateFailedAbout');
+  }
+
+  /**
+   * Delivers one story on "story_" + id + "Ready": the stored copy 300 ms after the read, and, when the
+   * site's copy checked 1000 ms after the read has another `modified`, that copy as well (stored
+   * first). Without a stored copy it fetches, stores and publishes once. "failedToGetStoryDetail" when
+   * nothing can be delivered; an unreadable store is not bypassed.
+   */
+  storyDetailDB(id: RecordId | string): void {
+    void this.deliverStory(String(id));
+  }
+
+  /**
+   * Delivers one tour on "tour_" + id + "Ready": the stored copy at once, then whatever the site sends
+   * 1000 ms later (stored first). Without a readable stored copy it fetches, stores and publishes once,
+   * or announces "failedToGetTourDetail".
+   */
+  tourDetailDB(id: RecordId | string): void {
+    void this.deliverTour(String(id));
+  }
+
+  /** A fresh copy of the value stored under `key`; undefined when nothing is stored. */
+  async getStaticContentDB(key: string): Promise<unknown> {
+    return this.read(key);
+  }
+
+  /** Stores `value` under `key`, without the fields that the app adds to records in memory. */
+  async setStaticContentDB(key: string, value: unknown): Promise<void> {
+    await this.write(key, withoutMemoryFields(key, value));
+  }
+
+  private async initOne(source: ContentSource, readyTopic: string): Promise<void> {
+    try {
+      await this.fetchAndStore(source);
+    } catch {
+      let stored: unknown;
+      try {
+        stored = await this.read(source.key);
+      } catch (readFailure) {
+        this.events.publish('failedToGetDB', readFailure);
+        return;
+      }
+      this.events.publish(readyTopic, stored);
+      return;
+    }
+    this.events.publish(readyTopic);
+  }
+
+  private async updateOne(
+    source: ContentSource,
+    doneTopic: string,
+    failedTopic: string,
+    payload?: unknown,
+  ): Promise<void> {
+    try {
+      await this.fetchAndStore(source);
+    } catch (failure) {
+      this.events.publish(failedTopic, failure);
+      return;
+    }
+    this.events.publish(doneTopic, payload);
+  }
+
+  /**
+   * Requests a list and stores its stored part. Fails, leaving the stored copy as it was, when the
+   * request fails, when the body is not of the expected form, or when the write fails.
+   */
+  private async fetchAndStore(source: ContentSource): Promise<void> {
+    const body = await source.request();
+    const stored = source.stored(body);
+    if (stored === undefined) throw new Error(`The site sent a ${source.what}`);
+    await this.writeSiteRecord(source.key, stored);
+  }
+
+  private async deliverStory(id: string): Promise<void> {
+    const key = 'story_' + id;
+    const topic = key + 'Ready';
+    let stored: unknown;
+    try {
+      stored = await this.read(key);
+    } catch (failure) {
+      this.events.publish('failedToGetStoryDetail', failure);
+      return;
+    }
+    if (isRecord(stored)) {
+      const record = stored;
+      // Taken now: the screen may change the published record before the check compares.
+      const storedStamp: unknown = structuredClone(record['modified']);
+      setTimeout(() => void this.checkStory(id, storedStamp), DETAIL_CHECK_DELAY_MS);
+      setTimeout(() => this.events.publish(topic, record), STORED_STORY_DELAY_MS);
+      return;
+    }
+    await this.fetchStoreAndPublish(key, () => this.http.getStoryDetail(id), 'failedToGetStoryDetail');
+  }
+
+  private async checkStory(id: string, storedStamp: unknown): Promise<void> {
+    const key = 'story_' + id;
+    const fresh = await this.requestRecord(() => this.http.getStoryDetail(id));
+    if (!fresh || sameStamp(fresh['modified'], storedStamp)) return;
+    await this.writeSiteRecordOrLog(key, fresh);
+    this.events.publish(key + 'Ready', fresh);
+  }
+
+  private async deliverTour(id: string): Promise<void> {
+    const key = 'tour_' + id;
+    const topic = key + 'Ready';
+    let stored: unknown;
+    try {
+      stored = await this.read(key);
+    } catch (failure) {
+      // Unlike a story, a tour whose stored copy cannot be read is fetched.
+      console.log(`Reading ${key} failed`, failure);
+    }
+    if (isRecord(stored)) {
+      setTimeout(() => void this.recheckTour(id), DETAIL_CHECK_DELAY_MS);
+      this.events.publish(topic, stored);
+      return;
+    }
+    await this.fetchStoreAndPublish(key, () => this.http.getTourDetail(id), 'failedToGetTourDetail');
+  }
+
+  /** Tours carry no change stamp: whatever the site sends is stored and published again. */
+  private async recheckTour(id: string): Promise<void> {
+    const key = 'tour_' + id;
+    const fresh = await this.requestRecord(() => this.http.getTourDetail(id));
+    if (!fresh) return;
+    await this.writeSiteRecordOrLog(key, fresh);
+    this.events.publish(key + 'Ready', fresh);
+  }
+
+  /** A detail record that was not stored: fetched, stored, then published; or the failure topic. */
+  private async fetchStoreAndPublish(
+    key: string,
+    request: () => Promise<unknown>,
+    failedTopic: string,
+  ): Promise<void> {
+    let fresh: JsonRecord;
+    try {
+      const body = await request();
+      if (!isRecord(body)) throw new Error(`The site sent a ${key} that is not a record`);
+      fresh = body;
+    } catch (failure) {
+      this.events.publish(failedTopic, failure);
+      return;
+    }
+    await this.writeSiteRecordOrLog(key, fresh);
+    this.events.publish(key + 'Ready', fresh);
+  }
+
+  /** The record that a request yields, or undefined when it fails or yields something else. */
+  private async requestRecord(request: () => Promise<unknown>): Promise<JsonRecord | undefined> {
+    try {
+      const body = await request();
+      return isRecord(body) ? body : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * A detail record that could not be stored is still shown: the screen gets the site's copy, and the
+   * store keeps what it had.
+   */
+  private async writeSiteRecordOrLog(key: string, record: JsonRecord): Promise<void> {
+    try {
+      await this.writeSiteRecord(key, record);
+    } catch (failure) {
+      console.log(`Storing ${key} failed`, failure);
+    }
+  }
+
+  /**
+   * Stores a body as the site sent it. The copy is taken at once, so that nothing done to the body in
+   * memory after this call (it is published once stored) can reach the store.
+   */
+  private writeSiteRecord(key: string, body: unknown): Promise<void> {
+    return this.write(key, structuredClone(body));
+  }
+
+  private async read(key: string): Promise<unknown> {
+    await this.ready();
+    const value: unknown = await this.storage.get(key);
+    return value ?? undefined;
+  }
+
+  private async write(key: string, value: unknown): Promise<void> {
+    await this.ready();
+    await this.storage.set(key, value);
+  }
+}

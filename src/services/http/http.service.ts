@@ -1,0 +1,111 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, map, retry, timeout } from 'rxjs';
+import { ProjectConfigService } from '../project-config/project-config.service';
+import {
+  RecordId,
+  SearchResponse,
+  StaticPage,
+  StoryDetail,
+  StoryListResponse,
+  TourDetail,
+  TourListResponse,
+} from './content-records';
+
+/** Every request asks the site for its JSON form. */
+const OUTPUT = 'output=mobile-json';
+
+/** A failed attempt is repeated at once, with no delay: three attempts in all. */
+const ATTEMPTS = 3;
+
+/**
+ * Time limit of one attempt. The platform's own limit can be minutes or none at all, and a request
+ * that never ends would leave a screen waiting for good; after 30 s the attempt counts as failed
+ * (and is retried like any other failure), so a call gives up after at most three times that.
+ */
+export const ATTEMPT_TIME_LIMIT_MS = 30_000;
+
+const SEARCH_RECORD_TYPES = ['Item', 'Tour', 'File'];
+
+/**
+ * The only client of the content site's read-only JSON interface. Each operation is one GET whose
+ * result is the parsed body, unchanged and unchecked; it fails when the site cannot be reached, answers
+ * with a status other than success, or sends a body that is not JSON, each after three attempts.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ProjectConfigService);
+
+  getStories(): Promise<StoryListResponse> {
+    return this.getJson('items/browse');
+  }
+
+  getStoryDetail(id: RecordId | string): Promise<StoryDetail> {
+    return this.withId(id, (digits) => this.getJson('items/show/' + digits));
+  }
+
+  getTours(): Promise<TourListResponse> {
+    return this.getJson('tours/browse');
+  }
+
+  getTourDetail(id: RecordId | string): Promise<TourDetail> {
+    return this.withId(id, (digits) => this.getJson('tours/show/' + digits));
+  }
+
+  /** A static page of the site by its path; the app uses only "about". */
+  getStaticPageContent(pagePath: string): Promise<StaticPage> {
+    const segments = String(pagePath).split('/');
+    if (segments.some((segment) => segment === '.' || segment === '..')) {
+      return Promise.reject(new Error(`Not a page path: ${pagePath}`));
+    }
+    return this.getJson(segments.map(encodeQueryValue).join('/'));
+  }
+
+  /** Searches stories, tours and files for the text as the user typed it. */
+  getSearch(query: string): Promise<SearchResponse> {
+    const types = SEARCH_RECORD_TYPES.map((type) => `record_types[]=${type}`).join('&');
+    return this.getJson('search', `query=${encodeQueryValue(String(query))}&${types}`);
+  }
+
+  /** Ids go into the path, so only decimal digits may pass; anything else fails without a request. */
+  private withId<T>(id: RecordId | string, request: (digits: string) => Promise<T>): Promise<T> {
+    const digits = typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : id;
+    if (typeof digits !== 'string' || !/^\d+$/.test(digits)) {
+      return Promise.reject(new Error(`Not a record id: ${String(id)}`));
+    }
+    return request(digits);
+  }
+
+  /**
+   * The address is built here, complete, and handed over without parameters, so that HttpClient sends
+   * it exactly as written. The body is taken as text and parsed here: an empty body is not JSON either.
+   */
+  private getJson<T>(path: string, query = ''): Promise<T> {
+    const address = this.config.site_root + path + '?' + (query ? query + '&' : '') + OUTPUT;
+    return firstValueFrom(
+      this.http.get(address, { responseType: 'text' }).pipe(
+        timeout(ATTEMPT_TIME_LIMIT_MS),
+        map((text) => JSON.parse(text ?? '') as T),
+        retry(ATTEMPTS - 1),
+      ),
+    );
+  }
+}
+
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+
+/**
+ * Percent-encodes a text as one query value: its UTF-8 bytes, every one outside the URI standard's
+ * unreserved set written as %XX. Unlike encodeURIComponent this also encodes ! ' ( ) *, and it never
+ * throws (a lone surrogate becomes U+FFFD).
+ */
+export function encodeQueryValue(text: string): string {
+  let encoded = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const char = String.fromCharCode(byte);
+    encoded +=
+      byte < 0x80 && UNRESERVED.test(char) ? char : '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return encoded;
+}
