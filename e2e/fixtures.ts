@@ -72,3 +72,22 @@ export { expect };
 export async function selectedTab(page: Page): Promise<string | null> {
   return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
 }
+
+/** The centre of the demo town; the demo site's stories lie around it. */
+export const TOWN_CENTRE = { latitude: 38.900172, longitude: -77.036527 };
+
+/**
+ * Grants the page a position (or, with null, refuses it). Call before the page loads.
+ */
+export async function setPosition(
+  context: import('@playwright/test').BrowserContext,
+  position: { latitude: number; longitude: number } | null,
+): Promise<void> {
+  if (position) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(position);
+  } else {
+    await context.clearPermissions();
+    await context.setGeolocation(null);
+  }
+}

@@ -1,0 +1,58 @@
+#!/usr/bin/env node
+// Benchmarks of the content pipeline in headless Chromium, on the demo site's generated
+// collection of 5,000 stories. Prints the median, fastest and slowest of 9 runs of each.
+import { build } from 'esbuild';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startDemoSite } from '../demo-site/server.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = resolve(root, 'bench/.output');
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+
+mkdirSync(out, { recursive: true });
+await build({
+  entryPoints: [resolve(root, 'bench/content-bench.ts')],
+  bundle: true,
+  format: 'esm',
+  target: 'es2022',
+  outfile: resolve(out, 'bench.js'),
+  tsconfig: resolve(root, 'tsconfig.json'),
+  logLevel: 'warning',
+});
+writeFileSync(resolve(out, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="bench.js"></script>');
+
+const APP_PORT = 8798;
+const site = await startDemoSite({
+  port: 8797,
+  large: true,
+  quiet: true,
+  app: { dir: out, port: APP_PORT },
+  origins: [`http://127.0.0.1:${APP_PORT}`],
+});
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+try {
+  const page = await browser.newPage();
+  await page.goto(`${site.appUrl}?site=${encodeURIComponent(site.siteRoot)}`);
+  await page.waitForFunction(() => window.benchResults || window.benchError, null, { timeout: 240_000 });
+  const error = await page.evaluate(() => window.benchError);
+  if (error) throw new Error(error);
+  const results = await page.evaluate(() => window.benchResults);
+  const width = Math.max(...results.map((r) => r.name.length));
+  console.log(`\n${'operation'.padEnd(width)}  median ms   min ms   max ms`);
+  for (const r of results) {
+    const f = (n) => n.toFixed(2).padStart(8);
+    console.log(`${r.name.padEnd(width)}  ${f(r.median)}  ${f(r.min)} ${f(r.max)}`);
+  }
+  console.log(`\n(${results[0].runs} runs each after one warm-up; Chromium ${browser.version()})`);
+} finally {
+  await browser.close();
+  await site.close();
+}
