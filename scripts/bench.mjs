@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Benchmarks of the content pipeline in headless Chromium, on the demo site's generated
-// collection of 5,000 stories. Prints the median, fastest and slowest of 9 runs of each.
+// Benchmarks in headless Chromium on the demo site's generated collection of 5,000 stories:
+// the content pipeline (median, fastest and slowest of 9 runs of each), then the list screens of
+// a production build. `npm run bench -- --content` runs only the first part.
+import { spawnSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server.mjs';
+import { benchScreens } from '../bench/screens-bench.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,7 +30,10 @@ await build({
   tsconfig: resolve(root, 'tsconfig.json'),
   logLevel: 'warning',
 });
-writeFileSync(resolve(out, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="bench.js"></script>');
+writeFileSync(
+  resolve(out, 'index.html'),
+  '<!doctype html><meta charset="utf-8"><script type="module" src="bench.js"></script>',
+);
 
 const APP_PORT = 8798;
 const site = await startDemoSite({
@@ -45,14 +51,32 @@ try {
   const error = await page.evaluate(() => window.benchError);
   if (error) throw new Error(error);
   const results = await page.evaluate(() => window.benchResults);
+  printTable(results);
+  console.log(`(${results[0].runs} runs each after one warm-up; Chromium ${browser.version()})`);
+} finally {
+  await browser.close();
+  await site.close();
+}
+
+if (!process.argv.includes('--content')) {
+  const built = spawnSync('npm', ['run', 'build', '--silent'], {
+    stdio: 'inherit',
+    env: { ...process.env, PROJECT_CONFIG: '' },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  const { results, runs, drawn } = await benchScreens({
+    appDir: resolve(root, 'dist/app/browser'),
+    executablePath,
+  });
+  printTable(results);
+  console.log(`(${runs} runs each; the stories screen draws ${drawn} rows of 5000)`);
+}
+
+function printTable(results) {
   const width = Math.max(...results.map((r) => r.name.length));
   console.log(`\n${'operation'.padEnd(width)}  median ms   min ms   max ms`);
   for (const r of results) {
     const f = (n) => n.toFixed(2).padStart(8);
     console.log(`${r.name.padEnd(width)}  ${f(r.median)}  ${f(r.min)} ${f(r.max)}`);
   }
-  console.log(`\n(${results[0].runs} runs each after one warm-up; Chromium ${browser.version()})`);
-} finally {
-  await browser.close();
-  await site.close();
 }
