@@ -3,14 +3,9 @@ import { EventsService } from '../events/events.service';
 import { HelpersService } from '../helpers/helpers.service';
 import { StaticPage, StorySummary, TourSummary } from '../http/content-records';
 import { LocationService } from '../location/location.service';
+import { byIdDescending } from './record-order';
 
 export type StorySort = 'nearby' | 'recent';
-
-/** Highest id first; ids that are not numbers sort last. */
-function byIdDescending(a: { id: unknown }, b: { id: unknown }): number {
-  const value = (id: unknown) => (Number.isFinite(Number(id)) ? Number(id) : -Infinity);
-  return value(b.id) - value(a.id);
-}
 
 const listOrNone = <T>(value: T[] | null | undefined): T[] | undefined =>
   Array.isArray(value) ? value : undefined;

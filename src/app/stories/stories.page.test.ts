@@ -1,0 +1,303 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { InfiniteScrollCustomEvent, NavController, RefresherCustomEvent } from '@ionic/angular/standalone';
+import { ContentService } from '../../services/content/content.service';
+import { DatabaseService } from '../../services/database/database.service';
+import { EventsService } from '../../services/events/events.service';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { StorySummary } from '../../services/http/content-records';
+import { PROJECT_SETTINGS_TOKEN } from '../../services/project-config/project-config.service';
+import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
+import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
+import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
+import { StoriesPage } from './stories.page';
+
+const USER = { latitude: 38.9, longitude: -77.0 };
+
+/** Story n lies n × 0.001° north of the user: the lower the id, the nearer. */
+function story(id: number, featured?: unknown): StorySummary {
+  return {
+    id,
+    title: `Story ${id}`,
+    latitude: USER.latitude + id * 0.001,
+    longitude: USER.longitude,
+    featured,
+  };
+}
+
+/** Ids 1..count, oldest first, as the site sends them. */
+const collection = (count: number, featured: (id: number) => unknown = () => undefined) =>
+  Array.from({ length: count }, (_, i) => story(i + 1, featured(i + 1)));
+
+const ids = (list: readonly StorySummary[] | undefined) => (list ?? []).map((s) => Number(s.id));
+
+interface Setup {
+  stored?: StorySummary[];
+  settings?: typeof PROJECT_SETTINGS;
+  position?: PlatformFakes['position']['position'];
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+async function createPage(setup: Setup = {}) {
+  const fakes = createPlatformFakes({ isNativeApp: true });
+  fakes.position.position = setup.position === undefined ? USER : setup.position;
+  const store = new MemoryStorage(setup.stored ? { stories: setup.stored } : {}, true);
+  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideMemoryStorage(store),
+      ...fakes.providers,
+      { provide: NavController, useValue: nav },
+      ...(setup.settings ? [{ provide: PROJECT_SETTINGS_TOKEN, useValue: setup.settings }] : []),
+    ],
+  });
+  TestBed.overrideComponent(StoriesPage, { set: { template: '', imports: [] } });
+  const content = TestBed.inject(ContentService);
+  const events = TestBed.inject(EventsService);
+  const published: [string, unknown][] = [];
+  for (const topic of ['sortRecentEvent', 'sortByLocationEvent', 'scrollToTopEvent']) {
+    events.subscribe(topic, (payload) =>
+      published.push([topic, Array.isArray(payload) ? ids(payload as StorySummary[]) : payload]),
+    );
+  }
+  const fixture = TestBed.createComponent(StoriesPage);
+  fixture.componentInstance.ngOnInit();
+  await flush();
+  return { page: fixture.componentInstance, content, events, published, fakes, nav, store, fixture };
+}
+
+/** One infinite-scroll step, run to its end. */
+async function grow(page: StoriesPage): Promise<void> {
+  const complete = vi.fn(() => Promise.resolve());
+  page.growList({ target: { complete } } as unknown as InfiniteScrollCustomEvent);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(complete).toHaveBeenCalledTimes(1);
+}
+
+describe('StoriesPage', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    log.mockRestore();
+    vi.useRealTimers();
+  });
+
+  it('builds the content lists from the store at creation when start-up has not yet', async () => {
+    const { content, page } = await createPage({ stored: collection(45) });
+    expect(ids(content.storiesList)).toEqual(ids(collection(31)));
+    expect(content.stories).toHaveLength(45);
+    expect(page.stories_sort_segment).toBe('recent');
+    expect(page.loadingTextLabel).toBe('Loading additional content...');
+  });
+
+  it('sends "Stories" on every visit, and a row tap sends its event and opens the story', async () => {
+    const { page, fakes, nav } = await createPage({ stored: collection(3) });
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    await flush();
+    page.openStory(story(12));
+    await flush();
+    expect(fakes.log.calls).toEqual([
+      'analytics.view:Stories',
+      'analytics.view:Stories',
+      'analytics.event:Stories,Item click',
+    ]);
+    expect(nav.navigateForward).toHaveBeenCalledWith(['/story-detail', { id: '12' }]);
+  });
+
+  describe('sorts', () => {
+    it('"Recent" publishes the whole list highest id first, then asks for the top', async () => {
+      const { page, content, published } = await createPage({ stored: collection(40) });
+      content.stories!.reverse(); // any order
+      page.choose('recent');
+      expect(published).toEqual([
+        ['sortRecentEvent', ids(collection(40)).reverse()],
+        ['scrollToTopEvent', true],
+      ]);
+      expect(content.activeStorySort).toBe('recent');
+      expect(ids(content.storiesList)).toEqual(ids(collection(40)).reverse().slice(0, 31));
+    });
+
+    it('"Nearby" shows placeholders while the position is read, then publishes nearest first', async () => {
+      const { page, content, published } = await createPage({ stored: collection(40) });
+      const sorting = page.sortByLocation();
+      expect(page.currentlySorting).toBe(true);
+      expect(published).toEqual([]);
+      await sorting;
+      expect(page.currentlySorting).toBe(false);
+      expect(published).toEqual([
+        ['sortByLocationEvent', ids(collection(40))],
+        ['scrollToTopEvent', true],
+      ]);
+      expect(content.activeStorySort).toBe('nearby');
+      expect(content.storiesList![0].distance?.display).toMatch(/ mi$/);
+    });
+
+    it('"Nearby" without a position publishes the list in its previous order all the same', async () => {
+      const { page, content, published } = await createPage({ stored: collection(10), position: null });
+      const before = ids(content.stories);
+      await page.sortByLocation();
+      expect(published).toEqual([
+        ['sortByLocationEvent', before],
+        ['scrollToTopEvent', true],
+      ]);
+      expect(content.activeStorySort).toBe('nearby');
+    });
+
+    it('"Featured" keeps only the number 1, newest first, at most 100, and publishes only the scroll', async () => {
+      const stored = collection(260, (id) => (id === 7 ? '1' : id === 8 ? true : id % 2 ? 1 : 0));
+      const { page, content, published } = await createPage({ stored });
+      const listBefore = content.storiesList;
+      page.choose('featured');
+      expect(page.featuredFilter).toBe(true);
+      expect(page.shownStories).toBe(page.featuredStories);
+      expect(ids(page.featuredStories)).toEqual(
+        ids(collection(260))
+          .reverse()
+          .filter((id) => id % 2 && id !== 7)
+          .slice(0, 100),
+      );
+      expect(published).toEqual([['scrollToTopEvent', true]]);
+      expect(content.storiesList).toBe(listBefore);
+      expect(content.activeStorySort).toBeUndefined();
+    });
+
+    it('"StoriesNeedLocationSorting" sorts nearest first and leaves the featured choice selected', async () => {
+      const { page, events, published } = await createPage({ stored: collection(5, () => 1) });
+      page.choose('featured');
+      published.length = 0;
+      events.publish('StoriesNeedLocationSorting');
+      expect(page.featuredFilter).toBe(false);
+      await flush();
+      expect(published).toEqual([
+        ['sortByLocationEvent', [1, 2, 3, 4, 5]],
+        ['scrollToTopEvent', true],
+      ]);
+      expect(page.stories_sort_segment).toBe('featured');
+    });
+
+    it('drops a nearest-first result that arrives after another choice', async () => {
+      const { page, content, published } = await createPage({ stored: collection(5) });
+      const nearby = page.sortByLocation();
+      page.choose('recent');
+      await nearby;
+      expect(published.map(([topic]) => topic)).toEqual(['sortRecentEvent', 'scrollToTopEvent']);
+      expect(content.activeStorySort).toBe('recent');
+      expect(page.currentlySorting).toBe(false);
+    });
+
+    it('without stories does nothing but say so', async () => {
+      const { page, published } = await createPage();
+      page.choose('recent');
+      page.choose('featured');
+      await page.sortByLocation();
+      expect(published).toEqual([]);
+      expect(log.mock.calls.filter((call: unknown[]) => call[0] === 'oops... fix it')).toHaveLength(3);
+    });
+  });
+
+  describe('growing list', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('adds every story once even when the first page was cut in the order the site sent', async () => {
+      const { page, content } = await createPage({ stored: collection(70) });
+      // the first page holds the oldest 31, the full list is newest first
+      expect(ids(content.storiesList)).toEqual(ids(collection(31)));
+      await grow(page);
+      expect(content.storiesList).toHaveLength(62);
+      await grow(page);
+      expect(new Set(ids(content.storiesList)).size).toBe(70);
+      expect(content.storiesList).toHaveLength(70);
+      expect(log).toHaveBeenCalledWith('Stories list updated (70/70)');
+    });
+
+    it.each([
+      [32, [32], 'No more Tales available.'],
+      [31, [31], 'No more Tales available.'],
+      [100, [62, 93, 100], 'No more Tales available.'],
+    ])(
+      'with %i stories grows to %j, then says the labels of the configuration',
+      async (count, steps, end) => {
+        const settings = {
+          ...PROJECT_SETTINGS,
+          label_settings: {
+            ...PROJECT_SETTINGS.label_settings,
+            stories: { singular: 'Tale', plural: 'Tales' },
+          },
+        };
+        const { page, content } = await createPage({ stored: collection(count), settings });
+        page.choose('recent');
+        for (const length of steps) {
+          expect(page.loadingTextLabel).toBe('Loading additional content...');
+          await grow(page);
+          expect(content.storiesList).toHaveLength(length);
+        }
+        expect(page.loadingTextLabel).toBe(end);
+        await grow(page);
+        expect(content.storiesList).toHaveLength(count);
+        expect(ids(content.storiesList)).toEqual(ids(collection(count)).reverse());
+
+        // a new sort cuts the list back and it grows again
+        page.choose('recent');
+        expect(content.storiesList).toHaveLength(Math.min(count, 31));
+        expect(page.loadingTextLabel).toBe('Loading additional content...');
+      },
+    );
+  });
+
+  describe('pull to refresh', () => {
+    const pull = (page: StoriesPage) => {
+      const complete = vi.fn(() => Promise.resolve());
+      const done = page.refresh({ target: { complete } } as unknown as RefresherCustomEvent);
+      return { complete, done };
+    };
+
+    it('reacts to its first outcome once and cancels only its own listeners', async () => {
+      const { page, events } = await createPage({ stored: collection(5) });
+      const database = TestBed.inject(DatabaseService);
+      const toast = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue();
+      vi.spyOn(database, 'updateStoriesDB').mockImplementation(() => undefined);
+      const other = vi.fn();
+      events.subscribe('updateFailedStories', other);
+
+      const { complete } = pull(page);
+      expect(database.updateStoriesDB).toHaveBeenCalledWith();
+      events.publish('updateFailedStories', new Error('down'));
+      events.publish('updateFailedStories', new Error('down'));
+      events.publish('storiesDBUpdated');
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(toast.mock.calls).toEqual([['Unable to refresh stories.']]);
+      expect(other).toHaveBeenCalledTimes(2);
+    });
+
+    it('in the nearest-first order reads the position only and stops 1000 ms later', async () => {
+      vi.useFakeTimers();
+      const { page, published } = await createPage({ stored: collection(5) });
+      const database = TestBed.inject(DatabaseService);
+      const update = vi.spyOn(database, 'updateStoriesDB');
+      page.choose('nearby');
+      await vi.advanceTimersByTimeAsync(0);
+      published.length = 0;
+
+      const { complete, done } = pull(page);
+      await done;
+      expect(published).toEqual([['sortByLocationEvent', [1, 2, 3, 4, 5]]]);
+      expect(page.currentlySorting).toBe(false);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(update).not.toHaveBeenCalled();
+    });
+  });
+});
