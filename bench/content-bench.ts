@@ -65,8 +65,10 @@ async function main(): Promise<Result[]> {
 
   const results: Result[] = [];
   results.push(
-    await time(`storiesContentInit (${stories.length} stories, until its lists are cut)`, fresh, (list: StorySummary[]) =>
-      content.storiesContentInit(list),
+    await time(
+      `storiesContentInit (${stories.length} stories, until its lists are cut)`,
+      fresh,
+      (list: StorySummary[]) => content.storiesContentInit(list),
     ),
   );
   results.push(
@@ -76,11 +78,23 @@ async function main(): Promise<Result[]> {
       while (content.nearbyStories === before) await turn();
     }),
   );
-  results.push(await time('sortByProximity (6 nearest)', fresh, (list: StorySummary[]) => geo.sortByProximity(list, 6)));
-  results.push(await time('sortStoriesListNearby', fresh, (list: StorySummary[]) => geo.sortStoriesListNearby(list)));
+  results.push(
+    await time('sortByProximity (6 nearest)', fresh, (list: StorySummary[]) => geo.sortByProximity(list, 6)),
+  );
+  results.push(
+    await time('sortStoriesListNearby', fresh, (list: StorySummary[]) => geo.sortStoriesListNearby(list)),
+  );
   results.push(await time('sortNortherly', fresh, (list: StorySummary[]) => geo.sortNortherly(list)));
-  results.push(await time('store write of "stories"', fresh, (list: StorySummary[]) => store.set('stories', list)));
-  results.push(await time('store read of "stories"', () => null, () => store.get('stories')));
+  results.push(
+    await time('store write of "stories"', fresh, (list: StorySummary[]) => store.set('stories', list)),
+  );
+  results.push(
+    await time(
+      'store read of "stories"',
+      () => null,
+      () => store.get('stories'),
+    ),
+  );
   return results;
 }
 
