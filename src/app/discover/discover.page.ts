@@ -1,16 +1,180 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonImg,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
+  NavController,
+  RefresherCustomEvent,
 } from '@ionic/angular/standalone';
+import type { SwiperContainer } from 'swiper/element';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import { ContentService } from '../../services/content/content.service';
+import { DatabaseService } from '../../services/database/database.service';
+import { EventsService, TopicSubscription } from '../../services/events/events.service';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { RecordId, StorySummary, TourSummary } from '../../services/http/content-records';
+import { ProjectConfigService } from '../../services/project-config/project-config.service';
 
+registerSwiper();
+
+const NBSP = '\u00a0';
+const SCROLL_TO_TOP_MS = 300;
+
+/**
+ * The home screen: featured stories, the stories nearest to the user (or the newest ones without
+ * a position) and the newest tours, each shown as soon as its content list exists. A pull
+ * refreshes every list from the site.
+ */
 @Component({
   selector: 'app-discover',
   templateUrl: 'discover.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  styleUrl: 'discover.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonThumbnail,
+    IonImg,
+    IonLabel,
+    IonSkeletonText,
+  ],
 })
-export class DiscoverPage {}
+export class DiscoverPage implements OnDestroy {
+  protected readonly content = inject(ContentService);
+  private readonly database = inject(DatabaseService);
+  private readonly events = inject(EventsService);
+  private readonly helpers = inject(HelpersService);
+  private readonly nav = inject(NavController);
+  private readonly config = inject(ProjectConfigService);
+
+  readonly storylabel_p = this.config.getStoryLabel('plural');
+  readonly tourlabel_p = this.config.getTourLabel('plural');
+  readonly placeholderRows = this.helpers.placeholderRepeat(6);
+
+  private readonly ionContent = viewChild(IonContent);
+  private readonly featuredSlides = viewChild<ElementRef<SwiperContainer>>('featuredSlides');
+
+  private readonly scrollToTop: TopicSubscription;
+  /** The listeners of the pulls that still wait for an outcome. */
+  private readonly pullListeners = new Set<TopicSubscription>();
+
+  constructor() {
+    void this.helpers.gaTrackView('Discover');
+    this.scrollToTop = this.events.subscribe<unknown>('scrollToTopEvent', (tab) => {
+      if (tab === 'discover') void this.ionContent()?.scrollToTop(SCROLL_TO_TOP_MS);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.scrollToTop.cancel();
+    for (const listener of this.pullListeners) listener.cancel();
+    this.pullListeners.clear();
+  }
+
+  get featuredHeading(): string {
+    return this.content.featuredStories ? `Featured${NBSP}${this.storylabel_p}` : 'Loading...';
+  }
+
+  /** Follows the last position read of the whole app, not the list beneath it. */
+  get nearbyHeading(): string {
+    // Read a content list as well, so that the heading is drawn again when the lists change.
+    void this.content.nearbyStories;
+    const aware = this.content.location.locationAware;
+    if (aware === undefined) return 'Loading...';
+    return `${aware ? 'Nearby' : 'Recent'} ${this.storylabel_p}`;
+  }
+
+  get toursHeading(): string {
+    return this.content.recentTours ? `Recent${NBSP}${this.tourlabel_p}` : 'Loading...';
+  }
+
+  slideTitle(story: StorySummary): string {
+    return this.helpers.smarten(this.helpers.widowKiller(story.title)) ?? '';
+  }
+
+  tourTitle(tour: TourSummary): string {
+    return this.helpers.widowKiller(tour.title) ?? '';
+  }
+
+  stopCount(tour: TourSummary): string {
+    const stops = Array.isArray(tour.items) ? tour.items.length : 0;
+    return `${stops}${NBSP}${this.storylabel_p}`;
+  }
+
+  openStory(id: RecordId): void {
+    void this.helpers.gaTrackEvent('Discover', 'Story click');
+    void this.nav.navigateForward(['/story-detail', { id: String(id) }]);
+  }
+
+  openTour(id: RecordId): void {
+    void this.helpers.gaTrackEvent('Discover', 'Tour click');
+    void this.nav.navigateForward(['/tour-detail', { id: String(id) }]);
+  }
+
+  /**
+   * Refreshes stories, tours and the about page at once. The pull stops its indicator at the
+   * first stories outcome or at a failure, shows one toast however many refreshes fail, and
+   * then stops listening, so that later refreshes from anywhere do not reach it.
+   */
+  doRefresh(event: Pick<RefresherCustomEvent, 'target'>): void {
+    const refresher = event.target;
+    let failures = 0;
+    const listen = (topic: string, react: () => void, outcome: TopicSubscription[]) => {
+      const listener = this.events.subscribe(topic, () => {
+        for (const other of outcome) {
+          other.cancel();
+          this.pullListeners.delete(other);
+        }
+        react();
+      });
+      outcome.push(listener);
+      this.pullListeners.add(listener);
+    };
+    const failed = () => {
+      failures++;
+      if (failures === 1) void this.helpers.presentToastHelper('Unable to refresh content.');
+      void refresher.complete();
+    };
+
+    const storiesOutcome: TopicSubscription[] = [];
+    listen(
+      'storiesDBUpdated',
+      () => {
+        void refresher.complete();
+        this.featuredSlides()?.nativeElement.swiper?.slideTo(0);
+      },
+      storiesOutcome,
+    );
+    listen('updateFailedStories', failed, storiesOutcome);
+
+    const toursOutcome: TopicSubscription[] = [];
+    // A stored tour list needs nothing shown, but it ends this pull's wait for a tours failure.
+    listen('toursDBUpdated', () => undefined, toursOutcome);
+    listen('updateFailedTours', failed, toursOutcome);
+
+    this.database.updateStoriesDB(this.content.activeStorySort);
+    this.database.updateToursDB();
+    this.database.updateAboutDB();
+  }
+}

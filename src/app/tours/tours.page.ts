@@ -1,19 +1,135 @@
-import { Component, inject } from '@angular/core';
-import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { Component, OnDestroy, inject, viewChild } from '@angular/core';
 import {
+  IonAvatar,
   IonButtons,
   IonContent,
   IonHeader,
+  IonImg,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
   IonTitle,
   IonToolbar,
+  NavController,
+  RefresherCustomEvent,
 } from '@ionic/angular/standalone';
+import { ContentService } from '../../services/content/content.service';
+import { DatabaseService } from '../../services/database/database.service';
+import { EventsService, TopicSubscription } from '../../services/events/events.service';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { RecordId, TourSummary } from '../../services/http/content-records';
+import { ProjectConfigService } from '../../services/project-config/project-config.service';
 
+const NBSP = '\u00a0';
+const SCROLL_TO_TOP_MS = 300;
+
+/** Every tour, newest first, live from the content lists; a pull reloads the tours from the site. */
 @Component({
   selector: 'app-tours',
   templateUrl: 'tours.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonImg,
+    IonSkeletonText,
+  ],
 })
-export class ToursPage {
-  protected readonly config = inject(ProjectConfigService);
+export class ToursPage implements OnDestroy {
+  protected readonly content = inject(ContentService);
+  private readonly database = inject(DatabaseService);
+  private readonly events = inject(EventsService);
+  private readonly helpers = inject(HelpersService);
+  private readonly nav = inject(NavController);
+  private readonly config = inject(ProjectConfigService);
+
+  readonly tourlabel_p = this.config.getTourLabel('plural');
+  readonly storylabel_p = this.config.getStoryLabel('plural');
+  readonly placeholderRows = this.helpers.placeholderRepeat(30);
+
+  private readonly ionContent = viewChild(IonContent);
+  private readonly scrollToTop: TopicSubscription;
+  /** Whether the screen is in view; a hidden list cannot scroll, so it scrolls on its return. */
+  private inView = false;
+  private scrollOnReturn = false;
+  /** The listeners of the pulls that still wait for an outcome. */
+  private readonly pullListeners = new Set<TopicSubscription>();
+
+  constructor() {
+    // Whatever the payload: a tab name, or the stories screen's note that it has re-sorted.
+    this.scrollToTop = this.events.subscribe('scrollToTopEvent', () => {
+      if (this.inView) void this.ionContent()?.scrollToTop(SCROLL_TO_TOP_MS);
+      else this.scrollOnReturn = true;
+    });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.scrollOnReturn) void this.ionContent()?.scrollToTop(0);
+    this.scrollOnReturn = false;
+  }
+
+  ionViewDidEnter(): void {
+    this.inView = true;
+    void this.helpers.gaTrackView('Tours');
+  }
+
+  ionViewWillLeave(): void {
+    this.inView = false;
+  }
+
+  ngOnDestroy(): void {
+    this.scrollToTop.cancel();
+    for (const listener of this.pullListeners) listener.cancel();
+    this.pullListeners.clear();
+  }
+
+  stopCount(tour: TourSummary): string {
+    const stops = Array.isArray(tour.items) ? tour.items.length : 0;
+    return `${stops}${NBSP}${this.storylabel_p}`;
+  }
+
+  thumbnail(tour: TourSummary): string | undefined {
+    return tour.tour_img ? this.helpers.fullsizeToThumbnail(tour.tour_img) : undefined;
+  }
+
+  openTour(id: RecordId): void {
+    void this.helpers.gaTrackEvent('Tours', 'Tour click');
+    void this.nav.navigateForward(['/tour-detail', { id: String(id) }]);
+  }
+
+  /** Reloads the tours; the first outcome stops the indicator, and the pull stops listening. */
+  doRefresh(event: Pick<RefresherCustomEvent, 'target'>): void {
+    const refresher = event.target;
+    const listeners: TopicSubscription[] = [];
+    const once = (topic: string, react: () => void) => {
+      const listener = this.events.subscribe(topic, () => {
+        for (const own of listeners) {
+          own.cancel();
+          this.pullListeners.delete(own);
+        }
+        react();
+      });
+      listeners.push(listener);
+      this.pullListeners.add(listener);
+    };
+    once('toursDBUpdated', () => void refresher.complete());
+    once('updateFailedTours', () => {
+      void refresher.complete();
+      void this.helpers.presentToastHelper('Unable to refresh tours.');
+    });
+    this.database.updateToursDB();
+  }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { getDistance } from 'geolib';
 import { PositionReader } from '../../platform/position';
 import { Located } from '../http/content-records';
@@ -29,8 +29,16 @@ export class LocationService {
   private readonly positionReader = inject(PositionReader);
 
   readonly mapSettings: MapSettings = inject(ProjectConfigService).getMapSettings();
+  // A signal, so that screens showing it redraw after any position read.
+  private readonly aware = signal<boolean | undefined>(undefined);
+
   /** Undefined until the first read has ended; then whether the last read succeeded. */
-  locationAware?: boolean;
+  get locationAware(): boolean | undefined {
+    return this.aware();
+  }
+  set locationAware(value: boolean | undefined) {
+    this.aware.set(value);
+  }
   /** Undefined before the first read; null after a failed one. */
   userLocation?: UserLocation | null;
 

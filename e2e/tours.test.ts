@@ -1,0 +1,131 @@
+import { Page } from '@playwright/test';
+import { SITE, expect, test } from './fixtures';
+
+const screen = (page: Page) => page.locator('app-tours');
+const rows = (page: Page) => screen(page).locator('.tour-row');
+const toasts = (page: Page) => page.locator('ion-toast');
+const refresher = (page: Page) => screen(page).locator('ion-refresher');
+
+/** Drags the screen's content down from its top, as a finger would, and lets go. */
+async function pull(page: Page) {
+  const box = (await screen(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 320, { steps: 20 });
+  await page.mouse.up();
+}
+
+/** A refresher that was never stopped stays active (refreshing) for good. */
+const indicatorStopped = (page: Page) => expect(refresher(page)).not.toHaveClass(/refresher-active/);
+
+const failures = async (topics: () => Promise<[string, unknown][]>) =>
+  (await topics()).filter(([topic]) => topic === 'updateFailedTours').length;
+
+test.describe('tours screen', () => {
+  test('lists every tour newest first with its stop count and round thumbnail', async ({ page }) => {
+    await page.goto('/tabs/tours');
+    await expect(screen(page).locator('ion-title')).toHaveText('Tours');
+    await expect(rows(page)).toHaveCount(6);
+    expect(await rows(page).evaluateAll((els) => els.map((e) => Number(e.dataset['id'])))).toEqual([
+      6, 5, 4, 3, 2, 1,
+    ]);
+    expect(await rows(page).locator('.stop-count').allTextContents()).toEqual(
+      ['5', '0', '1', '7', '6', '6'].map((n) => `${n}\u00a0Stories`),
+    );
+    // the image at thumbnail size; an empty round picture without one
+    expect(
+      await rows(page)
+        .nth(0)
+        .locator('ion-avatar ion-img')
+        .evaluate((img: HTMLElement & { src?: string }) => img.src),
+    ).toMatch(/\/square_thumbnails\/fairfield-green/);
+    await expect(rows(page).nth(1).locator('ion-avatar')).toBeVisible();
+    await expect(rows(page).nth(1).locator('ion-avatar ion-img')).toHaveCount(0);
+    await expect(rows(page).nth(1).locator('ion-avatar')).toHaveCSS('background-color', 'rgb(204, 204, 204)');
+  });
+
+  test('shows 30 placeholder rows while no tour list could be loaded', async ({ page, demo }) => {
+    await demo.down();
+    await page.goto('/tabs/tours');
+    await expect(screen(page).locator('.placeholder-row')).toHaveCount(30);
+    await expect(rows(page)).toHaveCount(0);
+  });
+
+  test('a hostile tour title is shown as markup and runs no script', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.route(`${SITE}/tours/browse*`, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.tours.find((tour: { id: number }) => tour.id === 6).title =
+        'A <em>Night</em> Walk <script>alert("title")</script><img src=x onerror="alert(\'img\')"> <a href="javascript:alert(\'link\')">more</a>';
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto('/tabs/tours');
+    const title = rows(page).first().locator('.tour-title');
+    await expect(title.locator('em')).toHaveText('Night');
+    expect(await title.locator('script').count()).toBe(0);
+    expect(await title.locator('[onerror]').count()).toBe(0);
+    expect(await title.locator('a').getAttribute('href')).not.toMatch(/^javascript:/);
+    await page.waitForTimeout(500);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('pulls: a failure shows one toast, the next success none; each stops the indicator', async ({
+    page,
+    demo,
+    topics,
+  }) => {
+    await page.goto('/tabs/tours');
+    await expect(rows(page)).toHaveCount(6);
+
+    await demo.fault({ path: '/tours/browse', mode: 'status500' });
+    await pull(page);
+    await expect.poll(() => failures(topics), { timeout: 15_000 }).toBe(1);
+    await expect(toasts(page)).toHaveText('Unable to refresh tours.');
+    await indicatorStopped(page);
+    await expect(rows(page)).toHaveCount(6);
+    await expect(toasts(page)).toHaveCount(0, { timeout: 5_000 });
+
+    await demo.reset();
+    await pull(page);
+    await expect
+      .poll(async () => (await topics()).filter(([topic]) => topic === 'toursDBUpdated').length)
+      .toBe(1);
+    await indicatorStopped(page);
+    await page.waitForTimeout(500);
+    await expect(toasts(page)).toHaveCount(0);
+  });
+
+  test('tapping a row opens its tour', async ({ page }) => {
+    await page.goto('/tabs/tours');
+    await rows(page).nth(2).click();
+    await expect(page).toHaveURL(/\/tour-detail;id=4$/);
+  });
+
+  test("another tab's scroll request, whatever its payload, finds the list back at the top", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 420 });
+    await page.goto('/tabs/tours');
+    await expect(rows(page)).toHaveCount(6);
+    const content = screen(page).locator('ion-content');
+    const scrollTop = () =>
+      content.evaluate(
+        async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) =>
+          (await el.getScrollElement()).scrollTop,
+      );
+    await content.evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
+    await expect.poll(scrollTop).toBeGreaterThan(50);
+
+    await page.locator('ion-tab-button[tab="search"]').click();
+    await page.locator('ion-tab-button[tab="search"]').click();
+    await page.locator('ion-tab-button[tab="tours"]').click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'tours');
+    await expect.poll(scrollTop).toBe(0);
+  });
+});
