@@ -62,21 +62,26 @@ export async function benchScreens({ appDir, executablePath }) {
     // First start: the app fetches the 5,000 stories and stores them.
     const first = await context.newPage();
     await first.goto(`${site.appUrl}tabs/discover`);
-    await first.waitForFunction(
-      () =>
-        new Promise((resolve) => {
-          const open = indexedDB.open('_ionicstorage');
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('_ionickv')) return resolve(false);
-            const get = db.transaction('_ionickv').objectStore('_ionickv').get('stories');
-            get.onsuccess = () => resolve((get.result?.length ?? 0) >= 5000);
-          };
-          open.onerror = () => resolve(false);
-        }),
-      null,
-      { timeout: 60_000, polling: 250 },
-    );
+    const storedCount = () =>
+      first.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const open = indexedDB.open('_ionicstorage');
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('_ionickv')) return resolve(0);
+              const get = db.transaction('_ionickv').objectStore('_ionickv').get('stories');
+              get.onsuccess = () => resolve(get.result?.length ?? 0);
+              get.onerror = () => resolve(0);
+            };
+            open.onerror = () => resolve(0);
+          }),
+      );
+    const deadline = Date.now() + 60_000;
+    while ((await storedCount()) < 5000) {
+      if (Date.now() > deadline) throw new Error('the app did not store the 5,000 stories');
+      await first.waitForTimeout(250);
+    }
     await first.close();
     site.down();
 
