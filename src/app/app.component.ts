@@ -37,6 +37,7 @@ import {
   walkOutline,
   walkSharp,
 } from 'ionicons/icons';
+import { Storage } from '@ionic/storage-angular';
 import { ContentService } from '../services/content/content.service';
 import { DatabaseService } from '../services/database/database.service';
 import { EventsService } from '../services/events/events.service';
@@ -80,6 +81,7 @@ export class AppComponent {
   // The single instances, created in this order at start.
   private readonly config = inject(ProjectConfigService);
   private readonly events = inject(EventsService);
+  private readonly storage = inject(Storage);
   private readonly content = inject(ContentService);
   private readonly database = inject(DatabaseService);
   private readonly device = inject(DevicePlatform);
@@ -166,7 +168,7 @@ export class AppComponent {
   /** The stored value, or none when the key was never written or the store cannot be read. */
   private async readStored<T>(key: string): Promise<T | undefined> {
     try {
-      return (await this.database.storage.get(key)) ?? undefined;
+      return (await this.storage.get(key)) ?? undefined;
     } catch (error) {
       console.error(`Stored "${key}" could not be read`, error);
       return undefined;
