@@ -69,10 +69,6 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-export async function selectedTab(page: Page): Promise<string | null> {
-  return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
-}
-
 /** The centre of the demo town; the demo site's stories lie around it. */
 export const TOWN_CENTRE = { latitude: 38.900172, longitude: -77.036527 };
 
