@@ -139,6 +139,22 @@ describe('content start-up', () => {
     expect(content.stories?.map((s) => s.id)).toEqual([2, 1]);
   });
 
+  it('a store read that fails leaves the lists as they were', async () => {
+    events.publish('storiesDBReady');
+    events.publish('toursDBReady');
+    await settle();
+    const before = { stories: content.stories, list: content.storiesList, tours: content.tours };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.failReads = new Error('disk');
+    events.publish('storiesDBUpdated', 'recent');
+    events.publish('toursDBUpdated');
+    await settle();
+    expect({ stories: content.stories, list: content.storiesList, tours: content.tours }).toEqual(before);
+    expect(content.stories).toBe(before.stories);
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
   it('a refresh sorted by proximity asks for one new proximity sort, after the lists are rebuilt', async () => {
     const seen: (number[] | undefined)[] = [];
     events.subscribe('StoriesNeedLocationSorting', () => seen.push(content.stories?.map((s) => s.id)));

@@ -41,6 +41,7 @@ import { Storage } from '@ionic/storage-angular';
 import { ContentService } from '../services/content/content.service';
 import { DatabaseService } from '../services/database/database.service';
 import { EventsService } from '../services/events/events.service';
+import { StaticPage, StorySummary, TourSummary } from '../services/http/content-records';
 import { ProjectConfigService } from '../services/project-config/project-config.service';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { DevicePlatform } from '../platform/device';
@@ -153,33 +154,38 @@ export class AppComponent {
     this.events.subscribe('failedToGetDB', (failure) => console.log('failedToGetDB', failure));
   }
 
-  private async doStories(): Promise<void> {
-    this.content.storiesContentInit(await this.readStored('stories'));
+  private doStories(): Promise<void> {
+    return this.loadStored<StorySummary[]>('stories', (stories) => this.content.storiesContentInit(stories));
   }
 
-  private async doTours(): Promise<void> {
-    this.content.toursContentInit(await this.readStored('tours'));
+  private doTours(): Promise<void> {
+    return this.loadStored<TourSummary[]>('tours', (tours) => this.content.toursContentInit(tours));
   }
 
-  private async doAbout(): Promise<void> {
-    this.content.aboutContentInit(await this.readStored('about'));
+  private doAbout(): Promise<void> {
+    return this.loadStored<StaticPage>('about', (about) => this.content.aboutContentInit(about));
   }
 
-  /** The stored value, or none when the key was never written or the store cannot be read. */
-  private async readStored<T>(key: string): Promise<T | undefined> {
+  /**
+   * Hands the value stored under `key` (none when the key was never written) to the content lists.
+   * A read that fails hands over nothing: the lists keep what they hold rather than being emptied.
+   */
+  private async loadStored<T>(key: string, load: (value: T | undefined) => void): Promise<void> {
+    let value: T | undefined;
     try {
-      return (await this.storage.get(key)) ?? undefined;
+      value = ((await this.storage.get(key)) as T | null) ?? undefined;
     } catch (error) {
       console.error(`Stored "${key}" could not be read`, error);
-      return undefined;
+      return;
     }
+    load(value);
   }
 
   private async startPhoneServices(): Promise<void> {
     await this.device.ready();
     if (!this.device.isNativeApp) return;
 
-    void this.splash.hide();
+    this.splash.hide().catch((error) => console.log('The splash screen could not be hidden', error));
 
     const propertyId = this.config.ga_property_id;
     this.analytics.start(propertyId).then(

@@ -49,7 +49,7 @@ export class HelpersService {
 
   createStoryByline(
     title: string | null | undefined,
-    authors?: readonly string[] | null,
+    authors?: readonly string[] | string | null,
     sponsor?: string | null,
   ): string {
     return text.storyByline(title, authors, sponsor, this.teamName());

@@ -57,6 +57,7 @@ const CASES: Case[] = [
     '<p>a<BR>b<br class=&#8220;x&#8221;>c</p>',
   ],
   ['paragraphs: nothing', (h) => h.normalizeParagraphs(''), undefined],
+  ['paragraphs: nothing but empty ones', (h) => h.normalizeParagraphs('<br>&nbsp; '), undefined],
   [
     'story byline without authors',
     (h) => h.createStoryByline('Old Mill'),
@@ -82,6 +83,11 @@ const CASES: Case[] = [
     'story byline, a comma inside the last name',
     (h) => h.createStoryByline('Old Mill', ['Ann Lee', 'John Smith, Jr.']),
     '&#8220;Old Mill&#8221; was written by Ann Lee &amp; John Smith&#8218; Jr..',
+  ],
+  [
+    'story byline, the authors sent as one text',
+    (h) => h.createStoryByline('Old Mill', 'Ann Lee' as unknown as string[]),
+    '&#8220;Old Mill&#8221; was written by Ann Lee.',
   ],
   [
     'tour byline without author or postscript',

@@ -54,7 +54,8 @@ export function normalizeParagraphs(fragment: string | null | undefined): string
   const paragraphs = `<p>${fragment}</p>`
     .replace(/<br>|<br\/>|<br \/>/g, '</p><p>')
     .replace(/<p>(?:\s|&nbsp;)*<\/p>/g, '');
-  return applySmartPunctuation(paragraphs).trim();
+  // Nothing left once the empty paragraphs are gone: none, as for an empty input.
+  return smarten(paragraphs)?.trim();
 }
 
 /** "A", "A &amp; B", "A, B, &amp; C": the names in order, the last one joined by "&amp;". */
@@ -68,11 +69,13 @@ function authorList(names: readonly string[]): string {
 /** The byline under a story. `team` stands in for the authors when there are none. */
 export function storyByline(
   title: string | null | undefined,
-  authors: readonly string[] | null | undefined,
+  authors: readonly string[] | string | null | undefined,
   sponsor: string | null | undefined,
   team: string,
 ): string {
-  let byline = Array.isArray(authors) && authors.length > 0 ? authorList(authors.map(String)) : team;
+  // A site that sends a single author as a text still names that author.
+  const names = typeof authors === 'string' ? (authors === '' ? [] : [authors]) : authors;
+  let byline = Array.isArray(names) && names.length > 0 ? authorList(names.map(String)) : team;
   if (typeof sponsor === 'string' && sponsor !== '') byline += ` with research support from ${sponsor}`;
   return applySmartPunctuation(`"${title ?? ''}" was written by ${byline}.`);
 }
