@@ -169,6 +169,35 @@ test.describe('stories screen', () => {
     expect(dialogs).toEqual([]);
   });
 
+  test("another tab's scroll request finds the list back at the top; a sort scrolls it up too", async ({
+    page,
+  }) => {
+    await openStories(page);
+    const content = screen(page).locator('ion-content');
+    const scrollTop = () =>
+      content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+    const scrollDown = async () => {
+      await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 800, 0));
+      await expect.poll(scrollTop).toBe(800);
+    };
+    await scrollDown();
+
+    await page.locator('ion-tab-button[tab="discover"]').click();
+    await page.locator('ion-tab-button[tab="discover"]').click();
+    await page.locator('ion-tab-button[tab="stories"]').click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'stories');
+    await expect.poll(scrollTop).toBe(0);
+
+    // back from a story, the screen's own sort still scrolls it at once
+    await rows(page).first().click();
+    await expect(page).toHaveURL(/\/story-detail;id=/);
+    await page.goBack();
+    await expect(rows(page).first()).toBeVisible();
+    await scrollDown();
+    await segment(page, 'recent').click();
+    await expect.poll(scrollTop).toBe(0);
+  });
+
   test('tapping a row opens its story', async ({ page }) => {
     await openStories(page);
     const first = rows(page).first();

@@ -186,14 +186,18 @@ describe('StoriesPage', () => {
       expect(page.stories_sort_segment).toBe('featured');
     });
 
-    it('drops a nearest-first result that arrives after another choice', async () => {
+    it('drops a nearest-first result that arrives after another choice, but redraws its distances', async () => {
       const { page, content, published } = await createPage({ stored: collection(5) });
       const nearby = page.sortByLocation();
       page.choose('recent');
+      const redraw = vi.spyOn(content, 'markChanged');
       await nearby;
       expect(published.map(([topic]) => topic)).toEqual(['sortRecentEvent', 'scrollToTopEvent']);
       expect(content.activeStorySort).toBe('recent');
       expect(page.currentlySorting).toBe(false);
+      // the recent rows show the distances that the dropped sort wrote into the records
+      expect(content.storiesList![0].distance).toBeDefined();
+      expect(redraw).toHaveBeenCalled();
     });
 
     it('without stories does nothing but say so', async () => {
@@ -298,6 +302,52 @@ describe('StoriesPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(complete).toHaveBeenCalledTimes(1);
       expect(update).not.toHaveBeenCalled();
+    });
+
+    it('a position-only pull during a waiting nearest-first sort lets that sort end its placeholders', async () => {
+      vi.useFakeTimers();
+      const { page, fakes, published } = await createPage({ stored: collection(5) });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const read = fakes.position.getCurrentPosition.bind(fakes.position);
+      vi.spyOn(fakes.position, 'getCurrentPosition').mockImplementationOnce(async () => {
+        await held;
+        return read();
+      });
+      page.choose('nearby');
+      expect(page.currentlySorting).toBe(true);
+
+      const { done } = pull(page);
+      await done;
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.currentlySorting).toBe(false);
+      expect(published).toEqual([
+        ['sortByLocationEvent', [1, 2, 3, 4, 5]],
+        ['sortByLocationEvent', [1, 2, 3, 4, 5]],
+        ['scrollToTopEvent', true],
+      ]);
+    });
+
+    it('once the screen is gone, a waiting pull, growth step or nearest-first sort does nothing', async () => {
+      vi.useFakeTimers();
+      const { page, events, content, published, fixture } = await createPage({ stored: collection(70) });
+      const toast = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue();
+      vi.spyOn(TestBed.inject(DatabaseService), 'updateStoriesDB').mockImplementation(() => undefined);
+      const { complete } = pull(page);
+      const grown = vi.fn(() => Promise.resolve());
+      page.growList({ target: { complete: grown } } as unknown as InfiniteScrollCustomEvent);
+      const sorting = page.sortByLocation();
+
+      fixture.destroy();
+      await sorting;
+      events.publish('updateFailedStories', new Error('down'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(toast).not.toHaveBeenCalled();
+      expect(complete).not.toHaveBeenCalled();
+      expect(grown).not.toHaveBeenCalled();
+      expect(content.storiesList).toHaveLength(31);
+      expect(published).toEqual([]);
     });
   });
 });

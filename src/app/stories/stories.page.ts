@@ -94,11 +94,19 @@ export class StoriesPage implements OnInit, OnDestroy {
   private readonly brokenThumbnails = signal<ReadonlySet<unknown>>(new Set());
 
   /**
-   * Every sort and position-only refresh takes the next number; a nearest-first result that
-   * comes back after a later choice is dropped, so it cannot overturn what the user chose since.
+   * Every sort takes the next number; a nearest-first result (of a sort or of a position-only
+   * refresh) that comes back after a later choice is dropped, so it cannot overturn what the user
+   * chose since.
    */
   private sortTicket = 0;
   private readonly subscriptions: TopicSubscription[] = [];
+  /** The listeners of the pulls that still wait for an outcome. */
+  private readonly pullListeners = new Set<TopicSubscription>();
+  /** Growth steps and indicator holds still to run. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Whether the screen is in view; a hidden list cannot scroll, so it scrolls on its return. */
+  private inView = false;
+  private scrollOnReturn = false;
 
   get stories_sort_segment() { return this.segment(); } // prettier-ignore
   set stories_sort_segment(v) { this.segment.set(v); } // prettier-ignore
@@ -127,7 +135,10 @@ export class StoriesPage implements OnInit, OnDestroy {
   constructor() {
     this.subscriptions.push(
       this.events.subscribe('StoriesNeedLocationSorting', () => void this.sortByLocation()),
-      this.events.subscribe('scrollToTopEvent', () => void this.ionContent?.scrollToTop(300)),
+      this.events.subscribe('scrollToTopEvent', () => {
+        if (this.inView) void this.ionContent?.scrollToTop(300);
+        else this.scrollOnReturn = true;
+      }),
     );
   }
 
@@ -135,12 +146,28 @@ export class StoriesPage implements OnInit, OnDestroy {
     if (!this.content.stories || !this.content.storiesList) void this.buildListsFromStore();
   }
 
+  ionViewWillEnter(): void {
+    if (this.scrollOnReturn) void this.ionContent?.scrollToTop(0);
+    this.scrollOnReturn = false;
+  }
+
   ionViewDidEnter(): void {
+    this.inView = true;
     void this.helpers.gaTrackView('Stories');
+  }
+
+  ionViewWillLeave(): void {
+    this.inView = false;
   }
 
   ngOnDestroy(): void {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+    for (const listener of this.pullListeners) listener.cancel();
+    this.pullListeners.clear();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    // A nearest-first sort still reading the position publishes nothing any more.
+    this.sortTicket++;
   }
 
   /** A tap on a choice of the segmented control, also on the one already selected. */
@@ -169,7 +196,11 @@ export class StoriesPage implements OnInit, OnDestroy {
     this.featuredFilter = false;
     this.currentlySorting = true;
     const nearest = await this.content.location.sortStoriesListNearby(stories);
-    if (ticket !== this.sortTicket) return;
+    if (ticket !== this.sortTicket) {
+      // Dropped; the records carry the new distances all the same, so the rows shown redraw.
+      this.content.markChanged();
+      return;
+    }
     this.events.publish('sortByLocationEvent', nearest);
     this.currentlySorting = false;
     this.events.publish('scrollToTopEvent', true);
@@ -188,23 +219,26 @@ export class StoriesPage implements OnInit, OnDestroy {
 
   /** Infinite scroll: after a pause, up to one more page of the full list. */
   growList(event: InfiniteScrollCustomEvent): void {
-    setTimeout(() => {
+    this.later(GROWTH_WAIT_MS, () => {
       this.appendPage();
       void event.target.complete();
-    }, GROWTH_WAIT_MS);
+    });
   }
 
   async refresh(event: RefresherCustomEvent): Promise<void> {
     const indicator = event.target;
     if (this.stories_sort_segment === 'nearby') {
       await this.refreshPosition();
-      setTimeout(() => void indicator.complete(), NEARBY_REFRESH_HOLD_MS);
+      this.later(NEARBY_REFRESH_HOLD_MS, () => void indicator.complete());
       return;
     }
     // This pull's own listeners: the first outcome ends it, and only these two are cancelled.
     const outcome: TopicSubscription[] = [];
     const finish = (failed: boolean) => {
-      outcome.forEach((subscription) => subscription.cancel());
+      for (const subscription of outcome) {
+        subscription.cancel();
+        this.pullListeners.delete(subscription);
+      }
       void indicator.complete();
       if (failed) void this.helpers.presentToastHelper('Unable to refresh stories.');
     };
@@ -212,6 +246,7 @@ export class StoriesPage implements OnInit, OnDestroy {
       this.events.subscribe('storiesDBUpdated', () => finish(false)),
       this.events.subscribe('updateFailedStories', () => finish(true)),
     );
+    for (const subscription of outcome) this.pullListeners.add(subscription);
     this.database.updateStoriesDB();
   }
 
@@ -243,13 +278,25 @@ export class StoriesPage implements OnInit, OnDestroy {
     if (list.length >= stories.length) this.completeList.set(list);
   }
 
-  /** The nearest-first order over the current stories, without placeholders or scrolling. */
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /**
+   * The nearest-first order over the current stories, without placeholders or scrolling. It does
+   * not overrule a nearest-first sort still waiting, which publishes and ends its placeholders too.
+   */
   private async refreshPosition(): Promise<void> {
     const stories = this.currentStories();
     if (!stories) return;
-    const ticket = ++this.sortTicket;
+    const ticket = this.sortTicket;
     const nearest = await this.content.location.sortStoriesListNearby(stories);
     if (ticket === this.sortTicket) this.events.publish('sortByLocationEvent', nearest);
+    else this.content.markChanged();
   }
 
   private currentStories(): StorySummary[] | undefined {
