@@ -26,11 +26,12 @@ import { EventsService, TopicSubscription } from '../../services/events/events.s
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { RecordId, StorySummary, TourSummary } from '../../services/http/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { SCROLL_TO_TOP_MS } from '../list-scroll';
+import { PullListeners } from '../pull-listeners';
 
 registerSwiper();
 
 const NBSP = '\u00a0';
-const SCROLL_TO_TOP_MS = 300;
 
 /**
  * The home screen: featured stories, the stories nearest to the user (or the newest ones without
@@ -76,8 +77,7 @@ export class DiscoverPage implements OnDestroy {
   private readonly featuredSlides = viewChild<ElementRef<SwiperContainer>>('featuredSlides');
 
   private readonly scrollToTop: TopicSubscription;
-  /** The listeners of the pulls that still wait for an outcome. */
-  private readonly pullListeners = new Set<TopicSubscription>();
+  private readonly pulls = new PullListeners(this.events);
 
   constructor() {
     void this.helpers.gaTrackView('Discover');
@@ -88,8 +88,7 @@ export class DiscoverPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.scrollToTop.cancel();
-    for (const listener of this.pullListeners) listener.cancel();
-    this.pullListeners.clear();
+    this.pulls.cancelAll();
   }
 
   get featuredHeading(): string {
@@ -140,38 +139,20 @@ export class DiscoverPage implements OnDestroy {
   doRefresh(event: Pick<RefresherCustomEvent, 'target'>): void {
     const refresher = event.target;
     let failures = 0;
-    const listen = (topic: string, react: () => void, outcome: TopicSubscription[]) => {
-      const listener = this.events.subscribe(topic, () => {
-        for (const other of outcome) {
-          other.cancel();
-          this.pullListeners.delete(other);
-        }
-        react();
-      });
-      outcome.push(listener);
-      this.pullListeners.add(listener);
-    };
     const failed = () => {
       failures++;
       if (failures === 1) void this.helpers.presentToastHelper('Unable to refresh content.');
       void refresher.complete();
     };
-
-    const storiesOutcome: TopicSubscription[] = [];
-    listen(
-      'storiesDBUpdated',
-      () => {
+    this.pulls.firstOf({
+      storiesDBUpdated: () => {
         void refresher.complete();
         this.featuredSlides()?.nativeElement.swiper?.slideTo(0);
       },
-      storiesOutcome,
-    );
-    listen('updateFailedStories', failed, storiesOutcome);
-
-    const toursOutcome: TopicSubscription[] = [];
+      updateFailedStories: failed,
+    });
     // A stored tour list needs nothing shown, but it ends this pull's wait for a tours failure.
-    listen('toursDBUpdated', () => undefined, toursOutcome);
-    listen('updateFailedTours', failed, toursOutcome);
+    this.pulls.firstOf({ toursDBUpdated: () => undefined, updateFailedTours: failed });
 
     this.database.updateStoriesDB(this.content.activeStorySort);
     this.database.updateToursDB();

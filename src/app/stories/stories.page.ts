@@ -28,6 +28,8 @@ import { EventsService, TopicSubscription } from '../../services/events/events.s
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { StorySummary } from '../../services/http/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { ListScroll } from '../list-scroll';
+import { PullListeners } from '../pull-listeners';
 import { nextPage } from './story-pages';
 import { byIdDescending } from '../../services/content/record-order';
 
@@ -100,13 +102,10 @@ export class StoriesPage implements OnInit, OnDestroy {
    */
   private sortTicket = 0;
   private readonly subscriptions: TopicSubscription[] = [];
-  /** The listeners of the pulls that still wait for an outcome. */
-  private readonly pullListeners = new Set<TopicSubscription>();
+  private readonly pulls = new PullListeners(this.events);
   /** Growth steps and indicator holds still to run. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Whether the screen is in view; a hidden list cannot scroll, so it scrolls on its return. */
-  private inView = false;
-  private scrollOnReturn = false;
+  private readonly scroll = new ListScroll(() => this.ionContent);
 
   get stories_sort_segment() { return this.segment(); } // prettier-ignore
   set stories_sort_segment(v) { this.segment.set(v); } // prettier-ignore
@@ -135,10 +134,7 @@ export class StoriesPage implements OnInit, OnDestroy {
   constructor() {
     this.subscriptions.push(
       this.events.subscribe('StoriesNeedLocationSorting', () => void this.sortByLocation()),
-      this.events.subscribe('scrollToTopEvent', () => {
-        if (this.inView) void this.ionContent?.scrollToTop(300);
-        else this.scrollOnReturn = true;
-      }),
+      this.events.subscribe('scrollToTopEvent', () => this.scroll.toTop()),
     );
   }
 
@@ -147,23 +143,21 @@ export class StoriesPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    if (this.scrollOnReturn) void this.ionContent?.scrollToTop(0);
-    this.scrollOnReturn = false;
+    this.scroll.willEnter();
   }
 
   ionViewDidEnter(): void {
-    this.inView = true;
+    this.scroll.didEnter();
     void this.helpers.gaTrackView('Stories');
   }
 
   ionViewWillLeave(): void {
-    this.inView = false;
+    this.scroll.willLeave();
   }
 
   ngOnDestroy(): void {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
-    for (const listener of this.pullListeners) listener.cancel();
-    this.pullListeners.clear();
+    this.pulls.cancelAll();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     // A nearest-first sort still reading the position publishes nothing any more.
@@ -232,21 +226,11 @@ export class StoriesPage implements OnInit, OnDestroy {
       this.later(NEARBY_REFRESH_HOLD_MS, () => void indicator.complete());
       return;
     }
-    // This pull's own listeners: the first outcome ends it, and only these two are cancelled.
-    const outcome: TopicSubscription[] = [];
     const finish = (failed: boolean) => {
-      for (const subscription of outcome) {
-        subscription.cancel();
-        this.pullListeners.delete(subscription);
-      }
       void indicator.complete();
       if (failed) void this.helpers.presentToastHelper('Unable to refresh stories.');
     };
-    outcome.push(
-      this.events.subscribe('storiesDBUpdated', () => finish(false)),
-      this.events.subscribe('updateFailedStories', () => finish(true)),
-    );
-    for (const subscription of outcome) this.pullListeners.add(subscription);
+    this.pulls.firstOf({ storiesDBUpdated: () => finish(false), updateFailedStories: () => finish(true) });
     this.database.updateStoriesDB();
   }
 

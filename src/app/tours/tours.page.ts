@@ -23,9 +23,10 @@ import { EventsService, TopicSubscription } from '../../services/events/events.s
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { RecordId, TourSummary } from '../../services/http/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { ListScroll } from '../list-scroll';
+import { PullListeners } from '../pull-listeners';
 
 const NBSP = '\u00a0';
-const SCROLL_TO_TOP_MS = 300;
 
 /** Every tour, newest first, live from the content lists; a pull reloads the tours from the site. */
 @Component({
@@ -62,38 +63,30 @@ export class ToursPage implements OnDestroy {
 
   private readonly ionContent = viewChild(IonContent);
   private readonly scrollToTop: TopicSubscription;
-  /** Whether the screen is in view; a hidden list cannot scroll, so it scrolls on its return. */
-  private inView = false;
-  private scrollOnReturn = false;
-  /** The listeners of the pulls that still wait for an outcome. */
-  private readonly pullListeners = new Set<TopicSubscription>();
+  private readonly scroll = new ListScroll(() => this.ionContent());
+  private readonly pulls = new PullListeners(this.events);
 
   constructor() {
     // Whatever the payload: a tab name, or the stories screen's note that it has re-sorted.
-    this.scrollToTop = this.events.subscribe('scrollToTopEvent', () => {
-      if (this.inView) void this.ionContent()?.scrollToTop(SCROLL_TO_TOP_MS);
-      else this.scrollOnReturn = true;
-    });
+    this.scrollToTop = this.events.subscribe('scrollToTopEvent', () => this.scroll.toTop());
   }
 
   ionViewWillEnter(): void {
-    if (this.scrollOnReturn) void this.ionContent()?.scrollToTop(0);
-    this.scrollOnReturn = false;
+    this.scroll.willEnter();
   }
 
   ionViewDidEnter(): void {
-    this.inView = true;
+    this.scroll.didEnter();
     void this.helpers.gaTrackView('Tours');
   }
 
   ionViewWillLeave(): void {
-    this.inView = false;
+    this.scroll.willLeave();
   }
 
   ngOnDestroy(): void {
     this.scrollToTop.cancel();
-    for (const listener of this.pullListeners) listener.cancel();
-    this.pullListeners.clear();
+    this.pulls.cancelAll();
   }
 
   stopCount(tour: TourSummary): string {
@@ -113,22 +106,12 @@ export class ToursPage implements OnDestroy {
   /** Reloads the tours; the first outcome stops the indicator, and the pull stops listening. */
   doRefresh(event: Pick<RefresherCustomEvent, 'target'>): void {
     const refresher = event.target;
-    const listeners: TopicSubscription[] = [];
-    const once = (topic: string, react: () => void) => {
-      const listener = this.events.subscribe(topic, () => {
-        for (const own of listeners) {
-          own.cancel();
-          this.pullListeners.delete(own);
-        }
-        react();
-      });
-      listeners.push(listener);
-      this.pullListeners.add(listener);
-    };
-    once('toursDBUpdated', () => void refresher.complete());
-    once('updateFailedTours', () => {
-      void refresher.complete();
-      void this.helpers.presentToastHelper('Unable to refresh tours.');
+    this.pulls.firstOf({
+      toursDBUpdated: () => void refresher.complete(),
+      updateFailedTours: () => {
+        void refresher.complete();
+        void this.helpers.presentToastHelper('Unable to refresh tours.');
+      },
     });
     this.database.updateToursDB();
   }
