@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { getDistance } from 'geolib';
-import { SITE, expect, setPosition, test, TOWN_CENTRE } from './fixtures';
+import { SITE, TOWN_CENTRE, expect, scrollOf, setPosition, test } from './fixtures';
 
 interface SiteStory {
   id: number;
@@ -210,12 +210,8 @@ test.describe('discover screen', () => {
     await page.goto('/tabs/discover');
     await expect(rows(page)).toHaveCount(6);
     const content = screen(page).locator('ion-content');
-    const scrollTop = () =>
-      content.evaluate(
-        async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) =>
-          (await el.getScrollElement()).scrollTop,
-      );
-    await content.evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
+    const { top: scrollTop, toEnd } = scrollOf(content);
+    await toEnd();
     await expect.poll(scrollTop).toBeGreaterThan(100);
 
     // another tab's scroll request leaves this screen where it was

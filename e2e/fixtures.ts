@@ -87,3 +87,11 @@ export async function setPosition(
     await context.setGeolocation(null);
   }
 }
+
+/** Reads and moves the scroll position of a screen's `ion-content`. */
+export function scrollOf(content: import('@playwright/test').Locator) {
+  return {
+    top: () => content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop),
+    toEnd: () => content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0)),
+  };
+}

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, setPosition, SITE, test, TOWN_CENTRE } from './fixtures';
+import { SITE, TOWN_CENTRE, expect, scrollOf, setPosition, test } from './fixtures';
 
 interface SiteStory {
   id: number;
@@ -174,8 +174,7 @@ test.describe('stories screen', () => {
   }) => {
     await openStories(page);
     const content = screen(page).locator('ion-content');
-    const scrollTop = () =>
-      content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+    const scrollTop = scrollOf(content).top;
     const scrollDown = async () => {
       await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 800, 0));
       await expect.poll(scrollTop).toBe(800);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { SITE, expect, test } from './fixtures';
+import { SITE, expect, scrollOf, test } from './fixtures';
 
 const screen = (page: Page) => page.locator('app-tours');
 const rows = (page: Page) => screen(page).locator('.tour-row');
@@ -114,12 +114,8 @@ test.describe('tours screen', () => {
     await page.goto('/tabs/tours');
     await expect(rows(page)).toHaveCount(6);
     const content = screen(page).locator('ion-content');
-    const scrollTop = () =>
-      content.evaluate(
-        async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) =>
-          (await el.getScrollElement()).scrollTop,
-      );
-    await content.evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
+    const { top: scrollTop, toEnd } = scrollOf(content);
+    await toEnd();
     await expect.poll(scrollTop).toBeGreaterThan(50);
 
     await page.locator('ion-tab-button[tab="search"]').click();
