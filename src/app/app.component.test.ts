@@ -1,20 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ContentService } from '../services/content/content.service';
 import { EventsService } from '../services/events/events.service';
-import { MemoryStorage, provideMemoryStorage } from '../testing/memory-storage';
+import { MemoryStorage } from '../testing/memory-storage';
 import { createPlatformFakes, DeviceKind, PlatformFakes } from '../testing/platform-fakes';
 import { AppComponent } from './app.component';
+import { appTestProviders } from '../testing/app-test-providers';
 
-const testProviders = (fakes: PlatformFakes, store = new MemoryStorage()) => [
-  provideRouter([]),
-  provideHttpClient(),
-  provideHttpClientTesting(),
-  provideMemoryStorage(store),
-  ...fakes.providers,
-];
+const testProviders = (fakes: PlatformFakes, store?: MemoryStorage) => appTestProviders({ fakes, store });
 
 async function start(kind: DeviceKind, setup?: (fakes: PlatformFakes) => void) {
   const fakes = createPlatformFakes(kind);

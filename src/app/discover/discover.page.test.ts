@@ -1,18 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/standalone';
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { StorySummary, TourSummary } from '../../services/http/content-records';
-import { PROJECT_SETTINGS_TOKEN } from '../../services/project-config/project-config.service';
-import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
-import { provideMemoryStorage } from '../../testing/memory-storage';
 import { createPlatformFakes } from '../../testing/platform-fakes';
 import { DiscoverPage } from './discover.page';
+import { appTestProviders } from '../../testing/app-test-providers';
 
 const OTHER_LABELS = {
   stories: { singular: 'Place', plural: 'Places' },
@@ -34,21 +29,8 @@ async function setup(options: { labels?: typeof OTHER_LABELS } = {}) {
   const database = fakeDatabase();
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideMemoryStorage(),
-      provideIonicAngular(),
-      ...fakes.providers,
+      ...appTestProviders({ fakes, labels: options.labels }),
       { provide: DatabaseService, useValue: database },
-      ...(options.labels
-        ? [
-            {
-              provide: PROJECT_SETTINGS_TOKEN,
-              useValue: { ...PROJECT_SETTINGS, label_settings: options.labels },
-            },
-          ]
-        : []),
     ],
   });
   TestBed.overrideComponent(DiscoverPage, { set: { template: '', imports: [], schemas: [] } });

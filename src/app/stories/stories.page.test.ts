@@ -1,18 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { InfiniteScrollCustomEvent, NavController, RefresherCustomEvent } from '@ionic/angular/standalone';
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { StorySummary } from '../../services/http/content-records';
-import { PROJECT_SETTINGS_TOKEN } from '../../services/project-config/project-config.service';
 import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
-import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
+import { MemoryStorage } from '../../testing/memory-storage';
 import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
 import { StoriesPage } from './stories.page';
+import { appTestProviders } from '../../testing/app-test-providers';
 
 const USER = { latitude: 38.9, longitude: -77.0 };
 
@@ -50,13 +47,8 @@ async function createPage(setup: Setup = {}) {
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideMemoryStorage(store),
-      ...fakes.providers,
+      ...appTestProviders({ fakes, store, settings: setup.settings }),
       { provide: NavController, useValue: nav },
-      ...(setup.settings ? [{ provide: PROJECT_SETTINGS_TOKEN, useValue: setup.settings }] : []),
     ],
   });
   TestBed.overrideComponent(StoriesPage, { set: { template: '', imports: [] } });

@@ -1,33 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/standalone';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { TourSummary } from '../../services/http/content-records';
-import { PROJECT_SETTINGS_TOKEN } from '../../services/project-config/project-config.service';
 import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
-import { provideMemoryStorage } from '../../testing/memory-storage';
 import { createPlatformFakes } from '../../testing/platform-fakes';
 import { ToursPage } from './tours.page';
+import { appTestProviders } from '../../testing/app-test-providers';
 
 async function setup(labels?: ProjectLabels) {
   const fakes = createPlatformFakes({ isNativeApp: true });
   const refreshes: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideMemoryStorage(),
-      provideIonicAngular(),
-      ...fakes.providers,
+      ...appTestProviders({ fakes, labels }),
       { provide: DatabaseService, useValue: { updateToursDB: () => refreshes.push('tours') } },
-      ...(labels
-        ? [{ provide: PROJECT_SETTINGS_TOKEN, useValue: { ...PROJECT_SETTINGS, label_settings: labels } }]
-        : []),
     ],
   });
   TestBed.overrideComponent(ToursPage, { set: { template: '', imports: [] } });
