@@ -50,6 +50,14 @@ export function mapStyle(account, style) {
   const colours = PALETTES[style];
   if (account !== MAP_ACCOUNT || !colours) return undefined;
   const source = 'quillmoor';
+  const line = (id, filter, colour, width) => ({
+    id,
+    type: 'line',
+    source,
+    filter,
+    layout: { 'line-cap': 'round', 'line-join': 'round' },
+    paint: { 'line-color': colour, 'line-width': widths(width) },
+  });
   return {
     version: 8,
     name: colours.name,
@@ -69,46 +77,11 @@ export function mapStyle(account, style) {
         filter: byKind('square'),
         paint: { 'fill-color': colours.square },
       },
-      {
-        id: 'river',
-        type: 'line',
-        source,
-        filter: byKind('river'),
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': colours.water, 'line-width': widths(14) },
-      },
-      {
-        id: 'streams',
-        type: 'line',
-        source,
-        filter: byKind('stream'),
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': colours.water, 'line-width': widths(4) },
-      },
-      {
-        id: 'street-casings',
-        type: 'line',
-        source,
-        filter: ['any', byKind('major'), byKind('minor')],
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': colours.casing, 'line-width': widths(9) },
-      },
-      {
-        id: 'streets-minor',
-        type: 'line',
-        source,
-        filter: byKind('minor'),
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': colours.minor, 'line-width': widths(5) },
-      },
-      {
-        id: 'streets-major',
-        type: 'line',
-        source,
-        filter: byKind('major'),
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': colours.major, 'line-width': widths(7) },
-      },
+      line('river', byKind('river'), colours.water, 14),
+      line('streams', byKind('stream'), colours.water, 4),
+      line('street-casings', ['any', byKind('major'), byKind('minor')], colours.casing, 9),
+      line('streets-minor', byKind('minor'), colours.minor, 5),
+      line('streets-major', byKind('major'), colours.major, 7),
     ],
   };
 }
