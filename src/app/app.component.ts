@@ -20,23 +20,14 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
-  bookOutline,
-  bookSharp,
-  compassOutline,
-  compassSharp,
   informationCircleOutline,
   informationCircleSharp,
   mailOutline,
   mailSharp,
-  mapOutline,
-  mapSharp,
-  searchOutline,
-  searchSharp,
   settingsOutline,
   settingsSharp,
-  walkOutline,
-  walkSharp,
 } from 'ionicons/icons';
+import { NAV_ICONS } from './nav-icons';
 import { Storage } from '@ionic/storage-angular';
 import { ContentService } from '../services/content/content.service';
 import { DatabaseService } from '../services/database/database.service';
@@ -101,16 +92,7 @@ export class AppComponent {
 
   constructor() {
     addIcons({
-      'compass-outline': compassOutline,
-      'compass-sharp': compassSharp,
-      'book-outline': bookOutline,
-      'book-sharp': bookSharp,
-      'walk-outline': walkOutline,
-      'walk-sharp': walkSharp,
-      'map-outline': mapOutline,
-      'map-sharp': mapSharp,
-      'search-outline': searchOutline,
-      'search-sharp': searchSharp,
+      ...NAV_ICONS,
       'settings-outline': settingsOutline,
       'settings-sharp': settingsSharp,
       'mail-outline': mailOutline,

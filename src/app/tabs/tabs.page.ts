@@ -3,18 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import {
-  bookOutline,
-  bookSharp,
-  compassOutline,
-  compassSharp,
-  mapOutline,
-  mapSharp,
-  searchOutline,
-  searchSharp,
-  walkOutline,
-  walkSharp,
-} from 'ionicons/icons';
+import { NAV_ICONS } from '../nav-icons';
 import { EventsService } from '../../services/events/events.service';
 
 interface TabEntry {
@@ -54,18 +43,7 @@ export class TabsPage {
         this.shownAt = event.urlAfterRedirects;
       }
     });
-    addIcons({
-      'map-outline': mapOutline,
-      'map-sharp': mapSharp,
-      'book-outline': bookOutline,
-      'book-sharp': bookSharp,
-      'compass-outline': compassOutline,
-      'compass-sharp': compassSharp,
-      'walk-outline': walkOutline,
-      'walk-sharp': walkSharp,
-      'search-outline': searchOutline,
-      'search-sharp': searchSharp,
-    });
+    addIcons(NAV_ICONS);
   }
 
   /** Called on every tap of a tab button, before the tabs switch. */
