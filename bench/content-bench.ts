@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { Storage } from '@ionic/storage';
 import { ContentService } from '../src/services/content/content.service';
-import { StorySummary } from '../src/services/http/content-records';
+import { StorySummary } from '../src/services/records/content-records';
 import { LocationService } from '../src/services/location/location.service';
 import { createPlatformFakes } from '../src/testing/platform-fakes';
 

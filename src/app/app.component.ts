@@ -32,7 +32,8 @@ import { Storage } from '@ionic/storage-angular';
 import { ContentService } from '../services/content/content.service';
 import { DatabaseService } from '../services/database/database.service';
 import { EventsService } from '../services/events/events.service';
-import { StaticPage, StorySummary, TourSummary } from '../services/http/content-records';
+import { Topics } from '../services/events/topics';
+import { StaticPage, StorySummary, TourSummary } from '../services/records/content-records';
 import { ProjectConfigService } from '../services/project-config/project-config.service';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { DevicePlatform } from '../platform/device';
@@ -111,7 +112,7 @@ export class AppComponent {
 
   @HostListener('window:resize')
   onResize(): void {
-    this.events.publish('screenRotation');
+    this.events.publish(Topics.screenRotation);
   }
 
   /**
@@ -124,16 +125,16 @@ export class AppComponent {
       () => this.database.initContentDB(),
       (error) => console.error('The content store could not be opened', error),
     );
-    this.events.subscribe('storiesDBReady', () => void this.doStories());
-    this.events.subscribe('toursDBReady', () => void this.doTours());
-    this.events.subscribe('aboutDBReady', () => void this.doAbout());
-    this.events.subscribe('storiesDBUpdated', (sort) => {
+    this.events.subscribe(Topics.storiesDBReady, () => void this.doStories());
+    this.events.subscribe(Topics.toursDBReady, () => void this.doTours());
+    this.events.subscribe(Topics.aboutDBReady, () => void this.doAbout());
+    this.events.subscribe(Topics.storiesDBUpdated, (sort) => {
       void this.doStories().then(() => {
-        if (sort === 'nearby') this.events.publish('StoriesNeedLocationSorting');
+        if (sort === 'nearby') this.events.publish(Topics.StoriesNeedLocationSorting);
       });
     });
-    this.events.subscribe('toursDBUpdated', () => void this.doTours());
-    this.events.subscribe('failedToGetDB', (failure) => console.log('failedToGetDB', failure));
+    this.events.subscribe(Topics.toursDBUpdated, () => void this.doTours());
+    this.events.subscribe(Topics.failedToGetDB, (failure) => console.log('failedToGetDB', failure));
   }
 
   private doStories(): Promise<void> {
@@ -181,8 +182,8 @@ export class AppComponent {
       const tint = this.config.color_settings.tint;
       const paint = (color: string) => void this.statusBar.setBackgroundColor(color).catch(() => undefined);
       paint(tint);
-      this.events.subscribe('slideshowOpen', () => paint('#000000'));
-      this.events.subscribe('slideshowClose', () => paint(tint));
+      this.events.subscribe(Topics.slideshowOpen, () => paint('#000000'));
+      this.events.subscribe(Topics.slideshowClose, () => paint(tint));
     }
   }
 }

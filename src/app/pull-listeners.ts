@@ -1,4 +1,5 @@
 import { EventsService, TopicSubscription } from '../services/events/events.service';
+import { Topic } from '../services/events/topics';
 
 /**
  * The listeners that a screen's pulls-to-refresh leave on shared topics. The listeners of one
@@ -12,9 +13,9 @@ export class PullListeners {
   constructor(private readonly events: EventsService) {}
 
   /** Listens on each topic until the first of them is heard, then runs that topic's reaction. */
-  firstOf(reactions: Record<string, () => void>): void {
+  firstOf(reactions: Partial<Record<Topic, () => void>>): void {
     const group: TopicSubscription[] = [];
-    for (const [topic, react] of Object.entries(reactions)) {
+    for (const [topic, react] of Object.entries(reactions) as [Topic, () => void][]) {
       const listener = this.events.subscribe(topic, () => {
         for (const own of group) {
           own.cancel();

@@ -4,7 +4,7 @@ import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { HelpersService } from '../../services/helpers/helpers.service';
-import { StorySummary, TourSummary } from '../../services/http/content-records';
+import { StorySummary, TourSummary } from '../../services/records/content-records';
 import { createPlatformFakes } from '../../testing/platform-fakes';
 import { DiscoverPage } from './discover.page';
 import { appTestProviders } from '../../testing/app-test-providers';
@@ -127,6 +127,8 @@ describe('DiscoverPage headings', () => {
   });
 });
 
+type PullOutcome = 'storiesDBUpdated' | 'toursDBUpdated' | 'updateFailedStories' | 'updateFailedTours';
+
 describe('DiscoverPage pull-to-refresh', () => {
   it('starts the three refreshes in order, passing the active story sort', async () => {
     const { page, database, content } = await setup();
@@ -135,7 +137,7 @@ describe('DiscoverPage pull-to-refresh', () => {
     expect(database.calls).toEqual(['stories:nearby', 'tours', 'about']);
   });
 
-  it.each([
+  it.each<{ case: string; outcomes: PullOutcome[]; toasts: number; completedAfter: PullOutcome }>([
     {
       case: 'stories and tours both fail',
       outcomes: ['updateFailedStories', 'updateFailedTours'],
@@ -195,7 +197,12 @@ describe('DiscoverPage pull-to-refresh', () => {
   it('cancels only its own listeners: later refreshes from anywhere do not reach it', async () => {
     const { page, events, toasts, unsubscribe } = await setup();
     const otherScreen: string[] = [];
-    for (const topic of ['storiesDBUpdated', 'updateFailedStories', 'toursDBUpdated', 'updateFailedTours'])
+    for (const topic of [
+      'storiesDBUpdated',
+      'updateFailedStories',
+      'toursDBUpdated',
+      'updateFailedTours',
+    ] as const)
       events.subscribe(topic, () => otherScreen.push(topic));
 
     const refresher = pull(page);

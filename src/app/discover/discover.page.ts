@@ -23,8 +23,9 @@ import { register as registerSwiper } from 'swiper/element/bundle';
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
+import { Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
-import { RecordId, StorySummary, TourSummary } from '../../services/http/content-records';
+import { RecordId, StorySummary, TourSummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { SCROLL_TO_TOP_MS } from '../list-scroll';
 import { PullListeners } from '../pull-listeners';
@@ -81,7 +82,7 @@ export class DiscoverPage implements OnDestroy {
 
   constructor() {
     void this.helpers.gaTrackView('Discover');
-    this.scrollToTop = this.events.subscribe<unknown>('scrollToTopEvent', (tab) => {
+    this.scrollToTop = this.events.subscribe(Topics.scrollToTopEvent, (tab) => {
       if (tab === 'discover') void this.ionContent()?.scrollToTop(SCROLL_TO_TOP_MS);
     });
   }

@@ -4,7 +4,7 @@ import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { HelpersService } from '../../services/helpers/helpers.service';
-import { StorySummary } from '../../services/http/content-records';
+import { StorySummary } from '../../services/records/content-records';
 import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
@@ -55,7 +55,7 @@ async function createPage(setup: Setup = {}) {
   const content = TestBed.inject(ContentService);
   const events = TestBed.inject(EventsService);
   const published: [string, unknown][] = [];
-  for (const topic of ['sortRecentEvent', 'sortByLocationEvent', 'scrollToTopEvent']) {
+  for (const topic of ['sortRecentEvent', 'sortByLocationEvent', 'scrollToTopEvent'] as const) {
     events.subscribe(topic, (payload) =>
       published.push([topic, Array.isArray(payload) ? ids(payload as StorySummary[]) : payload]),
     );

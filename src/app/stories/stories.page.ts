@@ -25,8 +25,9 @@ import {
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
+import { Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
-import { StorySummary } from '../../services/http/content-records';
+import { StorySummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { ListScroll } from '../list-scroll';
 import { PullListeners } from '../pull-listeners';
@@ -133,8 +134,8 @@ export class StoriesPage implements OnInit, OnDestroy {
 
   constructor() {
     this.subscriptions.push(
-      this.events.subscribe('StoriesNeedLocationSorting', () => void this.sortByLocation()),
-      this.events.subscribe('scrollToTopEvent', () => this.scroll.toTop()),
+      this.events.subscribe(Topics.StoriesNeedLocationSorting, () => void this.sortByLocation()),
+      this.events.subscribe(Topics.scrollToTopEvent, () => this.scroll.toTop()),
     );
   }
 
@@ -179,8 +180,8 @@ export class StoriesPage implements OnInit, OnDestroy {
     this.featuredFilter = false;
     this.currentlySorting = false;
     stories.sort(byIdDescending);
-    this.events.publish('sortRecentEvent', stories);
-    this.events.publish('scrollToTopEvent', true);
+    this.events.publish(Topics.sortRecentEvent, stories);
+    this.events.publish(Topics.scrollToTopEvent, true);
   }
 
   async sortByLocation(): Promise<void> {
@@ -195,9 +196,9 @@ export class StoriesPage implements OnInit, OnDestroy {
       this.content.markChanged();
       return;
     }
-    this.events.publish('sortByLocationEvent', nearest);
+    this.events.publish(Topics.sortByLocationEvent, nearest);
     this.currentlySorting = false;
-    this.events.publish('scrollToTopEvent', true);
+    this.events.publish(Topics.scrollToTopEvent, true);
   }
 
   sortFeatured(): void {
@@ -208,7 +209,7 @@ export class StoriesPage implements OnInit, OnDestroy {
     stories.sort(byIdDescending);
     this.featuredStories = stories.filter((story) => story.featured === 1).slice(0, FEATURED_LIMIT);
     this.featuredFilter = true;
-    this.events.publish('scrollToTopEvent', true);
+    this.events.publish(Topics.scrollToTopEvent, true);
   }
 
   /** Infinite scroll: after a pause, up to one more page of the full list. */
@@ -279,7 +280,7 @@ export class StoriesPage implements OnInit, OnDestroy {
     if (!stories) return;
     const ticket = this.sortTicket;
     const nearest = await this.content.location.sortStoriesListNearby(stories);
-    if (ticket === this.sortTicket) this.events.publish('sortByLocationEvent', nearest);
+    if (ticket === this.sortTicket) this.events.publish(Topics.sortByLocationEvent, nearest);
     else this.content.markChanged();
   }
 

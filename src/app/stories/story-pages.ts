@@ -1,4 +1,4 @@
-import { StorySummary } from '../../services/http/content-records';
+import { StorySummary } from '../../services/records/content-records';
 
 /**
  * The next stories of `stories` for the growing list `shown`: up to `size` of those it does not

@@ -5,9 +5,10 @@ import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angu
 import { addIcons } from 'ionicons';
 import { NAV_ICONS } from '../nav-icons';
 import { EventsService } from '../../services/events/events.service';
+import { TabName, Topics } from '../../services/events/topics';
 
 interface TabEntry {
-  name: string;
+  name: TabName;
   label: string;
   icon: string;
 }
@@ -29,7 +30,7 @@ export class TabsPage {
   ];
 
   /** The tab shown now; none on the offline, about and contact screens. */
-  selectedTab: string | undefined;
+  selectedTab: TabName | undefined;
 
   private readonly ionTabs = viewChild(IonTabs);
   private readonly router = inject(Router);
@@ -47,8 +48,8 @@ export class TabsPage {
   }
 
   /** Called on every tap of a tab button, before the tabs switch. */
-  tabClick(tab: string): void {
-    if (tab === this.selectedTab) this.events.publish('scrollToTopEvent', tab);
+  tabClick(tab: TabName): void {
+    if (tab === this.selectedTab) this.events.publish(Topics.scrollToTopEvent, tab);
   }
 
   // Going back from a story or tour shows the whole tab shell again, and Ionic then tells only the
@@ -68,6 +69,6 @@ export class TabsPage {
   }
 
   onTabChange(event: { tab: string }): void {
-    this.selectedTab = this.tabs.some((t) => t.name === event.tab) ? event.tab : undefined;
+    this.selectedTab = this.tabs.find((t) => t.name === event.tab)?.name;
   }
 }

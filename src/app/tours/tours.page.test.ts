@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { HelpersService } from '../../services/helpers/helpers.service';
-import { TourSummary } from '../../services/http/content-records';
+import { TourSummary } from '../../services/records/content-records';
 import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
 import { createPlatformFakes } from '../../testing/platform-fakes';
 import { ToursPage } from './tours.page';

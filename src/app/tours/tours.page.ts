@@ -20,8 +20,9 @@ import {
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
+import { Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
-import { RecordId, TourSummary } from '../../services/http/content-records';
+import { RecordId, TourSummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { ListScroll } from '../list-scroll';
 import { PullListeners } from '../pull-listeners';
@@ -68,7 +69,7 @@ export class ToursPage implements OnDestroy {
 
   constructor() {
     // Whatever the payload: a tab name, or the stories screen's note that it has re-sorted.
-    this.scrollToTop = this.events.subscribe('scrollToTopEvent', () => this.scroll.toTop());
+    this.scrollToTop = this.events.subscribe(Topics.scrollToTopEvent, () => this.scroll.toTop());
   }
 
   ionViewWillEnter(): void {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
 import { EventsService } from '../events/events.service';
 import { RANDOM_SOURCE } from '../helpers/helpers.service';
-import { StorySummary, TourSummary } from '../http/content-records';
+import { StorySummary, TourSummary } from '../records/content-records';
 import { ContentService } from './content.service';
 
 const CENTRE = { latitude: 38.900172, longitude: -77.036527 };

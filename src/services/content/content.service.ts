@@ -1,11 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { EventsService } from '../events/events.service';
+import { StorySort, Topics } from '../events/topics';
 import { HelpersService } from '../helpers/helpers.service';
-import { StaticPage, StorySummary, TourSummary } from '../http/content-records';
+import { StaticPage, StorySummary, TourSummary } from '../records/content-records';
 import { LocationService } from '../location/location.service';
 import { byIdDescending } from './record-order';
-
-export type StorySort = 'nearby' | 'recent';
 
 const listOrNone = <T>(value: T[] | null | undefined): T[] | undefined =>
   Array.isArray(value) ? value : undefined;
@@ -37,12 +36,8 @@ export class ContentService {
   private _about?: StaticPage;
 
   constructor() {
-    this.events.subscribe<StorySummary[]>('sortByLocationEvent', (list) =>
-      this.takeSortedStories('nearby', list),
-    );
-    this.events.subscribe<StorySummary[]>('sortRecentEvent', (list) =>
-      this.takeSortedStories('recent', list),
-    );
+    this.events.subscribe(Topics.sortByLocationEvent, (list) => this.takeSortedStories('nearby', list));
+    this.events.subscribe(Topics.sortRecentEvent, (list) => this.takeSortedStories('recent', list));
   }
 
   /** Tells the screens that a list was changed in place. */

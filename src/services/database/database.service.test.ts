@@ -6,6 +6,7 @@ import { EventsService } from '../events/events.service';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { PROJECT_SETTINGS_TOKEN } from '../project-config/project-config.service';
 import { DatabaseService } from './database.service';
+import { Topic } from '../events/topics';
 
 const ROOT = 'https://history.example.org/';
 const url = (path: string) => `${ROOT}${path}?output=mobile-json`;
@@ -34,7 +35,7 @@ function setUp(initial: Record<string, unknown> = {}): void {
   heard = [];
 }
 
-function listen(...topics: string[]): void {
+function listen(...topics: Topic[]): void {
   for (const topic of topics) events.subscribe(topic, (payload) => heard.push([topic, payload, Date.now()]));
 }
 
@@ -120,8 +121,8 @@ describe('DatabaseService: story and tour records', () => {
     listen('story_12Ready');
     const fresh = { ...stored, files: { 'https://x/a.jpg': { 'mime-type': 'image/jpeg' } } };
     // The screen adds each file's url to the record it is given; the store must not get it.
-    events.subscribe('story_12Ready', (story: typeof fresh) => {
-      for (const [address, file] of Object.entries(story.files)) Object.assign(file, { url: address });
+    events.subscribe('story_12Ready', (story) => {
+      for (const [address, file] of Object.entries(story.files ?? {})) Object.assign(file, { url: address });
     });
     await reply('items/show/12', fresh);
     expect(topicsHeard()).toEqual([
@@ -214,7 +215,7 @@ describe('DatabaseService: content lists', () => {
   const stories = [{ id: 2, title: 'B', latitude: '51.5', longitude: '-1.2', featured: '1' }];
   const tours = [{ id: 1, title: 'T', items: [] }];
   const about = { text: '<p>Hi</p>', updated: 3 };
-  const INIT_TOPICS = ['storiesDBReady', 'toursDBReady', 'aboutDBReady', 'failedToGetDB'];
+  const INIT_TOPICS = ['storiesDBReady', 'toursDBReady', 'aboutDBReady', 'failedToGetDB'] as const;
 
   it('initContentDB: fresh answers replace the stored copies before the "ready" topics', async () => {
     setUp({ stories: [{ id: 1, title: 'old' }] });

@@ -1,13 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { EventsService } from '../events/events.service';
-import { RecordId } from '../http/content-records';
+import {
+  PayloadOf,
+  StoryReadyTopic,
+  storyReadyTopic,
+  StorySort,
+  Topics,
+  TourReadyTopic,
+  tourReadyTopic,
+} from '../events/topics';
+import { RecordId, StoryDetail, TourDetail } from '../records/content-records';
+
+type ListReadyTopic = 'storiesDBReady' | 'toursDBReady' | 'aboutDBReady';
 import { HttpService } from '../http/http.service';
 import { isRecord, JsonRecord, listIn, sameStamp } from './record-checks';
 import { withoutMemoryFields } from './stored-form';
-
-/** The story sort that a refresh hands back with "storiesDBUpdated". */
-export type StorySort = 'nearby' | 'recent';
 
 /** Stored copy first, then the site's check. */
 export const STORED_STORY_DELAY_MS = 300;
@@ -93,24 +101,24 @@ export class DatabaseService {
    * the store cannot be read either.
    */
   initContentDB(): void {
-    void this.initOne(this.sources.stories, 'storiesDBReady');
-    void this.initOne(this.sources.tours, 'toursDBReady');
-    void this.initOne(this.sources.about, 'aboutDBReady');
+    void this.initOne(this.sources.stories, Topics.storiesDBReady);
+    void this.initOne(this.sources.tours, Topics.toursDBReady);
+    void this.initOne(this.sources.about, Topics.aboutDBReady);
   }
 
   /** "storiesDBUpdated" with the sort that was passed, or "updateFailedStories"; no fallback. */
   updateStoriesDB(sort?: StorySort): void {
-    void this.updateOne(this.sources.stories, 'storiesDBUpdated', 'updateFailedStories', sort);
+    void this.updateOne(this.sources.stories, Topics.storiesDBUpdated, Topics.updateFailedStories, sort);
   }
 
   /** "toursDBUpdated" or "updateFailedTours". */
   updateToursDB(): void {
-    void this.updateOne(this.sources.tours, 'toursDBUpdated', 'updateFailedTours');
+    void this.updateOne(this.sources.tours, Topics.toursDBUpdated, Topics.updateFailedTours);
   }
 
   /** "aboutDBUpdated" or "updateFailedAbout". */
   updateAboutDB(): void {
-    void this.updateOne(this.sources.about, 'aboutDBUpdated', 'updateFailedAbout');
+    void this.updateOne(this.sources.about, Topics.aboutDBUpdated, Topics.updateFailedAbout);
   }
 
   /**
@@ -142,7 +150,7 @@ export class DatabaseService {
     await this.write(key, withoutMemoryFields(key, value));
   }
 
-  private async initOne(source: ContentSource, readyTopic: string): Promise<void> {
+  private async initOne(source: ContentSource, readyTopic: ListReadyTopic): Promise<void> {
     try {
       await this.fetchAndStore(source);
     } catch {
@@ -150,10 +158,11 @@ export class DatabaseService {
       try {
         stored = await this.read(source.key);
       } catch (readFailure) {
-        this.events.publish('failedToGetDB', readFailure);
+        this.events.publish(Topics.failedToGetDB, readFailure);
         return;
       }
-      this.events.publish(readyTopic, stored);
+      // The stored copy as it is: it was written from a list body of the expected form.
+      this.events.publish(readyTopic, stored as PayloadOf<typeof readyTopic>);
       return;
     }
     this.events.publish(readyTopic);
@@ -161,9 +170,9 @@ export class DatabaseService {
 
   private async updateOne(
     source: ContentSource,
-    doneTopic: string,
-    failedTopic: string,
-    payload?: unknown,
+    doneTopic: 'storiesDBUpdated' | 'toursDBUpdated' | 'aboutDBUpdated',
+    failedTopic: 'updateFailedStories' | 'updateFailedTours' | 'updateFailedAbout',
+    payload?: StorySort,
   ): Promise<void> {
     try {
       await this.fetchAndStore(source);
@@ -171,7 +180,8 @@ export class DatabaseService {
       this.events.publish(failedTopic, failure);
       return;
     }
-    this.events.publish(doneTopic, payload);
+    if (doneTopic === Topics.storiesDBUpdated) this.events.publish(doneTopic, payload);
+    else this.events.publish(doneTopic);
   }
 
   /**
@@ -187,12 +197,12 @@ export class DatabaseService {
 
   private async deliverStory(id: string): Promise<void> {
     const key = 'story_' + id;
-    const topic = key + 'Ready';
+    const topic = storyReadyTopic(id);
     let stored: unknown;
     try {
       stored = await this.read(key);
     } catch (failure) {
-      this.events.publish('failedToGetStoryDetail', failure);
+      this.events.publish(Topics.failedToGetStoryDetail, failure);
       return;
     }
     if (isRecord(stored)) {
@@ -200,10 +210,15 @@ export class DatabaseService {
       // Taken now: the screen may change the published record before the check compares.
       const storedStamp: unknown = structuredClone(record['modified']);
       setTimeout(() => void this.checkStory(id, storedStamp), DETAIL_CHECK_DELAY_MS);
-      setTimeout(() => this.events.publish(topic, record), STORED_STORY_DELAY_MS);
+      setTimeout(() => this.events.publish(topic, record as unknown as StoryDetail), STORED_STORY_DELAY_MS);
       return;
     }
-    await this.fetchStoreAndPublish(key, () => this.http.getStoryDetail(id), 'failedToGetStoryDetail');
+    await this.fetchStoreAndPublish(
+      key,
+      topic,
+      () => this.http.getStoryDetail(id),
+      Topics.failedToGetStoryDetail,
+    );
   }
 
   private async checkStory(id: string, storedStamp: unknown): Promise<void> {
@@ -211,12 +226,12 @@ export class DatabaseService {
     const fresh = await this.requestRecord(() => this.http.getStoryDetail(id));
     if (!fresh || sameStamp(fresh['modified'], storedStamp)) return;
     await this.writeSiteRecordOrLog(key, fresh);
-    this.events.publish(key + 'Ready', fresh);
+    this.events.publish(storyReadyTopic(id), fresh as unknown as StoryDetail);
   }
 
   private async deliverTour(id: string): Promise<void> {
     const key = 'tour_' + id;
-    const topic = key + 'Ready';
+    const topic = tourReadyTopic(id);
     let stored: unknown;
     try {
       stored = await this.read(key);
@@ -226,10 +241,15 @@ export class DatabaseService {
     }
     if (isRecord(stored)) {
       setTimeout(() => void this.recheckTour(id), DETAIL_CHECK_DELAY_MS);
-      this.events.publish(topic, stored);
+      this.events.publish(topic, stored as unknown as TourDetail);
       return;
     }
-    await this.fetchStoreAndPublish(key, () => this.http.getTourDetail(id), 'failedToGetTourDetail');
+    await this.fetchStoreAndPublish(
+      key,
+      topic,
+      () => this.http.getTourDetail(id),
+      Topics.failedToGetTourDetail,
+    );
   }
 
   /** Tours carry no change stamp: whatever the site sends is stored and published again. */
@@ -238,14 +258,15 @@ export class DatabaseService {
     const fresh = await this.requestRecord(() => this.http.getTourDetail(id));
     if (!fresh) return;
     await this.writeSiteRecordOrLog(key, fresh);
-    this.events.publish(key + 'Ready', fresh);
+    this.events.publish(tourReadyTopic(id), fresh as unknown as TourDetail);
   }
 
   /** A detail record that was not stored: fetched, stored, then published; or the failure topic. */
   private async fetchStoreAndPublish(
     key: string,
+    topic: StoryReadyTopic | TourReadyTopic,
     request: () => Promise<unknown>,
-    failedTopic: string,
+    failedTopic: 'failedToGetStoryDetail' | 'failedToGetTourDetail',
   ): Promise<void> {
     let fresh: JsonRecord;
     try {
@@ -257,7 +278,8 @@ export class DatabaseService {
       return;
     }
     await this.writeSiteRecordOrLog(key, fresh);
-    this.events.publish(key + 'Ready', fresh);
+    // Detail records are published as the site sent them.
+    this.events.publish(topic, fresh as unknown as StoryDetail & TourDetail);
   }
 
   /** The record that a request yields, or undefined when it fails or yields something else. */

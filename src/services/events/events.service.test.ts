@@ -1,12 +1,19 @@
-import { EventsService, TopicSubscription } from './events.service';
+import { EventsService, TopicHandler, TopicSubscription } from './events.service';
+
+/** The bus with any topic name: these tests are about delivery, not about the topic table. */
+interface AnyTopicBus {
+  subscribe(topic: string, handler: TopicHandler): TopicSubscription;
+  publish(topic: string, payload?: unknown): void;
+  unsubscribe(topic: string): void;
+}
 
 describe('EventsService', () => {
-  let bus: EventsService;
+  let bus: AnyTopicBus;
   let calls: string[];
   const record = (name: string) => (payload: unknown) => calls.push(`${name}:${String(payload)}`);
 
   beforeEach(() => {
-    bus = new EventsService();
+    bus = new EventsService() as unknown as AnyTopicBus;
     calls = [];
   });
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { PayloadArgs, PayloadOf, Topic } from './topics';
 
 export type TopicHandler<T = unknown> = (payload: T) => void;
 
@@ -23,9 +24,9 @@ export interface TopicSubscription {
  */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
-  private readonly channels = new Map<string, Channel>();
+  private readonly channels = new Map<Topic, Channel>();
 
-  subscribe<T = unknown>(topic: string, handler: TopicHandler<T>): TopicSubscription {
+  subscribe<T extends Topic>(topic: T, handler: TopicHandler<PayloadOf<T>>): TopicSubscription {
     let channel = this.channels.get(topic);
     if (!channel) {
       channel = { entries: [], closed: false };
@@ -43,7 +44,7 @@ export class EventsService {
     };
   }
 
-  publish(topic: string, payload?: unknown): void {
+  publish<T extends Topic>(topic: T, ...[payload]: PayloadArgs<T>): void {
     // Browser tests set `window.__topicLog = []` before the app loads to watch the bus.
     (globalThis as { __topicLog?: unknown[] }).__topicLog?.push([topic, loggable(payload)]);
     const channel = this.channels.get(topic);
@@ -61,7 +62,7 @@ export class EventsService {
   }
 
   /** Closes the topic's channel: every handler of the topic is dropped, whoever subscribed it. */
-  unsubscribe(topic: string): void {
+  unsubscribe(topic: Topic): void {
     const channel = this.channels.get(topic);
     if (!channel) return;
     channel.closed = true;

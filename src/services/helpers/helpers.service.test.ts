@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
-import { MediaFile, SearchResult } from '../http/content-records';
+import { MediaFile, SearchResult } from '../records/content-records';
 import { DeviceKind, createPlatformFakes } from '../../testing/platform-fakes';
 import { HelpersService, RANDOM_SOURCE } from './helpers.service';
 import { BLANK_IMAGE } from './media-files';

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 import { AnalyticsTracker } from '../../platform/analytics-tracker';
 import { DevicePlatform } from '../../platform/device';
-import { Degrees, MediaFile, SearchResult } from '../http/content-records';
+import { Degrees, MediaFile, SearchResult } from '../records/content-records';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import * as lists from './list-operations';
 import { directionsURL } from './maps-link';

@@ -1,4 +1,4 @@
-import { SearchResult } from '../http/content-records';
+import { SearchResult } from '../records/content-records';
 
 /** A uniform random number in [0, 1). */
 export type RandomSource = () => number;

@@ -1,4 +1,4 @@
-import { Degrees } from '../http/content-records';
+import { Degrees } from '../records/content-records';
 
 const APPLE_MAPS = 'https://maps.apple.com/';
 const GOOGLE_MAPS = 'https://maps.google.com/maps';

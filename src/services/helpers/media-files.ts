@@ -1,4 +1,4 @@
-import { MediaFile } from '../http/content-records';
+import { MediaFile } from '../records/content-records';
 
 /** A story's files by kind, each list in the order of the story's `files` map. */
 export interface MediaGroups {

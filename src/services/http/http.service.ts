@@ -10,7 +10,7 @@ import {
   StoryListResponse,
   TourDetail,
   TourListResponse,
-} from './content-records';
+} from '../records/content-records';
 
 /** Every request asks the site for its JSON form. */
 const OUTPUT = 'output=mobile-json';

@@ -1,5 +1,5 @@
 import { DistanceUnit } from '../project-config/project-settings';
-import { Degrees, StoryDistance } from '../http/content-records';
+import { Degrees, StoryDistance } from '../records/content-records';
 
 /** Metres in one statute mile, times 1000 so that the arithmetic stays in whole numbers. */
 const MILLIMETRES_PER_MILE = 1_609_344;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { StorySummary } from '../http/content-records';
+import { StorySummary } from '../records/content-records';
 import { PROJECT_SETTINGS_TOKEN } from '../project-config/project-config.service';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { DistanceUnit } from '../project-config/project-settings';

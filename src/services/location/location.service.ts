@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { getDistance } from 'geolib';
 import { PositionReader } from '../../platform/position';
-import { Located } from '../http/content-records';
+import { Located } from '../records/content-records';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { MapSettings } from '../project-config/project-settings';
 import { GeoPoint, distanceRecord, placeOf, stableSortBy } from './distance-texts';
