@@ -1,0 +1,128 @@
+import { Page } from '@playwright/test';
+import { SITE, expect, test } from './fixtures';
+
+const screen = (page: Page) => page.locator('app-tour-detail');
+const rows = (page: Page) => screen(page).locator('.stop-row');
+const title = (page: Page) => screen(page).locator('.tour-title');
+const mapButton = (page: Page) => screen(page).locator('ion-button.map-button');
+
+/** Answers the site's record of one tour through `change`. */
+async function alterTour(page: Page, id: number, change: (tour: Record<string, unknown>) => void) {
+  await page.route(`${SITE}/tours/show/${id}?*`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    change(body);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** The bottom edge of the dark band and of the screen's content area. */
+const bottoms = (page: Page) =>
+  screen(page).evaluate((el) => [
+    Math.round(el.querySelector('.tour-band')!.getBoundingClientRect().bottom),
+    Math.round(el.querySelector('ion-content')!.getBoundingClientRect().bottom),
+  ]);
+
+test.describe('tour screen', () => {
+  test('shows the tour: header, count, description, stops in order on the dark band, credit', async ({
+    page,
+  }) => {
+    await page.goto('/tour-detail;id=1');
+    await expect(screen(page).locator('ion-title')).toHaveText('Tour');
+    await expect(title(page)).toHaveText('The Market Day Walk');
+    await expect(title(page)).toHaveCSS('text-transform', 'uppercase');
+    await expect(screen(page).locator('.stop-count')).toHaveText('6\u00a0Stories');
+    await expect(screen(page).locator('.tour-description')).toContainText('A short walk round the square');
+    await expect(screen(page).locator('ion-list-header')).toHaveText('Stories for Tour');
+    expect(await rows(page).evaluateAll((els) => els.map((e) => Number(e.dataset['id'])))).toEqual([
+      3, 8, 44, 5, 38, 21,
+    ]);
+    await expect(rows(page).first()).toContainText('The Market Cross');
+    expect(
+      await rows(page)
+        .first()
+        .locator('ion-thumbnail ion-img')
+        .evaluate((img: HTMLElement & { src?: string }) => img.src),
+    ).toMatch(/\/square_thumbnails\//);
+    await expect(screen(page).locator('.tour-band')).toHaveCSS('background-color', 'rgb(34, 34, 34)');
+    await expect(screen(page).locator('.tour-byline')).toHaveText(
+      '\u201cThe Market Day Walk\u201d was curated by Edith Marrable. With thanks to the Quillmoor Civic Society.',
+    );
+    await expect(mapButton(page)).toBeVisible();
+    await expect(screen(page).locator('ion-progress-bar')).toHaveCount(0);
+  });
+
+  test('shows the stored copy at once, then the site copy about a second later', async ({
+    page,
+    topics,
+  }) => {
+    await page.goto('/tour-detail;id=1');
+    await expect(title(page)).toHaveText('The Market Day Walk');
+
+    await alterTour(page, 1, (tour) => (tour['title'] = 'The Revised Market Day Walk'));
+    await page.reload();
+    await expect(title(page)).toHaveText('The Market Day Walk', { timeout: 900 });
+    await expect(title(page)).toHaveText('The Revised Market Day Walk', { timeout: 3_000 });
+    expect((await topics()).filter(([topic]) => topic === 'tour_1Ready')).toHaveLength(2);
+  });
+
+  test('an empty tour: 0 Stories, the heading, no rows, the map button, the band to the foot', async ({
+    page,
+  }) => {
+    await page.goto('/tour-detail;id=5');
+    await expect(screen(page).locator('.stop-count')).toHaveText('0\u00a0Stories');
+    await expect(screen(page).locator('ion-list-header')).toHaveText('Stories for Tour');
+    await expect(rows(page)).toHaveCount(0);
+    await expect(mapButton(page)).toBeVisible();
+    await expect(screen(page).locator('.tour-byline')).toHaveText(
+      '\u201cQuillmoor After Dark\u201d was curated by The Quillmoor Team.',
+    );
+    const [band, content] = await bottoms(page);
+    expect(band).toBe(content);
+  });
+
+  test('a tour record without items: header and description, no count, stops or map button', async ({
+    page,
+  }) => {
+    await alterTour(page, 3, (tour) => delete tour['items']);
+    await page.goto('/tour-detail;id=3');
+    await expect(title(page)).toHaveText('Trades and Workshops');
+    await expect(screen(page).locator('.tour-description')).not.toBeEmpty();
+    await expect(screen(page).locator('.stop-count')).toHaveCount(0);
+    await expect(screen(page).locator('ion-list-header')).toHaveCount(0);
+    await expect(mapButton(page)).toHaveCount(0);
+    await expect(screen(page).locator('.share-button')).toBeVisible();
+  });
+
+  test('a tour that can be had from neither store nor site shows a message and a retry', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/tabs/tours');
+    await expect(page.locator('app-tours .tour-row')).toHaveCount(6);
+    await demo.fault({ path: '/tours/show/2', mode: 'fail' });
+    await page.goto('/tour-detail;id=2');
+    await expect(screen(page).locator('ion-progress-bar')).toBeVisible();
+    await expect(screen(page).locator('.load-failed')).toContainText('Unable to load this Tour.', {
+      timeout: 15_000,
+    });
+    await expect(screen(page).locator('ion-progress-bar')).toHaveCount(0);
+
+    await demo.reset();
+    await screen(page).locator('.load-failed ion-button').click();
+    await expect(title(page)).toHaveText('Along the River Quill');
+    await expect(screen(page).locator('.load-failed')).toHaveCount(0);
+  });
+
+  test('a stop opens the story screen in tour mode; back leads to the tour, then to the tours tab', async ({
+    page,
+  }) => {
+    await page.goto('/tour-detail;id=1');
+    await rows(page).nth(2).click();
+    await expect(page).toHaveURL(/\/story-detail;id=44;tour=1$/);
+    await page.locator('app-story-detail ion-back-button').click();
+    await expect(page).toHaveURL(/\/tour-detail;id=1$/);
+    await screen(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/tours$/);
+  });
+});
