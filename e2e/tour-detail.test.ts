@@ -81,6 +81,15 @@ test.describe('tour screen', () => {
     expect(band).toBe(content);
   });
 
+  test('a stop without a thumbnail keeps its grey box', async ({ page }) => {
+    await page.goto('/tour-detail;id=3');
+    const bare = rows(page).nth(5).locator('ion-thumbnail');
+    await expect(bare).toBeVisible();
+    await expect(bare.locator('ion-img')).toHaveCount(0);
+    await expect(bare).toHaveCSS('background-color', 'rgb(204, 204, 204)');
+    expect((await bare.boundingBox())!.width).toBeGreaterThan(40);
+  });
+
   test('a tour record without items: header and description, no count, stops or map button', async ({
     page,
   }) => {
