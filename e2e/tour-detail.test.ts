@@ -52,10 +52,7 @@ test.describe('tour screen', () => {
     await expect(screen(page).locator('ion-progress-bar')).toHaveCount(0);
   });
 
-  test('shows the stored copy at once, then the site copy about a second later', async ({
-    page,
-    topics,
-  }) => {
+  test('shows the stored copy at once, then the site copy about a second later', async ({ page, topics }) => {
     await page.goto('/tour-detail;id=1');
     await expect(title(page)).toHaveText('The Market Day Walk');
 
@@ -112,7 +109,7 @@ test.describe('tour screen', () => {
     await demo.fault({ path: '/tours/show/2', mode: 'fail' });
     await page.goto('/tour-detail;id=2');
     await expect(screen(page).locator('ion-progress-bar')).toBeVisible();
-    await expect(screen(page).locator('.load-failed')).toContainText('Unable to load this Tour.', {
+    await expect(screen(page).locator('.load-failed')).toContainText('This Tour could not be loaded.', {
       timeout: 15_000,
     });
     await expect(screen(page).locator('ion-progress-bar')).toHaveCount(0);

@@ -108,13 +108,16 @@ describe('TourNavigation stepping', () => {
     expect(events()).toHaveLength(4);
   });
 
-  it.each(['previous', 'next'])('from a story off the tour, %s leads to the first stop', async (direction) => {
-    const { nav, calls, buttons } = setup('1', '99');
-    await nav.getTourDetails('1');
-    nav.tourNavigation(direction);
-    expect(calls).toEqual(['destroyAudio', 'clearStory', 'load:3']);
-    expect(buttons()).toEqual([true, false]);
-  });
+  it.each(['previous', 'next'])(
+    'from a story off the tour, %s leads to the first stop',
+    async (direction) => {
+      const { nav, calls, buttons } = setup('1', '99');
+      await nav.getTourDetails('1');
+      nav.tourNavigation(direction);
+      expect(calls).toEqual(['destroyAudio', 'clearStory', 'load:3']);
+      expect(buttons()).toEqual([true, false]);
+    },
+  );
 
   it('ignores any other direction', async () => {
     const { nav, calls, events } = setup('1', '8');

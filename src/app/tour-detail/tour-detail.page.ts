@@ -20,7 +20,7 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular/standalone';
-import { map, share } from 'ionicons/icons';
+import { map, refresh, share } from 'ionicons/icons';
 import { ShareSheet } from '../../platform/share-sheet';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
@@ -71,7 +71,7 @@ export class TourDetailPage implements OnDestroy {
   private readonly shareSheet = inject(ShareSheet);
   private readonly config = inject(ProjectConfigService);
 
-  protected readonly icons = { map, share };
+  protected readonly icons = { map, share, refresh };
 
   /** The tour's id, as text from the address. */
   readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -95,6 +95,7 @@ export class TourDetailPage implements OnDestroy {
     return stops ? `${stops.length}${NBSP}${this.storylabel_p}` : undefined;
   });
   protected readonly stopsHeading = `${this.storylabel_p} for ${this.tourlabel_s}`;
+  protected readonly unavailableMessage = `This ${this.tourlabel_s} could not be loaded. Check your connection and try again.`;
 
   private arrivals?: TopicSubscription;
   private failures?: TopicSubscription;
