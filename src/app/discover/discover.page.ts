@@ -35,6 +35,7 @@ import { HelpersService } from '../../services/helpers/helpers.service';
 import { LocationService } from '../../services/location/location.service';
 import { RecordId, StorySummary, TourSummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { InlineTitlePipe } from '../inline-title.pipe';
 import { SCROLL_TO_TOP_MS } from '../list-scroll';
 import { PullListeners } from '../pull-listeners';
 import { SkeletonRowsComponent } from '../skeleton-rows/skeleton-rows.component';
@@ -50,7 +51,7 @@ registerSwiper();
 @Component({
   selector: 'app-discover',
   templateUrl: 'discover.page.html',
-  styleUrl: 'discover.page.scss',
+  styleUrls: ['discover.page.scss', '../list-titles.scss'],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
@@ -68,6 +69,7 @@ registerSwiper();
     IonImg,
     IonLabel,
     SkeletonRowsComponent,
+    InlineTitlePipe,
     StopCountPipe,
   ],
 })

@@ -27,6 +27,7 @@ import { DatabaseService } from '../../services/database/database.service';
 import { Topics } from '../../services/events/topics';
 import { StorySummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { InlineTitlePipe } from '../inline-title.pipe';
 import { ListPage } from '../list-page';
 import { SkeletonRowsComponent } from '../skeleton-rows/skeleton-rows.component';
 
@@ -48,6 +49,7 @@ const LOADING_TEXT = 'Loading additional content...';
 @Component({
   selector: 'app-stories',
   templateUrl: 'stories.page.html',
+  styleUrl: '../list-titles.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -67,6 +69,7 @@ const LOADING_TEXT = 'Loading additional content...';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     SkeletonRowsComponent,
+    InlineTitlePipe,
   ],
 })
 export class StoriesPage extends ListPage implements OnInit {

@@ -20,6 +20,7 @@ import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { RecordId, TourSummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { InlineTitlePipe } from '../inline-title.pipe';
 import { ListPage } from '../list-page';
 import { SkeletonRowsComponent } from '../skeleton-rows/skeleton-rows.component';
 import { StopCountPipe } from '../stop-count.pipe';
@@ -28,6 +29,7 @@ import { StopCountPipe } from '../stop-count.pipe';
 @Component({
   selector: 'app-tours',
   templateUrl: 'tours.page.html',
+  styleUrl: '../list-titles.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -43,6 +45,7 @@ import { StopCountPipe } from '../stop-count.pipe';
     IonAvatar,
     IonImg,
     SkeletonRowsComponent,
+    InlineTitlePipe,
     StopCountPipe,
   ],
 })
