@@ -1,4 +1,4 @@
-import { Component, HostListener, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -41,6 +41,7 @@ import { MENU_SECTIONS, addSectionIcons } from './sections';
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
+  host: { '(window:resize)': 'onResize()' },
   imports: [
     IonApp,
     IonSplitPane,
@@ -93,7 +94,7 @@ export class AppComponent {
     void this.nav.navigateRoot(url);
   }
 
-  @HostListener('window:resize')
+  /** Every resize of the window, a rotation of the phone too. */
   protected onResize(): void {
     this.events.publish(Topics.screenRotation);
   }
