@@ -118,30 +118,18 @@ describe('TourDetailPage loading', () => {
     delete withoutItems.items;
     events.publish('tour_12Ready', withoutItems as TourDetail);
     expect(page.tour_locations()).toBeUndefined();
-    expect(page['stopCount']()).toBeUndefined();
   });
 });
 
 describe('TourDetailPage labels', () => {
   it.each([
-    ['the default labels', undefined, ['Tour', '3\u00a0Stories', 'Stories for Tour', 'Share Tour']],
-    ['other labels', OTHER_LABELS, ['Walk', '3\u00a0Places', 'Places for Walk', 'Share Walk']],
-  ])('use %s in the title, count, heading and share sheet', async (_, labels, expected) => {
+    ['the default labels', undefined, ['Tour', 'Stories for Tour', 'Share Tour']],
+    ['other labels', OTHER_LABELS, ['Walk', 'Places for Walk', 'Share Walk']],
+  ])('use %s in the title, stops heading and share sheet', async (_, labels, expected) => {
     const { page, events, fakes } = await setup({ labels });
     events.publish('tour_12Ready', tour());
     await page.share();
-    expect([
-      page.tourlabel_s,
-      page['stopCount'](),
-      page['stopsHeading'],
-      fakes.share.shared[0].dialogTitle,
-    ]).toEqual(expected);
-  });
-
-  it('counts an empty tour as 0 with the plural label', async () => {
-    const { page, events } = await setup();
-    events.publish('tour_12Ready', tour({ items: [] }));
-    expect(page['stopCount']()).toBe('0\u00a0Stories');
+    expect([page.tourlabel_s, page['stopsHeading'], fakes.share.shared[0].dialogTitle]).toEqual(expected);
   });
 });
 

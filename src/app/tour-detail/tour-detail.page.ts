@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -28,8 +28,8 @@ import { TourReadyTopic, Topics, tourReadyTopic } from '../../services/events/to
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId, TourDetail, TourStop } from '../../services/records/content-records';
-
-const NBSP = '\u00a0';
+import { InlineTitlePipe } from '../inline-title.pipe';
+import { StopCountPipe } from '../stop-count.pipe';
 
 /** How long a stop chosen on the tour map waits, so that the closing dialog is out of the way. */
 export const STOP_FROM_MAP_DELAY_MS = 500;
@@ -60,6 +60,8 @@ export const STOP_FROM_MAP_DELAY_MS = 500;
     IonThumbnail,
     IonImg,
     IonLabel,
+    InlineTitlePipe,
+    StopCountPipe,
   ],
 })
 export class TourDetailPage implements OnDestroy {
@@ -90,10 +92,6 @@ export class TourDetailPage implements OnDestroy {
   /** Set when the tour could be had neither from the store nor from the site. */
   readonly failed = signal(false);
 
-  protected readonly stopCount = computed(() => {
-    const stops = this.tour_locations();
-    return stops ? `${stops.length}${NBSP}${this.storylabel_p}` : undefined;
-  });
   protected readonly stopsHeading = `${this.storylabel_p} for ${this.tourlabel_s}`;
   protected readonly unavailableMessage = `This ${this.tourlabel_s} could not be loaded. Check your connection and try again.`;
 
