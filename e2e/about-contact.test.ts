@@ -1,23 +1,10 @@
 import { Page } from '@playwright/test';
+import { storedValue } from './app-store';
 import { SITE, expect, test } from './fixtures';
 
 const aboutText = (page: Page) => page.locator('app-about .userdata');
 
-/** The stored about page, read straight from the app's store. */
-function storedAbout(page: Page): Promise<{ text: string; updated: string } | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('_ionickv').objectStore('_ionickv').get('about');
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
-}
+const storedAbout = (page: Page) => storedValue<{ text: string; updated: string }>(page, 'about');
 
 /** The site answers the about page, a moment late, with another text (and, if given, stamp). */
 async function siteAbout(page: Page, text: string, updated?: string) {

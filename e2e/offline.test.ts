@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { storedKeys } from './app-store';
 import { SITE, expect, test } from './fixtures';
 
 const screen = (page: Page) => page.locator('app-offline');
@@ -24,22 +25,6 @@ async function shortLists(page: Page, stories: number, tours: number) {
     await route.fulfill({ response, json: body });
   });
   return ids;
-}
-
-/** Every key of the app's store. */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
-          request.onsuccess = () => resolve(request.result.map(String));
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
 }
 
 async function startDownload(page: Page) {
