@@ -89,6 +89,24 @@ test.describe('search screen', () => {
     await expect(page).toHaveURL(/\/story-detail;id=3$/);
   });
 
+  test("a file's story title is shown as inline markup: nothing in it runs or can be tapped", async ({
+    page,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto('/tabs/search');
+    await search(page, 'handbill');
+    await kind(page, 'files').click();
+    const parent = screen(page).locator('.file-result .file-parent', { hasText: 'Anonymous' }).first();
+    await expect(parent).toHaveText(/^From: The Anonymous Handbill\s+read more$/);
+    await expect(parent.locator('a, img, script')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+  });
+
   test('a search stays for less than 3 minutes away and is cleared after', async ({ page }) => {
     await page.clock.install();
     await page.goto('/tabs/search');

@@ -30,6 +30,7 @@ import {
   SearchResult,
   SearchResultType,
 } from '../../services/records/content-records';
+import { InlineTitlePipe } from '../inline-title.pipe';
 import { ListScroll } from '../list-scroll';
 
 /** A finished search stays this long after the screen was left. */
@@ -66,6 +67,7 @@ const KIND_OF_TYPE: Record<SearchResultType, ResultKind> = { Item: 'stories', To
     IonList,
     IonItem,
     IonThumbnail,
+    InlineTitlePipe,
   ],
 })
 export class SearchPage implements OnDestroy {
