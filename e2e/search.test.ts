@@ -126,6 +126,21 @@ test.describe('search screen', () => {
     await expect(input(page)).toHaveValue('');
   });
 
+  test('a story opened from the results counts as leaving the screen: cleared 3 minutes later', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/tabs/search');
+    await search(page, 'bell');
+    await screen(page).locator('.story-result').first().click();
+    await expect(page).toHaveURL(/\/story-detail;id=\d+/);
+    await page.clock.fastForward('03:01');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/search/);
+    await expect(prompt(page)).toBeVisible();
+    await expect(input(page)).toHaveValue('');
+  });
+
   test('a failed search: "Error", a toast, and cleared as soon as the tab is left', async ({
     page,
     demo,
