@@ -84,7 +84,8 @@ export class CustomControlGroup implements IControl {
     if (!this._isSingle) {
       this._fit = this.button('fit', 'Fit To Bounds', FRAME_FACE, () => {
         if (this.bounds.isEmpty()) return;
-        map.fitBounds(this.bounds, { padding: FIT_PADDING_PX });
+        // The renderer would flatten the map; the tilt stays as the user left it.
+        map.fitBounds(this.bounds, { padding: FIT_PADDING_PX, pitch: map.getPitch() });
         map.resize();
       });
     }

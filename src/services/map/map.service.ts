@@ -112,10 +112,11 @@ export class MapService {
     const first = isSingle ? placeOf(stories?.[0]) : null;
     const center: LonLat = first ? [first.longitude, first.latitude] : [longitude, latitude];
     const built = new StoryMap(center, fitAll, isSingle, isTour);
+    built.pending = stories ?? [];
     this.map = built;
     (globalThis as { __maps?: StoryMap[] }).__maps?.push(built);
     void loadMapLibrary(this.settings.mapbox_api_url, this.document).then(
-      (library) => this.create(library, built, area, stories ?? []),
+      (library) => this.create(library, built, area),
       (failure: unknown) => this.failed(built, failure),
     );
     return built;
@@ -132,15 +133,9 @@ export class MapService {
     }
   }
 
-  private create(
-    library: MapLibrary,
-    built: StoryMap,
-    area: HTMLElement,
-    stories: readonly MapStory[],
-  ): void {
+  private create(library: MapLibrary, built: StoryMap, area: HTMLElement): void {
     if (built.removed) return;
     built.library = library;
-    built.pending = stories;
     library.accessToken = this.mapbox_api_key;
     let map: RendererMap;
     try {
@@ -201,7 +196,10 @@ export class MapService {
       if (!built.removed) console.error('Map markers not drawn:', failure);
       return;
     }
-    if (fitAll && !isSingle && !built.removed) map.fitBounds(bounds, { padding: FIT_PADDING_PX });
+    if (fitAll && !isSingle && !built.removed) {
+      // At the map's own tilt: left alone, the renderer would flatten the map.
+      map.fitBounds(bounds, { padding: FIT_PADDING_PX, pitch: map.getPitch() });
+    }
   }
 
   doControls(library: MapLibrary, built: StoryMap, center: LonLat, isSingle: boolean, isTour: boolean): void {
