@@ -1,4 +1,6 @@
+import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import type mapboxgl from 'mapbox-gl';
+import { ProjectConfigService } from '../project-config/project-config.service';
 
 /** The map renderer's namespace: `Map`, `Marker`, `Popup`, the controls. */
 export type MapLibrary = typeof mapboxgl;
@@ -47,3 +49,13 @@ function addStylesheet(document: Document): Promise<void> {
   document.head.prepend(link);
   return settled;
 }
+
+/** Loads the renderer for the project's map service; tests provide a stand-in. */
+export const MAP_LIBRARY = new InjectionToken<() => Promise<MapLibrary>>('map renderer', {
+  providedIn: 'root',
+  factory: () => {
+    const apiUrl = inject(ProjectConfigService).getMapSettings().mapbox_api_url;
+    const document = inject(DOCUMENT);
+    return () => loadMapLibrary(apiUrl, document);
+  },
+});

@@ -10,7 +10,7 @@ import { LocationService } from '../location/location.service';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { Degrees, RecordId } from '../records/content-records';
 import { CustomControlGroup, LonLat } from './controls';
-import { MapLibrary, loadMapLibrary } from './map-library';
+import { MAP_LIBRARY, MapLibrary } from './map-library';
 import { inlineOnly, popupImageHTML, popupTitleHTML } from './popup-content';
 import { PlacedMarker, drawMarkers } from './story-markers';
 
@@ -80,6 +80,7 @@ export class MapService {
   private readonly location = inject(LocationService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly document = inject(DOCUMENT);
+  private readonly loadLibrary = inject(MAP_LIBRARY);
 
   private readonly settings = this.config.getMapSettings();
   readonly default_coords = this.settings.coords;
@@ -115,7 +116,7 @@ export class MapService {
     built.pending = stories ?? [];
     this.map = built;
     (globalThis as { __maps?: StoryMap[] }).__maps?.push(built);
-    void loadMapLibrary(this.settings.mapbox_api_url, this.document).then(
+    void this.loadLibrary().then(
       (library) => this.create(library, built, area),
       (failure: unknown) => this.failed(built, failure),
     );

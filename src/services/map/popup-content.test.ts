@@ -1,0 +1,41 @@
+import { inlineOnly, popupImageHTML } from './popup-content';
+
+/** The background layers of the image block that the markup gives, as the browser reads them. */
+function backgroundOf(html: string): string {
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  expect(holder.children).toHaveLength(1);
+  const block = holder.firstElementChild as HTMLElement;
+  expect(block.className).toBe('placetale-popup-image');
+  return block.getAttribute('style') ?? '';
+}
+
+describe('pop-up content', () => {
+  it('keeps a hostile picture address inside one quoted CSS string', () => {
+    const address = 'http://x/a.jpg"); background: red; x: url("y\'><script>alert(1)</script>';
+    const style = backgroundOf(popupImageHTML(address));
+    const url = style.match(/url\((".*")\)$/)?.[1];
+    expect(url).toBeDefined();
+    // The CSS string, read back, is the address itself.
+    const read = url!
+      .slice(1, -1)
+      .replace(/\\([0-9a-f]{1,6}) ?/gi, (_, hex) => String.fromCharCode(parseInt(hex, 16)));
+    expect(read).toBe(address);
+    expect(style.startsWith('background-image: linear-gradient(to top, rgba(0, 0, 0, 0.3) 0%')).toBe(true);
+  });
+
+  it.each([undefined, '', 42])('without a picture (%j) shows the shading alone', (fullsize) => {
+    expect(backgroundOf(popupImageHTML(fullsize))).not.toContain('url(');
+  });
+
+  it.each([
+    ['<em class="x" style="color:red">A</em> <strong>B</strong><br>C', '<em>A</em> <strong>B</strong><br>C'],
+    ['Bell <img src="x"> Foundry', 'Bell  Foundry'],
+    ['<a href="http://elsewhere">The Mill</a> Race', 'The Mill Race'],
+    ['<p>One</p><div><h1>Two</h1></div>', 'OneTwo'],
+    ['<span lang="la">Mercatum</span><!-- note -->', '<span>Mercatum</span>'],
+    ['<button>Tap</button><svg><circle/></svg>Text', 'Text'],
+  ])('a title %j keeps only inline markup: %j', (title, expected) => {
+    expect(inlineOnly(title, document)).toBe(expected);
+  });
+});
