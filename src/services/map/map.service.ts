@@ -1,17 +1,17 @@
-import { DOCUMENT, Injectable, SecurityContext, inject } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { LngLatBounds, Map as RendererMap } from 'mapbox-gl';
 import { DevicePlatform } from '../../platform/device';
 import { EventsService } from '../events/events.service';
 import { Topics } from '../events/topics';
 import { HelpersService } from '../helpers/helpers.service';
+import { InlineTitleService } from '../helpers/inline-title';
 import { placeOf } from '../location/distance-texts';
 import { LocationService } from '../location/location.service';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { Degrees, RecordId } from '../records/content-records';
 import { CustomControlGroup, LonLat } from './controls';
 import { MAP_LIBRARY, MapLibrary } from './map-library';
-import { inlineOnly, popupImageHTML, popupTitleHTML } from './popup-content';
+import { popupImageHTML, popupTitleHTML } from './popup-content';
 import { PlacedMarker, drawMarkers } from './story-markers';
 
 /** What a map needs of a story: a `StorySummary`, a `TourStop` or a `StoryDetail`. */
@@ -78,7 +78,7 @@ export class MapService {
   private readonly events = inject(EventsService);
   private readonly helpers = inject(HelpersService);
   private readonly location = inject(LocationService);
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly titles = inject(InlineTitleService);
   private readonly document = inject(DOCUMENT);
   private readonly loadLibrary = inject(MAP_LIBRARY);
 
@@ -234,8 +234,7 @@ export class MapService {
 
   /** The title part of a pop-up; every pop-up title passes through here. */
   markerTitleHTML(title: string | undefined): string {
-    const safe = this.sanitizer.sanitize(SecurityContext.HTML, title ?? '') ?? '';
-    return popupTitleHTML(inlineOnly(safe, this.document));
+    return popupTitleHTML(this.titles.inline(title));
   }
 
   private popupContent(story: MapStory): HTMLElement {

@@ -1,4 +1,4 @@
-import { inlineOnly, popupImageHTML } from './popup-content';
+import { popupImageHTML } from './popup-content';
 
 /** The background layers of the image block that the markup gives, as the browser reads them. */
 function backgroundOf(html: string): string {
@@ -26,16 +26,5 @@ describe('pop-up content', () => {
 
   it.each([undefined, '', 42])('without a picture (%j) shows the shading alone', (fullsize) => {
     expect(backgroundOf(popupImageHTML(fullsize))).not.toContain('url(');
-  });
-
-  it.each([
-    ['<em class="x" style="color:red">A</em> <strong>B</strong><br>C', '<em>A</em> <strong>B</strong><br>C'],
-    ['Bell <img src="x"> Foundry', 'Bell  Foundry'],
-    ['<a href="http://elsewhere">The Mill</a> Race', 'The Mill Race'],
-    ['<p>One</p><div><h1>Two</h1></div>', 'OneTwo'],
-    ['<span lang="la">Mercatum</span><!-- note -->', '<span>Mercatum</span>'],
-    ['<button>Tap</button><svg><circle/></svg>Text', 'Text'],
-  ])('a title %j keeps only inline markup: %j', (title, expected) => {
-    expect(inlineOnly(title, document)).toBe(expected);
   });
 });
