@@ -133,18 +133,22 @@ describe('story map dialog', () => {
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Place Location');
   });
 
-  it('re-measures its map on rotation while open; closing removes the map and stops listening', () => {
+  it('re-measures its map when shown and on rotation while open; closing removes the map and stops listening', () => {
     const { maps, events, published, dismiss } = setup();
     const fixture = openStoryDialog(STORY);
     vi.advanceTimersByTime(0);
     const { map } = maps.built[0];
+    events.publish('screenRotation');
+    expect(map.resize).not.toHaveBeenCalled();
+    fixture.componentInstance.ionViewDidEnter();
     events.publish('screenRotation');
     fixture.componentInstance.closeModal();
     expect(published.at(-1)).toEqual(['storyMapClose', undefined]);
     expect(dismiss).toHaveBeenCalledWith({ dismissed: true });
     fixture.destroy();
     events.publish('screenRotation');
-    expect(map.resize).toHaveBeenCalledTimes(1);
+    // Once when shown, once for the rotation while open.
+    expect(map.resize).toHaveBeenCalledTimes(2);
     expect(map.remove).toHaveBeenCalled();
   });
 });

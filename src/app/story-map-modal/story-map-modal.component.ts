@@ -58,7 +58,6 @@ export class StoryMapModalComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.rotation = this.events.subscribe(Topics.screenRotation, () => this.storyMap?.resize());
     // On the next turn, once the dialog's map area is in place.
     this.building = setTimeout(() => {
       const story = this.story;
@@ -67,6 +66,12 @@ export class StoryMapModalComponent implements OnInit, OnDestroy {
       this.mapurl.set(this.helpers.platformMapsAppURL(story.latitude, story.longitude));
       this.storyMap = this.mapService.doMap(this.mapArea().nativeElement, [story], false, true, false);
     });
+  }
+
+  /** Shown: the map, built while the dialog was still coming in, fills the dialog. */
+  ionViewDidEnter(): void {
+    this.rotation ??= this.events.subscribe(Topics.screenRotation, () => this.storyMap?.resize());
+    this.storyMap?.resize();
   }
 
   ngOnDestroy(): void {

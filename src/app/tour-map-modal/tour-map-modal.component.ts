@@ -51,7 +51,6 @@ export class TourMapModalComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.rotation = this.events.subscribe(Topics.screenRotation, () => this.storyMap?.resize());
     // On the next turn, once the dialog's map area is in place.
     this.building = setTimeout(() => {
       this.storyMap = this.mapService.doMap(
@@ -62,6 +61,12 @@ export class TourMapModalComponent implements OnInit, OnDestroy {
         true,
       );
     });
+  }
+
+  /** Shown: the map, built while the dialog was still coming in, fills the dialog. */
+  ionViewDidEnter(): void {
+    this.rotation ??= this.events.subscribe(Topics.screenRotation, () => this.storyMap?.resize());
+    this.storyMap?.resize();
   }
 
   ngOnDestroy(): void {
