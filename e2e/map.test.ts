@@ -187,7 +187,7 @@ test.describe('map screen', () => {
     await expect(page).toHaveURL(/\/tabs\/map$/);
   });
 
-  test('a hostile title shows as inline text in its pop-up, and the picture address stays in its quotes', async ({
+  test('site data: a hostile title shows as inline text, the picture address stays quoted, unplaceable stories are left off', async ({
     page,
   }) => {
     const dialogs: string[] = [];
@@ -195,9 +195,15 @@ test.describe('map screen', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
+    let siteCount = 0;
     await page.route(`${SITE}/items/browse*`, async (route) => {
       const response = await route.fetch();
       const body = await response.json();
+      // Three stories that cannot be placed; the rest still are.
+      body.items[0].latitude = 'north';
+      body.items[1].longitude = 200;
+      delete body.items[2].latitude;
+      siteCount = body.items.length;
       for (const story of body.items) {
         story.title =
           '<em>Hostile</em> <img src=x onerror="alert(1)"><a href="javascript:alert(2)">link</a><script>alert(3)</script>';
@@ -208,6 +214,7 @@ test.describe('map screen', () => {
     await openMap(page);
     // The first start stores the list while the map waits for it.
     await mapComplete(page);
+    expect((await drawnMarkers(page)).latitudes).toHaveLength(siteCount - 3);
     const pin = await visiblePin(page);
     await page.mouse.click(pin.x, pin.y);
     const popup = screen(page).locator('.placetale-popup');
