@@ -178,12 +178,14 @@ describe('MapService', () => {
     );
   });
 
-  it('a tap on a pop-up publishes the story id', () => {
+  it('a tap on a pop-up, or Enter on it, publishes the story id', () => {
     const { service } = setup();
     const published: unknown[] = [];
     TestBed.inject(EventsService).subscribe('PushStoryPageFromMap', (id) => published.push(id));
     const content = (service as unknown as { popupContent: (s: unknown) => HTMLElement }).popupContent(story);
     content.querySelector<HTMLElement>('.placetale-popup-title')!.click();
-    expect(published).toEqual([7]);
+    content.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    content.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect(published).toEqual([7, 7]);
   });
 });

@@ -115,6 +115,7 @@ export class MapService {
     const built = new StoryMap(center, fitAll, isSingle, isTour);
     built.pending = stories ?? [];
     this.map = built;
+    // Browser tests set `window.__maps = []` before the app loads to reach the maps it builds.
     (globalThis as { __maps?: StoryMap[] }).__maps?.push(built);
     void this.loadLibrary().then(
       (library) => this.create(library, built, area),
@@ -241,8 +242,15 @@ export class MapService {
     const content = this.document.createElement('div');
     content.className = 'placetale-popup';
     content.innerHTML = this.markerImageHTML(story.fullsize) + this.markerTitleHTML(story.title);
-    content.addEventListener('click', () => {
+    // The whole pop-up leads to the story, by tap or, from a keyboard, by Enter.
+    content.setAttribute('role', 'link');
+    content.tabIndex = 0;
+    const open = () => {
       if (story.id !== undefined) this.events.publish(Topics.PushStoryPageFromMap, story.id);
+    };
+    content.addEventListener('click', open);
+    content.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') open();
     });
     return content;
   }
