@@ -132,3 +132,72 @@ test.describe('tour screen', () => {
     await expect(page).toHaveURL(/\/tabs\/tours$/);
   });
 });
+
+test.describe('tour map dialog from the tour screen', () => {
+  type Built = {
+    map?: import('mapbox-gl').Map;
+    loaded: boolean;
+    sortedStories: { id: number; latitude: number; longitude: number }[];
+  };
+
+  /** The last map that the page built, once it has loaded and come to rest. */
+  async function restingMap(page: Page) {
+    await page.waitForFunction(() => {
+      const built = (window as unknown as { __maps: Built[] }).__maps.at(-1);
+      return !!built?.loaded && !!built.map && !built.map.isMoving();
+    });
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => ((window as unknown as { __maps: unknown[] }).__maps = []));
+  });
+
+  test('a tap on a stop pop-up closes the dialog and opens that stop 500 ms later', async ({ page }) => {
+    await page.goto('/tour-detail;id=1');
+    await page.locator('app-tour-detail ion-button.map-button').click();
+    const dialog = page.locator('ion-modal app-tour-map-modal');
+    await expect(dialog.locator('ion-title')).toHaveText('Tour Map');
+    await restingMap(page);
+
+    // the pin of stop 8 stands on its place; its middle is some 20 pixels above
+    const pin = await page.evaluate(() => {
+      const built = (window as unknown as { __maps: Built[] }).__maps.at(-1)!;
+      const stop = built.sortedStories.find((s) => s.id === 8)!;
+      const canvas = built.map!.getCanvas().getBoundingClientRect();
+      const at = built.map!.project([Number(stop.longitude), Number(stop.latitude)]);
+      return { x: canvas.left + at.x, y: canvas.top + at.y - 20, stops: built.sortedStories.length };
+    });
+    expect(pin.stops).toBe(6);
+    await page.mouse.click(pin.x, pin.y);
+    const popup = page.locator('.mapboxgl-popup .placetale-popup');
+    await expect(popup).toContainText('The Moot Hall');
+    await popup.click();
+    const tapped = Date.now();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/story-detail;id=8;tour=1$/);
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(450);
+  });
+
+  test('an empty tour opens a map without markers whose fit button does nothing', async ({ page }) => {
+    await page.goto('/tour-detail;id=5');
+    await page.locator('app-tour-detail ion-button.map-button').click();
+    await restingMap(page);
+    const view = () =>
+      page.evaluate(() => {
+        const built = (window as unknown as { __maps: Built[] }).__maps.at(-1)!;
+        const map = built.map!;
+        return {
+          stops: built.sortedStories.length,
+          pins: map.queryRenderedFeatures({ layers: map.getLayer('story-markers') ? ['story-markers'] : [] })
+            .length,
+          center: map.getCenter().toArray(),
+          zoom: map.getZoom(),
+        };
+      });
+    const before = await view();
+    expect(before).toMatchObject({ stops: 0, pins: 0 });
+    await page.locator('ion-modal .map-control-fit').click();
+    await page.waitForTimeout(600);
+    expect(await view()).toEqual(before);
+  });
+});

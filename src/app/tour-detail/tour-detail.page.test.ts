@@ -163,6 +163,22 @@ describe('TourDetailPage actions', () => {
     expect(fakes.log.calls).toEqual(['analytics.event:Stories,Item click']);
   });
 
+  it("opens the tour map over the screen with the tour's own stops", async () => {
+    const { page, events, fakes, createModal, modal } = await setup();
+    const stored = tour();
+    events.publish('tour_12Ready', stored);
+    await page.openTourMap();
+    await settle();
+    expect(createModal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        componentProps: { tour_locations: stored.items },
+        cssClass: 'fullscreen-modal',
+      }),
+    );
+    expect(modal.present).toHaveBeenCalled();
+    expect(fakes.log.calls).toContain('analytics.event:Story,Map modal');
+  });
+
   it('opens a stop chosen on the tour map 500 ms later, only while the screen is visible', async () => {
     vi.useFakeTimers();
     try {

@@ -172,9 +172,14 @@ export class TourDetailPage implements OnDestroy {
 
   /** The tour map dialog over this screen; it stays the visible screen underneath. */
   private async presentTourMap(stops: TourStop[]): Promise<void> {
-    // Opening the tour map dialog is wired once that dialog exists.
-    void stops;
-    void this.modals;
+    // Loaded on first use: the map renderer is large, and most visits never open the map.
+    const { TourMapModalComponent } = await import('../tour-map-modal/tour-map-modal.component');
+    const modal = await this.modals.create({
+      component: TourMapModalComponent,
+      componentProps: { tour_locations: stops },
+      cssClass: 'fullscreen-modal',
+    });
+    await modal.present();
   }
 
   private showTour(record: TourDetail): void {
