@@ -295,6 +295,11 @@ export async function startDemoSite(options = {}) {
       faults = [];
       log = [];
       isDown = false;
+      content.resetModified();
+    },
+    modified(input) {
+      if (!content.setModified(Number(input?.id), String(input?.modified ?? '')))
+        throw new Error('no such story');
     },
     requests() {
       return log.map((entry) => ({ ...entry }));
@@ -355,6 +360,13 @@ export async function startDemoSite(options = {}) {
         return sendJson(req, res, 200, state());
       case 'reset':
         control.reset();
+        return sendJson(req, res, 200, state());
+      case 'modified':
+        try {
+          control.modified(JSON.parse((await readBody(req)) || 'null'));
+        } catch (error) {
+          return sendJson(req, res, 400, { ok: false, error: error.message });
+        }
         return sendJson(req, res, 200, state());
       default:
         return sendJson(req, res, 404, { ok: false, error: 'unknown control' });
@@ -532,7 +544,7 @@ export async function startDemoSite(options = {}) {
     const off = () => {
       throw new Error('the fault control exists only in test mode (option test: true)');
     };
-    Object.assign(site, { fault: off, down: off, up: off, reset: off, requests: off });
+    Object.assign(site, { fault: off, down: off, up: off, reset: off, requests: off, modified: off });
   }
   return site;
 }

@@ -166,6 +166,10 @@ export const stories = [
     latitude: 38.9001,
     longitude: -77.0338,
     modified: '2024-02-19 12:12:12',
+    files: [
+      pdf('hobb-price-list.pdf', 'Price list, 1890', 'Nails by the pound and mangles by the dozen.'),
+      pdf('hobb-weights-register.pdf', 'Register of standard weights', 'The back-counter register, 1891.'),
+    ],
   },
   {
     id: 14,
@@ -343,7 +347,7 @@ export const stories = [
     modified: '2024-03-11 09:45:00',
     files: [
       picture('bell-foundry', 'The casting pit', 'The pit was re-dug for a demonstration in 1998.'),
-      audio('foundry-bells.mp3', 'A bell on the test frame', 'A newly tuned bell, struck once.'),
+      audio('bell-peal.mp3', 'A bell on the test frame', 'A newly tuned bell, struck again and again.'),
       audio(
         'town-crier.mp3',
         'A ringer remembers',
@@ -645,7 +649,11 @@ export const stories = [
     title:
       'The Anonymous Handbill <script>alert("title")</script><img src=x onerror="alert(\'img\')"> <a href="javascript:alert(\'link\')">read more</a>',
     description:
-      '<p>In 1893 a printed handbill accusing the mayor of watering the town beer was pasted on every door overnight. The printer was never found.</p><script>alert("description")</script><p><a href="javascript:alert(\'description link\')">See the handbill</a> <img src="x" onerror="alert(\'description img\')"></p>',
+      '<p>In 1893 a printed handbill accusing the mayor of watering the town beer was pasted on every door overnight. The printer was never found.</p><script>alert("description")</script><p><a href="javascript:alert(\'description link\')">See the handbill</a> <img src="x" onerror="alert(\'description img\')"></p>' +
+      '<p onclick="alert(\'paragraph\')" onmouseover="alert(\'hover\')">Nobody owned up.</p>' +
+      '<iframe src="javascript:alert(\'iframe\')"></iframe><iframe srcdoc="<script>alert(\'srcdoc\')</script>"></iframe>' +
+      '<svg onload="alert(\'svg\')"><circle r="4"></circle></svg>' +
+      '<p><a href="JaVaScRiPt:alert(\'mixed case\')" onclick="alert(\'click\')">Another copy</a></p>',
     creator: ['<b onmouseover="alert(1)">Unknown</b>'],
     latitude: 38.8999,
     longitude: -77.0356,
@@ -657,8 +665,16 @@ export const stories = [
         'The handbill <img src=x onerror=alert("file")>',
         '<a href="javascript:alert(\'caption\')">caption link</a>',
       ),
+      picture(
+        'market-cross',
+        'The pasted copy <svg onload=alert("svg caption")></svg>',
+        '<p onclick="alert(\'caption\')">Found on the Moot Hall door.</p><script>alert("caption")</script>',
+      ),
     ],
-    related: ['<a href="javascript:alert(\'related\')">A suspicious link</a>'],
+    related: [
+      '<a href="javascript:alert(\'related\')">A suspicious link</a>',
+      '<iframe src="javascript:alert(\'related iframe\')"></iframe><b onclick="alert(\'related bold\')">The printer</b>',
+    ],
   },
   {
     id: 74,
