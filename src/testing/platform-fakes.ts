@@ -178,8 +178,11 @@ export class FakeAudio extends AudioPlayback {
   readonly tracks: FakeAudioTrack[] = [];
   nowPlaying: NowPlaying | null = null;
   playbackState = 'none';
+  /** When set, tracks loaded from now on refuse to play with it. */
+  refusal: unknown = null;
   load(url: string): FakeAudioTrack {
     const track = new FakeAudioTrack(url);
+    track.refusal = this.refusal;
     this.tracks.push(track);
     return track;
   }
