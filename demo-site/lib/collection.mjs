@@ -222,7 +222,19 @@ export const stories = [
     modified: '2024-02-24 10:10:10',
     files: [
       picture('mill-race', 'Flood marks on the bridge', 'The highest mark is dated 1887.'),
+      // Captions of exactly 100 and 101 characters: the viewer centres the first, aligns the second left.
+      picture(
+        'quill-bridge',
+        'Bridge Street at midnight',
+        "Water stood four feet deep outside the Lamb and Flag; the baker's boy rowed a tin bath to its doors.",
+      ),
       pdf('gazette-1887.pdf', 'The Gazette, 12 March 1887', 'The front page, with the list of damage.'),
+      picture(
+        'corn-exchange',
+        'The Corn Exchange',
+        'By morning the hall floor was a pond of grain and mud and the winter stock was lost, each sack of it.',
+      ),
+      picture('market-cross'),
     ],
     related: ['<a href="{root}items/show/6">Quill Bridge</a>', 'Flood relief fund accounts, 1887--1888.'],
   },

@@ -26,13 +26,17 @@ describe('inAppStoryId', () => {
 describe('prepareStoryLinks', () => {
   it('makes relative links absolute, opens them outside, and marks story links once', () => {
     const area = document.createElement('div');
+    // the second link as the typographic clean-up leaves it: its quotes have turned curly
     area.innerHTML =
-      '<a href="/items/show/8">moot hall</a><a href="https://example.org/x">elsewhere</a><a>no address</a>';
+      '<a href="/items/show/8">moot hall</a><a href=&#8221;/items/show/9/&#8221;>church</a>' +
+      '<a href="https://example.org/x">elsewhere</a><a>no address</a>';
     prepareStoryLinks([area], ROOT);
     prepareStoryLinks([area], ROOT);
-    const [story, other, bare] = Array.from(area.querySelectorAll('a'));
+    const [story, smartened, other, bare] = Array.from(area.querySelectorAll('a'));
     expect(story.getAttribute('href')).toBe('http://127.0.0.1:8787/items/show/8');
     expect(story.getAttribute(IN_APP_STORY_ATTRIBUTE)).toBe('8');
+    expect(smartened.getAttribute('href')).toBe('http://127.0.0.1:8787/items/show/9/');
+    expect(smartened.getAttribute(IN_APP_STORY_ATTRIBUTE)).toBe('9/');
     expect(other.getAttribute('target')).toBe('_blank');
     expect(other.hasAttribute(IN_APP_STORY_ATTRIBUTE)).toBe(false);
     expect(bare.hasAttribute('target')).toBe(false);

@@ -34,20 +34,32 @@ export function inAppStoryId(address: string, siteRoot: string): string | undefi
 export function prepareStoryLinks(areas: Iterable<Element>, siteRoot: string): void {
   for (const area of areas) {
     area.querySelectorAll('a[href]').forEach((link) => {
-      const raw = link.getAttribute('href') ?? '';
+      const raw = unquotedAddress(link.getAttribute('href') ?? '');
       let absolute: string;
       try {
         absolute = new URL(raw, siteRoot).href;
       } catch {
         return;
       }
-      if (absolute !== raw && /^https?:/i.test(absolute)) link.setAttribute('href', absolute);
+      if (absolute !== link.getAttribute('href') && /^https?:/i.test(absolute)) {
+        link.setAttribute('href', absolute);
+      }
       link.setAttribute('target', '_blank');
       const id = inAppStoryId(absolute, siteRoot);
       if (id === undefined) link.removeAttribute(IN_APP_STORY_ATTRIBUTE);
       else link.setAttribute(IN_APP_STORY_ATTRIBUTE, id);
     });
   }
+}
+
+/**
+ * An address as the site wrote it. The typographic clean-up turns the straight quotes around an
+ * address that starts with "/" or "#", or that is quoted with single quotes, into curly ones, which
+ * then belong to the address; they are dropped here.
+ */
+function unquotedAddress(href: string): string {
+  const quoted = /^[\u2018\u2019\u201c\u201d](.*)[\u2018\u2019\u201c\u201d]$/.exec(href.trim());
+  return quoted ? quoted[1] : href;
 }
 
 /** The in-app story id of the link that a click landed on, if it is such a link. */
