@@ -212,7 +212,7 @@ describe('StoryDetailPage', () => {
 
   it('stops the audio once the screen has been left', async () => {
     const { page, fakes } = await createPage({ stored: { story_3: story(3) } });
-    const audio = page['audio'];
+    const audio = page.audio;
     audio.playPlauseAudio(0, 'a.mp3');
     page.ionViewWillLeave();
     expect(audio.nowPlayingAudioIndex()).toBe(0);

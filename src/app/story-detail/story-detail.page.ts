@@ -28,6 +28,7 @@ import {
   IonRange,
   IonSegment,
   IonSegmentButton,
+  IonSkeletonText,
   IonThumbnail,
   IonTitle,
   IonToolbar,
@@ -121,6 +122,7 @@ interface SegmentChoice {
     IonRange,
     IonFooter,
     IonProgressBar,
+    IonSkeletonText,
   ],
 })
 export class StoryDetailPage implements OnInit, OnDestroy {
@@ -136,7 +138,8 @@ export class StoryDetailPage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
 
-  protected readonly audio = inject(StoryAudioPlayer);
+  /** The player of the audio rows; also stopped when the screen moves to another story. */
+  readonly audio = inject(StoryAudioPlayer);
 
   /** The id of the story on screen, as text: the route's, then the one asked for last. */
   id = this.params.get('id') ?? '';
@@ -239,6 +242,14 @@ export class StoryDetailPage implements OnInit, OnDestroy {
       console.log('failedToGetStoryDetail', failure);
       this.unavailable.set(true);
     });
+  }
+
+  /** Back to the loading state, in the text segment, until the next story arrives. */
+  clearStory(): void {
+    this.shown.set(undefined);
+    this.unavailable.set(false);
+    this.media_segment.set('text');
+    this.segmentChange();
   }
 
   /** Asks once more for a story that could not be had. */
