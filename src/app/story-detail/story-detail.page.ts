@@ -10,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -103,6 +104,7 @@ interface SegmentChoice {
   styleUrl: 'story-detail.page.scss',
   providers: [StoryAudioPlayer],
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
