@@ -59,6 +59,7 @@ import { HelpersService } from '../../services/helpers/helpers.service';
 import { MediaGroups } from '../../services/helpers/media-files';
 import { MediaFile, StoryDetail } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { InlineTitlePipe } from '../inline-title.pipe';
 import { MediaModalComponent } from '../media-modal/media-modal.component';
 import { StoryAudioPlayer } from './story-audio-player';
 import { clickedStoryId, prepareStoryLinks } from './story-links';
@@ -105,6 +106,7 @@ interface SegmentChoice {
   providers: [StoryAudioPlayer],
   imports: [
     NgTemplateOutlet,
+    InlineTitlePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
