@@ -207,6 +207,13 @@ test.describe('story audio', () => {
     await button(page, 0, 'play').click();
     await expect(button(page, 0, 'pause')).toBeVisible();
     await expect.poll(() => seconds(page, 0)).toBeGreaterThanOrEqual(1);
+    // the lock screen and the system's media controls name the track
+    expect(
+      await page.evaluate(() => [
+        navigator.mediaSession.metadata?.title,
+        navigator.mediaSession.playbackState,
+      ]),
+    ).toEqual(['A bell on the test frame', 'playing']);
 
     // it plays on under the image viewer
     await chooseSegment(page, 'images');
