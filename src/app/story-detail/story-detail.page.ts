@@ -47,7 +47,6 @@ import {
   play,
   refresh,
   shareOutline,
-  shareSocialOutline,
 } from 'ionicons/icons';
 import { DevicePlatform } from '../../platform/device';
 import { ExternalOpener } from '../../platform/external-opener';
@@ -196,7 +195,6 @@ export class StoryDetailPage implements OnInit, OnDestroy {
       'headset-outline': headsetOutline,
       'image-outline': imageOutline,
       'share-outline': shareOutline,
-      'share-social-outline': shareSocialOutline,
       play,
       pause,
       refresh,
@@ -351,7 +349,11 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     return this.audio.isCurrent(index) ? this.audio.progressText() : '00:00';
   }
 
-  /** The story map dialog of the story on screen. */
+  /**
+   * Opens the story map dialog (`StoryMapModalComponent`, with `story` and `storylabel_s`) over
+   * this screen, as a full-screen modal. The dialog is not part of the app yet: until then the
+   * thumbnail opens nothing.
+   */
   private async presentStoryMap(story: StoryDetail): Promise<void> {
     void story;
   }
