@@ -33,6 +33,10 @@ test.describe('image viewer', () => {
     await expect(slides.nth(3).locator('.media-caption > *')).toHaveCount(1);
     await expect(slides.nth(0).locator('img')).toHaveAttribute('src', /fullsize\/corn-exchange\.jpg$/);
     await expect(slides.nth(3).locator('img')).toHaveCount(0);
+    await viewer(page)
+      .locator('swiper-container')
+      .evaluate((el: HTMLElement & { swiper: { slideTo(i: number): void } }) => el.swiper.slideTo(2));
+    await expect(slides.nth(3).locator('img')).toHaveAttribute('src', /fullsize\/market-cross\.jpg$/);
   });
 
   test('folds the captions of all slides together, aligning only long descriptions left', async ({
