@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Benchmarks in headless Chromium on the demo site's generated collection of 5,000 stories:
-// the content pipeline (median, fastest and slowest of 9 runs of each), then the list screens of
-// a production build. `npm run bench -- --content` runs only the first part.
+// the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, then
+// the list screens of a production build, then the map screen. `npm run bench -- --content` runs only the first part,
+// `--map` only the map screen.
 import { spawnSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server.mjs';
 import { benchScreens } from '../bench/screens-bench.mjs';
+import { benchOffline } from '../bench/offline-bench.mjs';
+import { benchMap, printMapTable } from '../bench/map-bench.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,6 +21,21 @@ const executablePath = findChromium();
 if (!executablePath) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
+}
+
+const buildApp = () => {
+  const built = spawnSync('npm', ['run', 'build', '--silent'], {
+    stdio: 'inherit',
+    env: { ...process.env, PROJECT_CONFIG: '' },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+};
+const appDir = resolve(root, 'dist/app/browser');
+
+if (process.argv.includes('--map')) {
+  buildApp();
+  printMapTable(await benchMap({ appDir, executablePath }));
+  process.exit(0);
 }
 
 mkdirSync(out, { recursive: true });
@@ -58,18 +76,14 @@ try {
   await site.close();
 }
 
+if (!process.argv.includes('--content')) await benchOffline({ executablePath });
+
 if (!process.argv.includes('--content')) {
-  const built = spawnSync('npm', ['run', 'build', '--silent'], {
-    stdio: 'inherit',
-    env: { ...process.env, PROJECT_CONFIG: '' },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-  const { results, runs, drawn } = await benchScreens({
-    appDir: resolve(root, 'dist/app/browser'),
-    executablePath,
-  });
+  buildApp();
+  const { results, runs, drawn } = await benchScreens({ appDir, executablePath });
   printTable(results);
   console.log(`(${runs} runs each; the stories screen draws ${drawn} rows of 5000)`);
+  printMapTable(await benchMap({ appDir, executablePath }));
 }
 
 function printTable(results) {
