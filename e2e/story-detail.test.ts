@@ -56,6 +56,10 @@ test.describe('story screen', () => {
       .locator('.map-thumbnail img')
       .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     expect([width, height]).toEqual([400, 400]);
+    await screen(page).locator('.map-thumbnail').click();
+    await expect(page.locator('app-story-map-modal ion-title')).toHaveText('Story Location');
+    await page.locator('app-story-map-modal .close-button').click();
+    await expect(page.locator('app-story-map-modal')).toHaveCount(0);
 
     await chooseSegment(page, 'docs');
     await expect(screen(page).locator('.doc-row')).toHaveCount(2);

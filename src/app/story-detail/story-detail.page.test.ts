@@ -38,11 +38,12 @@ async function createPage(setup: Setup = {}) {
   const store = new MemoryStorage(setup.stored ?? {}, true);
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const toasts: string[] = [];
+  const modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders({ fakes, store }),
       { provide: NavController, useValue: nav },
-      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: ModalController, useValue: modals },
       {
         provide: ToastController,
         useValue: {
@@ -70,7 +71,7 @@ async function createPage(setup: Setup = {}) {
       else request.flush(JSON.stringify(body));
     }
   };
-  return { page, fakes, nav, http, events, views, siteAnswers, toasts };
+  return { page, fakes, nav, http, events, views, siteAnswers, toasts, modals };
 }
 
 describe('StoryDetailPage', () => {
@@ -200,6 +201,21 @@ describe('StoryDetailPage', () => {
     expect(revealed()).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(revealed()).toBe(true);
+  });
+
+  it('opens the map dialog of the story once it is there', async () => {
+    const { page, modals, fakes } = await createPage({ stored: { story_3: story(3) } });
+    await page.openStoryMap();
+    expect(modals.create).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    await page.openStoryMap();
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        componentProps: { story: page.story(), storylabel_s: 'Story' },
+        cssClass: 'fullscreen-modal',
+      }),
+    );
+    expect(fakes.log.calls).toContain('analytics.event:Story,Map modal');
   });
 
   it('opens another story of the site from its link, not in tour mode', async () => {

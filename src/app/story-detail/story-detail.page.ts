@@ -60,6 +60,7 @@ import { MediaFile, StoryDetail } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { InlineTitlePipe } from '../inline-title.pipe';
 import { MediaModalComponent } from '../media-modal/media-modal.component';
+import { StoryMapModalComponent } from '../story-map-modal/story-map-modal.component';
 import { StoryAudioPlayer } from './story-audio-player';
 import { clickedStoryId, prepareStoryLinks } from './story-links';
 
@@ -334,7 +335,12 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     const story = this.story();
     if (!story) return;
     void this.helpers.gaTrackEvent('Story', 'Map modal');
-    await this.presentStoryMap(story);
+    const modal = await this.modals.create({
+      component: StoryMapModalComponent,
+      componentProps: { story, storylabel_s: this.storylabel_s },
+      cssClass: 'fullscreen-modal',
+    });
+    await modal.present();
   }
 
   protected openDocument(file: MediaFile): void {
@@ -347,15 +353,6 @@ export class StoryDetailPage implements OnInit, OnDestroy {
 
   protected audioTime(index: number): string {
     return this.audio.isCurrent(index) ? this.audio.progressText() : '00:00';
-  }
-
-  /**
-   * Opens the story map dialog (`StoryMapModalComponent`, with `story` and `storylabel_s`) over
-   * this screen, as a full-screen modal. The dialog is not part of the app yet: until then the
-   * thumbnail opens nothing.
-   */
-  private async presentStoryMap(story: StoryDetail): Promise<void> {
-    void story;
   }
 
   /** Every arrival of the story replaces what is shown; the chosen segment stays. */
