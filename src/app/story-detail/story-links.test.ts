@@ -41,4 +41,15 @@ describe('prepareStoryLinks', () => {
     expect(other.hasAttribute(IN_APP_STORY_ATTRIBUTE)).toBe(false);
     expect(bare.hasAttribute('target')).toBe(false);
   });
+
+  it('leaves links of other schemes without an address, so a tap opens nothing', () => {
+    const area = document.createElement('div');
+    area.innerHTML =
+      '<a href="unsafe:javascript:alert(1)">defused</a><a href="data:text/html,x">data</a>' +
+      '<a href="mailto:desk@example.org">mail</a>';
+    prepareStoryLinks([area], ROOT);
+    const [defused, data, mail] = Array.from(area.querySelectorAll('a'));
+    expect([defused.hasAttribute('href'), data.hasAttribute('href')]).toEqual([false, false]);
+    expect(mail.getAttribute('href')).toBe('mailto:desk@example.org');
+  });
 });

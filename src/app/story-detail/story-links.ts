@@ -3,6 +3,9 @@
 
 const STORY_PATH = '/items/show/';
 
+/** The addresses that a tap may open outside the app: pages, mail and phone numbers. */
+const OPENABLE = /^(https?|mailto|tel):/i;
+
 /** Marks a link that opens a story inside the app; its value is the story id to open. */
 export const IN_APP_STORY_ATTRIBUTE = 'data-in-app-story';
 
@@ -39,6 +42,13 @@ export function prepareStoryLinks(areas: Iterable<Element>, siteRoot: string): v
       try {
         absolute = new URL(raw, siteRoot).href;
       } catch {
+        return;
+      }
+      if (!OPENABLE.test(absolute)) {
+        // What the sanitiser defused ("unsafe:javascript:…") or any other scheme stays plain text.
+        link.removeAttribute('href');
+        link.removeAttribute('target');
+        link.removeAttribute(IN_APP_STORY_ATTRIBUTE);
         return;
       }
       if (absolute !== link.getAttribute('href') && /^https?:/i.test(absolute)) {
