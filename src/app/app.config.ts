@@ -16,6 +16,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideInstallableWebApp } from '../services/app-update/app-update.service';
 import { routes } from './app.routes';
 
 /**
@@ -41,5 +42,6 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(),
     importProvidersFrom(IonicStorageModule.forRoot()),
+    provideInstallableWebApp(),
   ],
 };
