@@ -17,6 +17,7 @@ import {
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideInstallableWebApp } from '../services/app-update/app-update.service';
+import { provideSiteLinks } from '../services/site-links/site-links';
 import { routes } from './app.routes';
 
 /**
@@ -43,5 +44,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     importProvidersFrom(IonicStorageModule.forRoot()),
     provideInstallableWebApp(),
+    provideSiteLinks(),
   ],
 };
