@@ -5,12 +5,12 @@ import { createPlatformFakes } from '../../testing/platform-fakes';
 import { screenForSiteAddress, siteLinkRoutes, SiteLinksService } from './site-links';
 
 @Component({ template: '' })
-class Blank {}
+class BlankPage {}
 
 const routes = [
-  { path: 'story-detail', component: Blank },
-  { path: 'tour-detail', component: Blank },
-  { path: 'tabs/discover', component: Blank },
+  { path: 'story-detail', component: BlankPage },
+  { path: 'tour-detail', component: BlankPage },
+  { path: 'tabs/discover', component: BlankPage },
   ...siteLinkRoutes,
 ];
 
