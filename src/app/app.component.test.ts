@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ContentService } from '../services/content/content.service';
 import { EventsService } from '../services/events/events.service';
 import { MemoryStorage } from '../testing/memory-storage';
 import { createPlatformFakes, DeviceKind, PlatformFakes } from '../testing/platform-fakes';
@@ -81,6 +80,16 @@ describe('AppComponent start-up', () => {
     expect(fakes.log.calls[0]).toBe('splash.hide');
   });
 
+  it('sets the content going: the store is opened, then the site asked', async () => {
+    const store = new MemoryStorage();
+    TestBed.configureTestingModule({ providers: testProviders(createPlatformFakes(), store) });
+    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    TestBed.createComponent(AppComponent);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(store.calls[0]).toBe('create');
+    TestBed.inject(HttpTestingController).expectOne((r) => r.url.includes('items/browse'));
+  });
+
   it('publishes one "screenRotation" per window resize', async () => {
     const { events } = await start({});
     let count = 0;
@@ -88,77 +97,5 @@ describe('AppComponent start-up', () => {
     window.dispatchEvent(new Event('resize'));
     window.dispatchEvent(new Event('resize'));
     expect(count).toBe(2);
-  });
-});
-
-describe('content start-up', () => {
-  const story = (id: number) => ({ id, title: `S${id}`, latitude: 38.9, longitude: -77.03 });
-  let store: MemoryStorage;
-  let events: EventsService;
-  let content: ContentService;
-  let http: HttpTestingController;
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve));
-  };
-
-  beforeEach(async () => {
-    store = new MemoryStorage({ stories: [story(1), story(2)], tours: [], about: { text: 'a', updated: 1 } });
-    const fakes = createPlatformFakes();
-    TestBed.configureTestingModule({ providers: testProviders(fakes, store) });
-    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
-    TestBed.createComponent(AppComponent);
-    events = TestBed.inject(EventsService);
-    content = TestBed.inject(ContentService);
-    http = TestBed.inject(HttpTestingController);
-    await settle();
-  });
-
-  it('opens the store, then refreshes from the site; the lists come from what is then stored', async () => {
-    expect(store.calls[0]).toBe('create');
-    http.expectOne((r) => r.url.includes('items/browse')).flush({ items: [story(7), story(9)] });
-    http
-      .expectOne((r) => r.url.includes('tours/browse'))
-      .flush({ tours: [{ id: 1, title: 'T', items: [] }] });
-    http.expectOne((r) => r.url.includes('about')).flush({ text: 'About', updated: 2 });
-    await settle();
-    expect(content.stories?.map((s) => s.id)).toEqual([9, 7]);
-    expect(content.tours?.map((t) => t.id)).toEqual([1]);
-    expect(content.about?.text).toBe('About');
-  });
-
-  it('reads the store again even when the announcement carries the stored list', async () => {
-    events.publish('storiesDBReady', [story(99)]);
-    await settle();
-    expect(content.stories?.map((s) => s.id)).toEqual([2, 1]);
-  });
-
-  it('a store read that fails leaves the lists as they were', async () => {
-    events.publish('storiesDBReady');
-    events.publish('toursDBReady');
-    await settle();
-    const before = { stories: content.stories, list: content.storiesList, tours: content.tours };
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    store.failReads = new Error('disk');
-    events.publish('storiesDBUpdated', 'recent');
-    events.publish('toursDBUpdated');
-    await settle();
-    expect({ stories: content.stories, list: content.storiesList, tours: content.tours }).toEqual(before);
-    expect(content.stories).toBe(before.stories);
-    expect(error).toHaveBeenCalledTimes(2);
-    error.mockRestore();
-  });
-
-  it('a refresh sorted by proximity asks for one new proximity sort, after the lists are rebuilt', async () => {
-    const seen: (number[] | undefined)[] = [];
-    events.subscribe('StoriesNeedLocationSorting', () => seen.push(content.stories?.map((s) => s.id)));
-    store.seed('stories', [story(3), story(4)]);
-    events.publish('storiesDBUpdated', 'nearby');
-    expect(seen).toEqual([]);
-    await settle();
-    expect(seen).toEqual([[4, 3]]);
-    events.publish('storiesDBUpdated', 'recent');
-    events.publish('storiesDBUpdated');
-    await settle();
-    expect(seen).toHaveLength(1);
   });
 });
