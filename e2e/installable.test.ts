@@ -1,4 +1,7 @@
 import { Page } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { SITE, expect, test } from './fixtures';
 
 const rows = (page: Page) => page.locator('app-discover .story-row');
@@ -91,5 +94,53 @@ test.describe('installable web app', () => {
       .toBeGreaterThan(0);
     const fromSite = (await cachedUrls(page)).filter((url) => url.startsWith(SITE));
     expect(fromSite.filter((url) => /output=|mobile-json|\/items\/|\/tours\//.test(url))).toEqual([]);
+  });
+
+  test('a new version, once the worker holds it, is offered with a toast that reloads on tap', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    // A copy of the build on a port of its own, so that it can be changed (inside the project:
+    // Angular's manifest tool takes paths relative to it).
+    mkdirSync('e2e/.output', { recursive: true });
+    const dir = mkdtempSync('e2e/.output/app-update-');
+    cpSync('dist/app/browser', dir, { recursive: true });
+    const copyUrl = 'http://127.0.0.1:8101/';
+    const copy = spawn('node', ['demo-site/server.mjs', '--port', '0', '--app', dir, '--app-port', '8101'], {
+      stdio: 'ignore',
+    });
+    try {
+      await expect
+        .poll(() =>
+          fetch(copyUrl).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        )
+        .toBe(true);
+      await page.goto(`${copyUrl}tabs/discover`);
+      await appCached(page);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+
+      const index = join(dir, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('</head>', '<meta name="version" content="2"></head>'),
+      );
+      const manifest = spawnSync('npx', ['ngsw-config', dir, 'src/generated/ngsw-config.json', '/']);
+      expect(manifest.status, String(manifest.stderr)).toBe(0);
+
+      // The worker serves this version and looks for the next one in the background.
+      await page.reload();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toContainText('A new version is available', { timeout: 45_000 });
+      await expect(page.locator('meta[name="version"]')).toHaveCount(0);
+      await toast.locator('.toast-message').click();
+      await expect(page.locator('meta[name="version"]')).toHaveAttribute('content', '2');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    } finally {
+      copy.kill();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

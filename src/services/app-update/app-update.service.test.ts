@@ -25,9 +25,11 @@ function setUp(isEnabled = true) {
   const unrecoverable = new Subject<UnrecoverableStateEvent>();
   const toasts = new FakeToasts();
   let reloads = 0;
+  let checks = 0;
+  const checkForUpdate = async () => void checks++;
   TestBed.configureTestingModule({
     providers: [
-      { provide: SwUpdate, useValue: { isEnabled, versionUpdates, unrecoverable } },
+      { provide: SwUpdate, useValue: { isEnabled, versionUpdates, unrecoverable, checkForUpdate } },
       { provide: ToastController, useValue: toasts },
       { provide: PAGE_RELOAD, useValue: () => reloads++ },
     ],
@@ -35,7 +37,7 @@ function setUp(isEnabled = true) {
   TestBed.inject(AppUpdateService).start();
   const version = { hash: 'h', appData: {} };
   const ready: VersionEvent = { type: 'VERSION_READY', currentVersion: version, latestVersion: version };
-  return { versionUpdates, unrecoverable, toasts, ready, reloads: () => reloads };
+  return { versionUpdates, unrecoverable, toasts, ready, reloads: () => reloads, checks: () => checks };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -65,10 +67,23 @@ describe('AppUpdateService', () => {
     expect(reloads()).toBe(1);
   });
 
+  it.each([
+    ['visible', 1],
+    ['hidden', 0],
+  ])('looks for a new version when the page becomes %s: %i checks', (state, expected) => {
+    const { checks } = setUp();
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state as DocumentVisibilityState);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(checks()).toBe(expected);
+    vi.restoreAllMocks();
+  });
+
   it('does nothing without a service worker', async () => {
-    const { versionUpdates, toasts, ready } = setUp(false);
+    const { versionUpdates, toasts, ready, checks } = setUp(false);
     versionUpdates.next(ready);
+    document.dispatchEvent(new Event('visibilitychange'));
     await settle();
     expect(toasts.created).toEqual([]);
+    expect(checks()).toBe(0);
   });
 });

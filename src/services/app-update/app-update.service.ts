@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   EnvironmentProviders,
   Injectable,
@@ -21,20 +22,26 @@ export const PAGE_RELOAD = new InjectionToken<() => void>('page reload', {
 
 /**
  * Offers the new version of the web app once the service worker holds it: a toast that stays
- * until tapped, and a tap reloads the page. When the worker can no longer serve this version
- * (its files were evicted), the page reloads at once.
+ * until tapped, and a tap reloads the page. The worker looks for a new version at each start;
+ * an app left open asks again whenever it comes back into view. When the worker can no longer
+ * serve this version (its files were evicted), the page reloads at once.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdateService {
   private readonly updates = inject(SwUpdate);
   private readonly toasts = inject(ToastController);
   private readonly reload = inject(PAGE_RELOAD);
+  private readonly document = inject(DOCUMENT);
   private offered = false;
 
   start(): void {
     if (!this.updates.isEnabled) return;
     this.updates.versionUpdates.subscribe((event) => {
       if (event.type === 'VERSION_READY') void this.offerReload();
+    });
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.visibilityState !== 'visible') return;
+      this.updates.checkForUpdate().catch((error) => console.log('No update check', error));
     });
     this.updates.unrecoverable.subscribe((event) => {
       console.error('The app must reload:', event.reason);
