@@ -9,11 +9,17 @@ function stored(page: Page, key: string): Promise<unknown> {
         const open = indexedDB.open('_ionicstorage');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
+          // Closed at once: an open connection would block the app's own opening of the store
+          // when it must upgrade a database that this read created first.
           const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) return resolve(undefined);
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            return resolve(undefined);
+          }
           const get = db.transaction('_ionickv').objectStore('_ionickv').get(k);
           get.onsuccess = () => resolve(get.result ?? undefined);
           get.onerror = () => reject(get.error);
+          db.close();
         };
       }),
     key,
