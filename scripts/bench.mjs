@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Benchmarks in headless Chromium on the demo site's generated collection of 5,000 stories:
-// the content pipeline (median, fastest and slowest of 9 runs of each), then the list screens of
-// a production build. `npm run bench -- --content` runs only the first part.
+// the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, then
+// the list screens of a production build. `npm run bench -- --content` runs only the first part.
 import { spawnSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server.mjs';
 import { benchScreens } from '../bench/screens-bench.mjs';
+import { benchOffline } from '../bench/offline-bench.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,6 +58,8 @@ try {
   await browser.close();
   await site.close();
 }
+
+if (!process.argv.includes('--content')) await benchOffline({ executablePath });
 
 if (!process.argv.includes('--content')) {
   const built = spawnSync('npm', ['run', 'build', '--silent'], {
