@@ -87,13 +87,16 @@ test.describe('content security policy', () => {
 
   test('the screens breach nothing while they load and show the content', async ({ page }) => {
     const violations = await recordViolations(page);
-    for (const address of ['/tabs/discover', '/tabs/stories', '/tabs/tours', '/tabs/map', '/tabs/search']) {
+    const screens = ['discover', 'stories', 'tours', 'map', 'search', 'offline', 'about', 'contact'];
+    for (const address of screens.map((name) => `/tabs/${name}`)) {
       await page.goto(address);
       await expect(page.locator('ion-router-outlet ion-title:visible').first()).toBeVisible();
     }
     await page.goto('/tabs/discover');
     await page.locator('app-discover .story-row').first().click();
     await expect(page).toHaveURL(/story-detail/);
+    await page.waitForTimeout(1000);
+    await page.goto('/tour-detail;id=2');
     await page.waitForTimeout(1000);
     expect(refusedForTheApp(await violations())).toEqual([]);
   });
