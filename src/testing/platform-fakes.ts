@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
+import { AppLinks } from '../platform/app-links';
 import { AudioPlayback, AudioTrack, NowPlaying } from '../platform/audio';
 import { DevicePlatform } from '../platform/device';
 import { ExternalOpener } from '../platform/external-opener';
@@ -194,6 +195,20 @@ export class FakeAudio extends AudioPlayback {
   }
 }
 
+/** Delivers addresses as the phone would open the app with them. */
+export class FakeAppLinks extends AppLinks {
+  private readonly listeners: ((url: string) => void)[] = [];
+  listen(listener: (url: string) => void): void {
+    this.listeners.push(listener);
+  }
+  open(url: string): void {
+    this.listeners.forEach((listener) => listener(url));
+  }
+  get listening(): boolean {
+    return this.listeners.length > 0;
+  }
+}
+
 export interface PlatformFakes {
   log: CallLog;
   device: FakeDevice;
@@ -204,6 +219,7 @@ export interface PlatformFakes {
   opener: FakeOpener;
   position: FakePosition;
   audio: FakeAudio;
+  appLinks: FakeAppLinks;
   providers: Provider[];
 }
 
@@ -220,6 +236,7 @@ export function createPlatformFakes(kind: DeviceKind = {}, readyAtOnce = true): 
     opener: new FakeOpener(),
     position: new FakePosition(),
     audio: new FakeAudio(),
+    appLinks: new FakeAppLinks(),
   };
   return {
     ...fakes,
@@ -232,6 +249,7 @@ export function createPlatformFakes(kind: DeviceKind = {}, readyAtOnce = true): 
       { provide: ExternalOpener, useValue: fakes.opener },
       { provide: PositionReader, useValue: fakes.position },
       { provide: AudioPlayback, useValue: fakes.audio },
+      { provide: AppLinks, useValue: fakes.appLinks },
     ],
   };
 }
