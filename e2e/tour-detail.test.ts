@@ -176,6 +176,12 @@ test.describe('tour map dialog from the tour screen', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/story-detail;id=8;tour=1$/);
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(450);
+    // the stop opens in tour mode, the second stop: both buttons enabled
+    await expect(page.locator('app-story-detail .story-title')).toHaveText('The Moot Hall');
+    await expect(page.locator('app-story-detail ion-button.tour-previous')).not.toHaveAttribute(
+      'disabled',
+      '',
+    );
   });
 
   test('an empty tour opens a map without markers whose fit button does nothing', async ({ page }) => {

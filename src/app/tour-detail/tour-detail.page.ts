@@ -158,15 +158,18 @@ export class TourDetailPage implements OnDestroy {
     const tour = this.tour();
     if (!tour) return;
     void this.helpers.gaTrackEvent('Tour', 'Share');
-    try {
-      await this.shareSheet.share({
-        title: tour.title,
-        text: tour.title,
-        url: `${this.config.getSiteRoot()}tours/show/${this.id}`,
-        dialogTitle: `Share ${this.tourlabel_s}`,
-      });
-    } catch {
-      // Cancelled or not shared: nothing to tell.
+    const url = `${this.config.getSiteRoot()}tours/show/${this.id}`;
+    const outcome = await this.shareSheet.share({
+      title: tour.title,
+      text: tour.title,
+      url,
+      dialogTitle: `Share ${this.tourlabel_s}`,
+    });
+    // A browser without a share sheet: the address was copied, or is shown to copy by hand.
+    if (outcome === 'copied') {
+      await this.helpers.presentToastHelper('Link copied to the clipboard.', 3000, 'success');
+    } else if (outcome === 'unavailable') {
+      await this.helpers.presentToastHelper(url, 0, 'medium', true);
     }
   }
 
