@@ -128,7 +128,7 @@ test.describe('tour mode of the story screen', () => {
     await expect(storyTitle(page)).toHaveText('The Market Cross');
     const link = story(page).locator('.related-resources a', { hasText: 'The Moot Hall' });
     await expect(link).toHaveAttribute('data-in-app-story', '8');
-    await link.dispatchEvent('click');
+    await link.click();
     await expect(page).toHaveURL(/\/story-detail;id=8$/);
     await expect(story(page).locator('ion-button.tour-next')).toHaveCount(0);
   });
