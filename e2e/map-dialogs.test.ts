@@ -1,0 +1,213 @@
+import { Locator, Page } from '@playwright/test';
+import { logoApple, logoGoogle } from 'ionicons/icons';
+import { SITE, TOWN_CENTRE, expect, setPosition, test } from './fixtures';
+
+// The app pushes every map it builds to `window.__maps` when a test has set it up before loading.
+interface BuiltMap {
+  map?: import('mapbox-gl').Map;
+  removed: boolean;
+  sortedStories: { id: number; latitude: number | string; longitude: number | string }[];
+  customCtrl?: unknown;
+}
+declare global {
+  interface Window {
+    __maps: BuiltMap[];
+  }
+}
+
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+const storyDialog = (page: Page) => page.locator('app-story-map-modal');
+const buttonLabels = (page: Page) =>
+  storyDialog(page)
+    .locator('.map-control-group button')
+    .evaluateAll((buttons) => buttons.map((b) => b.ariaLabel));
+
+async function storyRecord(page: Page, id: number) {
+  const response = await page.request.get(`${SITE}/items/show/${id}?output=mobile-json`);
+  return (await response.json()) as { latitude: number; longitude: number; accessinfo?: string };
+}
+
+async function openStory(page: Page, id: number): Promise<void> {
+  await page.addInitScript(() => (window.__maps = []));
+  await page.goto(`/story-detail;id=${id}`);
+  await expect(page.locator('app-story-detail .story-title')).toBeVisible();
+}
+
+/** Taps the story screen's map thumbnail and waits for the dialog's map to be complete. */
+async function openStoryMap(page: Page): Promise<number> {
+  const index = await page.evaluate(() => window.__maps.length);
+  await page.locator('app-story-detail .map-thumbnail').click();
+  await expect(storyDialog(page)).toBeVisible();
+  await page.waitForFunction((i) => {
+    const map = window.__maps[i]?.map;
+    if (!map || !window.__maps[i].customCtrl || !map.getLayer('story-markers') || !map.areTilesLoaded()) {
+      return false;
+    }
+    return map.queryRenderedFeatures({ layers: ['story-markers'] }).length > 0;
+  }, index);
+  return index;
+}
+
+/** The view of a map, once a move that has begun has ended. */
+async function view(page: Page, index: number) {
+  await page.waitForTimeout(100);
+  await page.waitForFunction((i) => !window.__maps[i].map!.isMoving(), index);
+  return page.evaluate((i) => {
+    const map = window.__maps[i].map!;
+    const { lng, lat } = map.getCenter();
+    return { lng, lat, zoom: map.getZoom(), pitch: map.getPitch() };
+  }, index);
+}
+
+/** The outline that an icon draws: the first path of its picture. */
+const outline = (icon: string) => /<path d='([^']+)'/.exec(decodeURIComponent(icon))![1];
+const drawnOutline = (icon: Locator) =>
+  icon.evaluate((el) => el.shadowRoot?.querySelector('svg path')?.getAttribute('d') ?? null);
+
+/** Maps still on the page: drawn canvases, and built maps not yet removed. */
+const liveMaps = (page: Page) =>
+  page.evaluate(() => [
+    document.querySelectorAll('canvas.mapboxgl-canvas').length,
+    window.__maps.filter((m) => !m.removed).length,
+  ]);
+
+test.describe('story map dialog', () => {
+  test('from the thumbnail: access information, directions in the Android look, one marker, its controls; closing removes its map', async ({
+    page,
+    context,
+    topics,
+  }) => {
+    await setPosition(context, TOWN_CENTRE);
+    const story = await storyRecord(page, 3);
+    expect(story.accessinfo).toBeTruthy();
+    await openStory(page, 3);
+    const index = await openStoryMap(page);
+    const dialog = storyDialog(page);
+
+    await expect(dialog.locator('ion-title')).toHaveText('Story Location');
+    await dialog.locator('.info-button').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Access Information');
+    await expect(alert.locator('.alert-message')).toHaveText(story.accessinfo!);
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    const link = dialog.locator('.open-in-maps');
+    await expect(link).toHaveText(/Open in Maps/);
+    await expect(link.locator('a')).toHaveAttribute(
+      'href',
+      `https://maps.google.com/maps?daddr=${story.latitude},${story.longitude}`,
+    );
+    await expect(link.locator('a')).toHaveAttribute('target', '_blank');
+    await expect.poll(() => drawnOutline(link.locator('ion-icon'))).toBe(outline(logoGoogle));
+
+    // Centred on the story, one marker, and a tap on it opens no pop-up.
+    const at = await view(page, index);
+    expect(at).toMatchObject({ zoom: 15, pitch: 45 });
+    expect(at.lng).toBeCloseTo(story.longitude, 6);
+    expect(at.lat).toBeCloseTo(story.latitude, 6);
+    expect(await page.evaluate((i) => window.__maps[i].sortedStories.length, index)).toBe(1);
+    const pin = await page.evaluate((i) => {
+      const map = window.__maps[i].map!;
+      const box = map.getContainer().getBoundingClientRect();
+      const p = map.project(map.getCenter());
+      return { x: box.left + p.x, y: box.top + p.y - 20 };
+    }, index);
+    await page.mouse.click(pin.x, pin.y);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.mapboxgl-popup')).toHaveCount(0);
+
+    expect(await buttonLabels(page)).toEqual([
+      'Find My Location',
+      'Reset Map Pitch',
+      'Reset Map Coordinates',
+    ]);
+    await page.evaluate((i) => window.__maps[i].map!.jumpTo({ center: [-77.05, 38.91], zoom: 12 }), index);
+    await dialog.locator('.map-control-reset').click();
+    const reset = await view(page, index);
+    expect(reset.zoom).toBe(15);
+    expect(reset.lng).toBeCloseTo(story.longitude, 5);
+    expect(reset.lat).toBeCloseTo(story.latitude, 5);
+
+    await dialog.locator('.close-button').click();
+    await expect(dialog).toHaveCount(0);
+    expect(await liveMaps(page)).toEqual([0, 0]);
+    expect((await topics()).map(([t]) => t).filter((t) => t.startsWith('storyMap'))).toEqual([
+      'storyMapOpen',
+      'storyMapClose',
+    ]);
+
+    // Every opening builds a new map, and every closing removes it.
+    for (let round = 0; round < 3; round++) {
+      await openStoryMap(page);
+      expect(await liveMaps(page)).toEqual([1, 1]);
+      await storyDialog(page).locator('.close-button').click();
+      await expect(storyDialog(page)).toHaveCount(0);
+      expect(await liveMaps(page)).toEqual([0, 0]);
+    }
+  });
+
+  test.describe('in the iOS look', () => {
+    test.use({ userAgent: IPHONE_UA });
+
+    test('Apple directions, no information button for empty text, and no location button without a position', async ({
+      page,
+      context,
+    }) => {
+      await setPosition(context, null);
+      await page.route(`${SITE}/items/show/3*`, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: { ...(await response.json()), accessinfo: '' } });
+      });
+      const story = await storyRecord(page, 3);
+      await openStory(page, 3);
+      await expect(page.locator('html')).toHaveClass(/\bios\b/);
+      await openStoryMap(page);
+      const dialog = storyDialog(page);
+
+      await expect(dialog.locator('ion-title')).toHaveText('Story Location');
+      await expect(dialog.locator('.info-button')).toHaveCount(0);
+      await expect(dialog.locator('.open-in-maps a')).toHaveAttribute(
+        'href',
+        `https://maps.apple.com/?daddr=${story.latitude},${story.longitude}`,
+      );
+      await expect
+        .poll(() => drawnOutline(dialog.locator('.open-in-maps ion-icon')))
+        .toBe(outline(logoApple));
+      expect(await buttonLabels(page)).toEqual(['Reset Map Pitch', 'Reset Map Coordinates']);
+    });
+  });
+
+  test('a window resize while it is open makes its map fill the new area', async ({ page }) => {
+    await openStory(page, 12);
+    const index = await openStoryMap(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect
+      .poll(() =>
+        page.evaluate((i) => {
+          const map = window.__maps[i].map!;
+          const area = map.getContainer();
+          return [
+            area.clientWidth,
+            map.getCanvas().clientWidth,
+            map.getCanvas().clientHeight - area.clientHeight,
+          ];
+        }, index),
+      )
+      .toEqual([844, 844, 0]);
+  });
+
+  test('a thumbnail tap before the story has arrived opens nothing', async ({ page, demo, topics }) => {
+    await demo.fault({ path: '/items/show/12', mode: 'delay', ms: 2000, times: 1 });
+    await page.addInitScript(() => (window.__maps = []));
+    await page.goto('/story-detail;id=12');
+    await page.locator('app-story-detail .map-thumbnail').click();
+    await expect(page.locator('app-story-detail .story-title')).toBeVisible({ timeout: 6000 });
+    await page.waitForTimeout(300);
+    await expect(storyDialog(page)).toHaveCount(0);
+    expect((await topics()).filter(([t]) => t === 'storyMapOpen')).toEqual([]);
+    expect(await page.evaluate(() => window.__maps.length)).toBe(0);
+  });
+});
