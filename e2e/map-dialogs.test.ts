@@ -180,10 +180,27 @@ test.describe('story map dialog', () => {
     });
   });
 
-  test('a window resize while it is open makes its map fill the new area', async ({ page }) => {
+  test('a window resize while it is open makes its map fill the new area; once closed, resizes leave it alone', async ({
+    page,
+  }) => {
     await openStory(page, 12);
     const index = await openStoryMap(page);
+    // Counts the dialog's own re-measures, apart from those the renderer makes by itself.
+    await page.evaluate((i) => {
+      const built = window.__maps[i] as BuiltMap & { resize(): void; resizes: number };
+      const resize = built.resize.bind(built);
+      built.resizes = 0;
+      built.resize = () => {
+        built.resizes++;
+        resize();
+      };
+    }, index);
+    const resizes = () =>
+      page.evaluate((i) => (window.__maps[i] as unknown as { resizes: number }).resizes, index);
+
+    const start = await resizes();
     await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(resizes).toBeGreaterThan(start);
     await expect
       .poll(() =>
         page.evaluate((i) => {
@@ -197,6 +214,13 @@ test.describe('story map dialog', () => {
         }, index),
       )
       .toEqual([844, 844, 0]);
+
+    await storyDialog(page).locator('.close-button').click();
+    await expect(storyDialog(page)).toHaveCount(0);
+    const before = await resizes();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(300);
+    expect(await resizes()).toBe(before);
   });
 
   test('a thumbnail tap before the story has arrived opens nothing', async ({ page, demo, topics }) => {
