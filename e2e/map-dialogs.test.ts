@@ -235,3 +235,91 @@ test.describe('story map dialog', () => {
     expect(await page.evaluate(() => window.__maps.length)).toBe(0);
   });
 });
+
+test.describe('tour map dialog', () => {
+  const tourDialog = (page: Page) => page.locator('app-tour-map-modal');
+
+  /** Waits until the newest map has its markers and control group and has come to rest. */
+  async function mapAtRest(page: Page): Promise<number> {
+    await page.waitForFunction(() => {
+      const built = window.__maps.at(-1);
+      const map = built?.map;
+      if (!map || !built.customCtrl || !map.getLayer('story-markers') || !map.areTilesLoaded()) return false;
+      return !map.isMoving() && map.queryRenderedFeatures({ layers: ['story-markers'] }).length > 0;
+    });
+    return page.evaluate(() => window.__maps.length - 1);
+  }
+
+  test('from the tour screen: every stop in view, its controls; opened and closed again and again, the map screen still opens one story per tap', async ({
+    page,
+    context,
+    topics,
+  }) => {
+    await setPosition(context, TOWN_CENTRE);
+    const response = await page.request.get(`${SITE}/tours/show/1?output=mobile-json`);
+    const stops = ((await response.json()) as { items: { id: number }[] }).items;
+    expect(stops.length).toBeGreaterThan(1);
+
+    // The map screen first, so that its map is there while the tour dialogs come and go.
+    await page.addInitScript(() => (window.__maps = []));
+    await page.goto('/tabs/map');
+    await mapAtRest(page);
+    await page.locator('ion-tab-button[tab="tours"]').click();
+    await page.locator('app-tours .tour-row', { hasText: 'The Market Day Walk' }).click();
+    await expect(page).toHaveURL(/\/tour-detail;id=1$/);
+
+    for (let round = 0; round < 3; round++) {
+      await page.locator('app-tour-detail ion-button.map-button').click();
+      await expect(tourDialog(page).locator('ion-title')).toHaveText('Tour Map');
+      const index = await mapAtRest(page);
+      if (round === 0) {
+        const placed = await page.evaluate((i) => {
+          const map = window.__maps[i].map!;
+          const area = map.getContainer();
+          return window.__maps[i].sortedStories.map((s) => {
+            const at = map.project([Number(s.longitude), Number(s.latitude)]);
+            return {
+              id: s.id,
+              inView: at.x > 0 && at.y > 0 && at.x < area.clientWidth && at.y < area.clientHeight,
+            };
+          });
+        }, index);
+        expect(placed.map((p) => p.id).sort()).toEqual(stops.map((s) => s.id).sort());
+        expect(placed.every((p) => p.inView)).toBe(true);
+        expect(
+          await tourDialog(page)
+            .locator('.map-control-group button')
+            .evaluateAll((b) => b.map((e) => e.ariaLabel)),
+        ).toEqual(['Find My Location', 'Reset Map Pitch', 'Fit To Bounds']);
+        await expect(tourDialog(page).locator('.open-in-maps')).toHaveCount(0);
+      }
+      await tourDialog(page).locator('.close-button').click();
+      await expect(tourDialog(page)).toHaveCount(0);
+      expect(await liveMaps(page)).toEqual([1, 1]);
+    }
+    const names = (await topics()).map(([t]) => t);
+    expect(names.filter((t) => t === 'tourMapOpen')).toHaveLength(3);
+    expect(names.filter((t) => t === 'tourMapClose')).toHaveLength(3);
+
+    // Back on the map screen, a pop-up tap opens its story once, outside any tour.
+    await page.goBack();
+    await page.locator('ion-tab-button[tab="map"]').click();
+    await expect(page).toHaveURL(/\/tabs\/map$/);
+    const pin = await page.evaluate(() => {
+      const map = window.__maps[0].map!;
+      const box = map.getContainer().getBoundingClientRect();
+      const inside = window.__maps[0].sortedStories
+        .map((story) => ({ story, at: map.project([Number(story.longitude), Number(story.latitude)]) }))
+        .filter(({ at }) => at.x > 80 && at.x < box.width - 80 && at.y > 120 && at.y < box.height - 120);
+      const { story, at } = inside[inside.length - 1];
+      return { id: story.id, x: box.left + at.x, y: box.top + at.y - 20 };
+    });
+    await page.mouse.click(pin.x, pin.y);
+    await page.locator('app-map .placetale-popup').click();
+    await expect(page).toHaveURL(new RegExp(`/story-detail;id=${pin.id}$`));
+    await page.waitForTimeout(800);
+    await expect(page.locator('app-story-detail')).toHaveCount(1);
+    await expect(page).toHaveURL(new RegExp(`/story-detail;id=${pin.id}$`));
+    expect((await topics()).filter(([t]) => t === 'passStoryFromTourMapDetail')).toEqual([]);
+  });
+});
