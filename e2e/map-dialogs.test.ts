@@ -322,4 +322,29 @@ test.describe('tour map dialog', () => {
     await expect(page).toHaveURL(new RegExp(`/story-detail;id=${pin.id}$`));
     expect((await topics()).filter(([t]) => t === 'passStoryFromTourMapDetail')).toEqual([]);
   });
+
+  test('after a double tap on the map button, a pop-up tap leaves no dialog open and opens the stop once', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => (window.__maps = []));
+    await page.goto('/tour-detail;id=1');
+    await page.locator('app-tour-detail ion-button.map-button').dblclick();
+    // However many dialogs the taps opened, the pop-up is tapped in the one on top.
+    await expect(tourDialog(page).first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await mapAtRest(page);
+    const pin = await page.evaluate(() => {
+      const built = window.__maps.at(-1)!;
+      const stop = built.sortedStories[0];
+      const box = built.map!.getContainer().getBoundingClientRect();
+      const at = built.map!.project([Number(stop.longitude), Number(stop.latitude)]);
+      return { id: stop.id, x: box.left + at.x, y: box.top + at.y - 20 };
+    });
+    await page.mouse.click(pin.x, pin.y);
+    await page.locator('app-tour-map-modal .placetale-popup').last().click();
+    await expect(page).toHaveURL(new RegExp(`/story-detail;id=${pin.id};tour=1$`));
+    await expect(tourDialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('app-story-detail')).toHaveCount(1);
+  });
 });
