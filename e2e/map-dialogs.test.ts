@@ -323,15 +323,16 @@ test.describe('tour map dialog', () => {
     expect((await topics()).filter(([t]) => t === 'passStoryFromTourMapDetail')).toEqual([]);
   });
 
-  test('after a double tap on the map button, a pop-up tap leaves no dialog open and opens the stop once', async ({
+  test('a double tap on the map button opens one dialog; a pop-up tap closes it and opens the stop once', async ({
     page,
   }) => {
     await page.addInitScript(() => (window.__maps = []));
     await page.goto('/tour-detail;id=1');
     await page.locator('app-tour-detail ion-button.map-button').dblclick();
-    // However many dialogs the taps opened, the pop-up is tapped in the one on top.
     await expect(tourDialog(page).first()).toBeVisible();
     await page.waitForTimeout(500);
+    // the second tap came while the first dialog was being made: it opened none
+    await expect(tourDialog(page)).toHaveCount(1);
     await mapAtRest(page);
     const pin = await page.evaluate(() => {
       const built = window.__maps.at(-1)!;
