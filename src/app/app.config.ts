@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import {
   NavigationError,
-  PreloadAllModules,
   RouteReuseStrategy,
   Router,
   provideRouter,
@@ -17,6 +16,7 @@ import {
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { routes } from './app.routes';
+import { IdlePreloading } from './idle-preloading';
 
 /**
  * There is no catch-all route: an address that matches nothing is refused and the current screen
@@ -34,11 +34,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
-    provideRouter(
-      routes,
-      withPreloading(PreloadAllModules),
-      withNavigationErrorHandler(refuseUnknownAddress),
-    ),
+    provideRouter(routes, withPreloading(IdlePreloading), withNavigationErrorHandler(refuseUnknownAddress)),
     provideHttpClient(),
     importProvidersFrom(IonicStorageModule.forRoot()),
   ],
