@@ -31,6 +31,7 @@ import { NAV_ICONS } from './nav-icons';
 import { Storage } from '@ionic/storage-angular';
 import { ContentService } from '../services/content/content.service';
 import { DatabaseService } from '../services/database/database.service';
+import { takeStoredAtStart } from '../services/database/stored-at-start';
 import { EventsService } from '../services/events/events.service';
 import { Topics } from '../services/events/topics';
 import { StaticPage, StorySummary, TourSummary } from '../services/records/content-records';
@@ -116,15 +117,12 @@ export class AppComponent {
   }
 
   /**
-   * Content start-up: once the store is ready, the first refresh from the site; from then on every
-   * "ready" and "updated" announcement reloads the content lists from the store. The store becomes
-   * ready asynchronously, so the subscriptions are in place before anything is announced.
+   * Content start-up: the stored copy first, then the first refresh from the site; from then on
+   * every "ready" and "updated" announcement reloads the content lists from the store. The store
+   * becomes ready asynchronously, so the subscriptions are in place before anything is announced.
    */
   private startContent(): void {
-    this.database.ready().then(
-      () => this.database.initContentDB(),
-      (error) => console.error('The content store could not be opened', error),
-    );
+    void this.storedFirstThenRefresh();
     this.events.subscribe(Topics.storiesDBReady, () => void this.doStories());
     this.events.subscribe(Topics.toursDBReady, () => void this.doTours());
     this.events.subscribe(Topics.aboutDBReady, () => void this.doAbout());
@@ -150,13 +148,35 @@ export class AppComponent {
   }
 
   /**
+   * Builds the content lists at once from what the page read from the store as it started, or,
+   * when it read nothing, from the store once that is ready; only then the start-up refresh, whose
+   * answers rebuild the lists from the fresh copies (a stored copy can never overwrite them).
+   */
+  private async storedFirstThenRefresh(): Promise<void> {
+    const atStart = await takeStoredAtStart();
+    if (atStart) {
+      if (atStart.stories !== undefined) this.content.storiesContentInit(atStart.stories as StorySummary[]);
+      if (atStart.tours !== undefined) this.content.toursContentInit(atStart.tours as TourSummary[]);
+      if (atStart.about !== undefined) this.content.aboutContentInit(atStart.about as StaticPage);
+    }
+    try {
+      await this.database.ready();
+    } catch (error) {
+      console.error('The content store could not be opened', error);
+      return;
+    }
+    if (!atStart) await Promise.all([this.doStories(), this.doTours(), this.doAbout()]);
+    this.database.initContentDB();
+  }
+
+  /**
    * Hands the value stored under `key` (none when the key was never written) to the content lists.
    * A read that fails hands over nothing: the lists keep what they hold rather than being emptied.
    */
   private async loadStored<T>(key: string, load: (value: T | undefined) => void): Promise<void> {
     let value: T | undefined;
     try {
-      value = ((await this.storage.get(key)) as T | null) ?? undefined;
+      value = (await this.database.getStaticContentDB(key)) as T | undefined;
     } catch (error) {
       console.error(`Stored "${key}" could not be read`, error);
       return;
