@@ -73,9 +73,9 @@ async function main(): Promise<Result[]> {
   );
   results.push(
     await time('storiesContentInit, until the nearby list is in', fresh, async (list: StorySummary[]) => {
-      const before = content.nearbyStories;
+      const before = content.nearbyStories();
       content.storiesContentInit(list);
-      while (content.nearbyStories === before) await turn();
+      while (content.nearbyStories() === before) await turn();
     }),
   );
   results.push(

@@ -16,8 +16,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { about, stories, tours } from './lib/collection.mjs';
 import { createContent } from './lib/content.mjs';
 import { largeCollection } from './lib/large-collection.mjs';
-import { MAP_ACCOUNT, mapStyle, renderStaticMap } from './lib/map.mjs';
+import { apiRoute, createContentApi } from './lib/content-api.mjs';
+import { MAP_ACCOUNT } from './lib/map.mjs';
+import { createMapService, isMapPath } from './lib/map-service.mjs';
+import { createResponder } from './lib/responses.mjs';
 import { contentType, resolveInside, sendFile } from './lib/static-files.mjs';
+import { createTestControl, isControlPath } from './lib/test-control.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const FILES_DIR = path.join(HERE, 'files');
@@ -45,45 +49,11 @@ export const DEFAULT_APP_ORIGINS = [
   'https://localhost',
 ];
 
-const FAULT_MODES = ['fail', 'status500', 'invalid-json', 'delay', 'hang'];
-const REQUEST_LOG_LIMIT = 20000;
-
 const splitList = (text) =>
   String(text ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
-
-const escapeHtml = (text) =>
-  String(text ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
-  );
-
-function htmlPage(title, body) {
-  return (
-    '<!doctype html>\n<html lang="en"><head><meta charset="utf-8">' +
-    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)} | Quillmoor Stories</title>` +
-    '<style>body{font:16px/1.5 Georgia,serif;max-width:40em;margin:2em auto;padding:0 1em;color:#333}code{background:#eee;padding:0 .2em}</style>' +
-    `</head><body><header><a href="/">Quillmoor Stories</a></header><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>\n`
-  );
-}
-
-/** Checks and normalises one fault description; throws a readable error when it is wrong. */
-function makeFault(input) {
-  if (!input || typeof input !== 'object') throw new Error('a fault is an object with "path" and "mode"');
-  const { path: faultPath, mode } = input;
-  if (typeof faultPath !== 'string' || !(faultPath === '*' || faultPath.startsWith('/'))) {
-    throw new Error('"path" must be "*" or a path starting with "/"');
-  }
-  if (!FAULT_MODES.includes(mode)) throw new Error(`"mode" must be one of ${FAULT_MODES.join(', ')}`);
-  const times = input.times ?? null;
-  if (times !== null && !(Number.isInteger(times) && times > 0))
-    throw new Error('"times" must be a whole number above 0');
-  const ms = input.ms ?? 1000;
-  if (!(Number.isFinite(ms) && ms >= 0)) throw new Error('"ms" must be a number of milliseconds');
-  return { path: faultPath, mode, times, ms };
-}
 
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
@@ -126,280 +96,33 @@ export async function startDemoSite(options = {}) {
     ...(Array.isArray(options.origins) ? options.origins : splitList(options.origins)),
   ]);
 
-  // Test-mode state.
-  let faults = [];
-  let isDown = false;
-  let log = [];
-  const pendingTimers = new Set();
-
   const sockets = new Set();
   let siteRoot = '';
-
-  function corsHeaders(req) {
-    const origin = req.headers.origin;
-    if (!origin || !allowedOrigins.has(origin)) return { Vary: 'Origin' };
-    return {
-      'Access-Control-Allow-Origin': origin,
-      'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
-      Vary: 'Origin',
-    };
-  }
-
-  function send(req, res, status, type, body, extra = {}) {
-    const buffer = Buffer.isBuffer(body) ? body : Buffer.from(String(body));
-    res.writeHead(status, {
-      ...corsHeaders(req),
-      'Content-Type': type,
-      'Content-Length': buffer.length,
-      ...extra,
-    });
-    res.end(req.method === 'HEAD' ? undefined : buffer);
-  }
-  const sendJson = (req, res, status, value, extra) =>
-    send(req, res, status, 'application/json; charset=utf-8', JSON.stringify(value), {
-      'Cache-Control': 'no-store',
-      ...extra,
-    });
-  const sendHtml = (req, res, status, title, body) =>
-    send(req, res, status, 'text/html; charset=utf-8', htmlPage(title, body), {
-      'Cache-Control': 'no-store',
-    });
-  const notFound = (req, res) =>
-    sendHtml(req, res, 404, 'Page not found', '<p>There is nothing at this address.</p>');
-
-  // ---- The content interface ----------------------------------------------
-
-  /** The page a browser gets for an interface address asked without output=mobile-json. */
-  function plainPage(req, res, route) {
-    const json = (p) =>
-      `<p>This page is also available to apps at <code>${escapeHtml(p)}?output=mobile-json</code>.</p>`;
-    if (route.kind === 'story') {
-      const title = content.storyTitle(route.id);
-      if (title === undefined) return notFound(req, res);
-      return sendHtml(req, res, 200, title.replace(/<[^>]*>/g, ''), json(route.path));
-    }
-    if (route.kind === 'tour') {
-      const title = content.tourTitle(route.id);
-      if (title === undefined) return notFound(req, res);
-      return sendHtml(req, res, 200, title.replace(/<[^>]*>/g, ''), json(route.path));
-    }
-    const titles = { stories: 'Browse stories', tours: 'Browse tours', about: 'About', search: 'Search' };
-    return sendHtml(req, res, 200, titles[route.kind], json(route.path));
-  }
-
-  function apiRoute(pathname) {
-    if (pathname === '/items/browse') return { kind: 'stories', path: pathname };
-    if (pathname === '/tours/browse') return { kind: 'tours', path: pathname };
-    if (pathname === '/about') return { kind: 'about', path: pathname };
-    if (pathname === '/search') return { kind: 'search', path: pathname };
-    let m = /^\/items\/show\/(\d{1,15})$/.exec(pathname);
-    if (m) return { kind: 'story', id: Number(m[1]), path: pathname };
-    m = /^\/tours\/show\/(\d{1,15})$/.exec(pathname);
-    if (m) return { kind: 'tour', id: Number(m[1]), path: pathname };
-    return null;
-  }
-
-  function answerApi(req, res, route, params) {
-    if (params.get('output') !== 'mobile-json') return plainPage(req, res, route);
-    const notFoundJson = () => sendJson(req, res, 404, { error: 'Not found', path: route.path });
-    switch (route.kind) {
-      case 'stories':
-        return sendJson(req, res, 200, content.storyList(siteRoot));
-      case 'story': {
-        const record = content.story(route.id, siteRoot);
-        return record ? sendJson(req, res, 200, record) : notFoundJson();
-      }
-      case 'tours':
-        return sendJson(req, res, 200, content.tourList(siteRoot));
-      case 'tour': {
-        const record = content.tour(route.id, siteRoot);
-        return record ? sendJson(req, res, 200, record) : notFoundJson();
-      }
-      case 'about':
-        return sendJson(req, res, 200, content.about());
-      case 'search':
-        return sendJson(
-          req,
-          res,
-          200,
-          content.search(params.get('query') ?? '', params.getAll('record_types[]'), siteRoot),
-        );
-    }
-  }
-
-  // ---- The map service ----------------------------------------------------
-
-  function answerMap(req, res, pathname, params) {
-    const rest = pathname.slice('/mapbox'.length);
-    const styleMatch = /^\/styles\/v1\/([^/]+)\/([^/]+)(\/.*)?$/.exec(rest);
-    if (!styleMatch || req.method === 'POST') {
-      // Sessions, telemetry and the like: accepted and ignored.
-      res.writeHead(204, corsHeaders(req));
-      return res.end();
-    }
-    const [, account, style, tail = ''] = styleMatch;
-    const token = params.get('access_token') ?? '';
-    if (!token.startsWith('pk.'))
-      return sendJson(req, res, 401, { message: 'Not Authorized - Invalid Token' });
-    const document = mapStyle(account, style);
-    if (!document) return sendJson(req, res, 404, { message: 'Style not found' });
-    if (tail === '' || tail === '/') return sendJson(req, res, 200, document);
-
-    const staticMatch = /^\/static\/([^/]+)\/(\d+)x(\d+)(@2x)?$/.exec(tail);
-    if (!staticMatch) return sendJson(req, res, 404, { message: 'Not Found' });
-    const [, position, w, h, retina] = staticMatch;
-    const parts = position.split(',').map(Number);
-    const [lon, lat, zoom, bearing = 0, pitch = 0] = parts;
-    const valid =
-      parts.length >= 3 &&
-      parts.length <= 5 &&
-      parts.every(Number.isFinite) &&
-      Math.abs(lon) <= 180 &&
-      Math.abs(lat) <= 85.0511 &&
-      zoom >= 0 &&
-      zoom <= 22 &&
-      pitch >= 0 &&
-      pitch <= 60;
-    const width = Number(w);
-    const height = Number(h);
-    if (!valid || width < 1 || height < 1 || width > 1280 || height > 1280) {
-      return sendJson(req, res, 422, { message: 'Invalid static map request' });
-    }
-    const scale = retina ? 2 : 1;
-    const png = renderStaticMap({
-      style,
-      lon,
-      lat,
-      zoom,
-      bearing,
-      width: width * scale,
-      height: height * scale,
-      scale,
-    });
-    return send(req, res, 200, 'image/png', png, { 'Cache-Control': 'no-cache' });
-  }
-
-  // ---- Test-mode control --------------------------------------------------
-
-  const control = {
-    fault(input) {
-      faults.push(makeFault(input));
-    },
-    down() {
-      isDown = true;
-    },
-    up() {
-      isDown = false;
-    },
-    reset() {
-      faults = [];
-      log = [];
-      isDown = false;
-    },
-    requests() {
-      return log.map((entry) => ({ ...entry }));
-    },
-  };
-
-  function readBody(req) {
-    return new Promise((resolve, reject) => {
-      const chunks = [];
-      let size = 0;
-      req.on('data', (c) => {
-        size += c.length;
-        if (size > 65536) reject(new Error('body too large'));
-        else chunks.push(c);
-      });
-      req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-      req.on('error', reject);
-    });
-  }
-
-  async function answerControl(req, res, pathname) {
-    const cors = corsHeaders(req);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...cors,
-        ...(cors['Access-Control-Allow-Origin']
-          ? {
-              'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-              'Access-Control-Allow-Headers': 'Content-Type',
-              'Access-Control-Max-Age': '600',
-            }
-          : {}),
-      });
-      return res.end();
-    }
-    const action = pathname.slice('/__control/'.length);
-    const state = () => ({ ok: true, down: isDown, faults });
-    if (req.method === 'GET' && action === 'requests') return sendJson(req, res, 200, control.requests());
-    if (req.method === 'GET' && (action === 'state' || action === ''))
-      return sendJson(req, res, 200, state());
-    if (req.method !== 'POST') return sendJson(req, res, 405, { ok: false, error: 'use POST' });
-    switch (action) {
-      case 'fault': {
-        let input;
-        try {
-          input = JSON.parse((await readBody(req)) || 'null');
-          control.fault(input);
-        } catch (error) {
-          return sendJson(req, res, 400, { ok: false, error: error.message });
-        }
-        return sendJson(req, res, 200, state());
-      }
-      case 'down':
-        control.down();
-        return sendJson(req, res, 200, state());
-      case 'up':
-        control.up();
-        return sendJson(req, res, 200, state());
-      case 'reset':
-        control.reset();
-        return sendJson(req, res, 200, state());
-      default:
-        return sendJson(req, res, 404, { ok: false, error: 'unknown control' });
-    }
-  }
-
-  /** The first active fault for a path, used up by one; undefined when none applies. */
-  function takeFault(pathname) {
-    const index = faults.findIndex((f) => f.path === '*' || f.path === pathname);
-    if (index < 0) return undefined;
-    const fault = faults[index];
-    if (fault.times !== null) {
-      fault.times -= 1;
-      if (fault.times === 0) faults.splice(index, 1);
-    }
-    return fault;
-  }
+  const reply = createResponder(allowedOrigins);
+  const { corsHeaders, send, sendHtml, notFound } = reply;
+  const contentApi = createContentApi({ content, reply, siteRoot: () => siteRoot });
+  const mapService = createMapService({ reply });
+  const testControl = testMode ? createTestControl({ reply }) : undefined;
 
   // ---- Dispatch -----------------------------------------------------------
 
   function route(req, res, pathname, params) {
     if (req.method === 'OPTIONS') {
-      const cors = corsHeaders(req);
-      res.writeHead(204, {
-        ...cors,
-        ...(cors['Access-Control-Allow-Origin']
-          ? {
-              'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
-              'Access-Control-Allow-Headers':
-                req.headers['access-control-request-headers'] || 'Content-Type, Range',
-              'Access-Control-Max-Age': '600',
-            }
-          : {}),
-      });
-      return res.end();
+      return reply.preflight(
+        req,
+        res,
+        'GET, HEAD, POST, OPTIONS',
+        req.headers['access-control-request-headers'] || 'Content-Type, Range',
+      );
     }
-    if (pathname === '/mapbox' || pathname.startsWith('/mapbox/'))
-      return answerMap(req, res, pathname, params);
+    if (isMapPath(pathname)) return mapService.answer(req, res, pathname, params);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed', {
         Allow: 'GET, HEAD, OPTIONS',
       });
     }
     const api = apiRoute(pathname);
-    if (api) return answerApi(req, res, api, params);
+    if (api) return contentApi.answer(req, res, api, params);
     if (pathname === '/') {
       return sendHtml(
         req,
@@ -431,46 +154,12 @@ export async function startDemoSite(options = {}) {
     const pathname = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
     const params = new URLSearchParams(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1));
 
-    if (pathname.startsWith('/__control/') || pathname === '/__control') {
-      if (testMode) return answerControl(req, res, pathname);
-      return notFound(req, res);
+    if (isControlPath(pathname)) {
+      return testControl ? testControl.answer(req, res, pathname) : notFound(req, res);
     }
-    if (testMode) {
-      log.push({ method: req.method, url: rawUrl, time: new Date().toISOString() });
-      if (log.length > REQUEST_LOG_LIMIT) log.splice(0, log.length - REQUEST_LOG_LIMIT);
-      if (isDown) return req.socket.destroy();
-      const fault = req.method === 'OPTIONS' ? undefined : takeFault(pathname);
-      if (fault) {
-        switch (fault.mode) {
-          case 'fail':
-            return req.socket.destroy();
-          case 'hang':
-            return; // never answered; close() ends the connection
-          case 'status500':
-            return sendHtml(req, res, 500, 'Internal server error', '<p>The site could not answer.</p>');
-          case 'invalid-json':
-            return send(
-              req,
-              res,
-              200,
-              'application/json; charset=utf-8',
-              '{"items": [{"id": 1, "title": "Broken',
-              {
-                'Cache-Control': 'no-store',
-              },
-            );
-          case 'delay': {
-            const timer = setTimeout(() => {
-              pendingTimers.delete(timer);
-              if (!res.destroyed && !req.socket.destroyed) route(req, res, pathname, params);
-            }, fault.ms);
-            pendingTimers.add(timer);
-            return;
-          }
-        }
-      }
-    }
-    return route(req, res, pathname, params);
+    const answer = () => route(req, res, pathname, params);
+    if (testControl?.intercept(req, res, pathname, answer)) return;
+    return answer();
   }
 
   const server = http.createServer((req, res) => {
@@ -519,15 +208,14 @@ export async function startDemoSite(options = {}) {
     siteRoot,
     storyCount: content.storyCount,
     async close() {
-      for (const timer of pendingTimers) clearTimeout(timer);
-      pendingTimers.clear();
+      testControl?.stop();
       const closing = Promise.all([closeServer(server), closeServer(appServer)]);
       for (const socket of sockets) socket.destroy();
       await closing;
     },
   };
   if (appServer) Object.assign(site, { appUrl, appPort });
-  if (testMode) Object.assign(site, control);
+  if (testControl) Object.assign(site, testControl.control);
   else {
     const off = () => {
       throw new Error('the fault control exists only in test mode (option test: true)');

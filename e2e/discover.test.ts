@@ -109,7 +109,10 @@ test.describe('discover screen', () => {
     await expect(featuredSlides(page)).toHaveCount(0);
   });
 
-  test('a hostile title is shown as markup and runs no script', async ({ page, context }) => {
+  test('a hostile title shows as inline text: no script, no picture, no link inside the row', async ({
+    page,
+    context,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -117,14 +120,14 @@ test.describe('discover screen', () => {
     });
     await setPosition(context, TOWN_CENTRE);
     await page.goto('/tabs/discover');
-    const title = rows(page).filter({ hasText: 'The Anonymous Handbill' }).locator('.story-title');
+    const row = rows(page).filter({ hasText: 'The Anonymous Handbill' });
+    const title = row.locator('.story-title');
     await expect(title).toHaveCount(1);
-    await expect(title.locator('a')).toHaveText('read more');
-    expect(await title.locator('script').count()).toBe(0);
-    expect(await title.locator('[onerror]').count()).toBe(0);
-    expect(await title.locator('a').getAttribute('href')).not.toMatch(/^javascript:/);
-    await title.locator('a').click();
-    await page.waitForTimeout(500);
+    await expect(title).toContainText('read more');
+    expect(await title.locator('script, img, a, [onerror]').count()).toBe(0);
+    // the link's text is part of the row: a tap opens the story
+    await title.click();
+    await expect(page).toHaveURL(new RegExp(`/story-detail;id=${await row.getAttribute('data-id')}$`));
     expect(dialogs).toEqual([]);
   });
 

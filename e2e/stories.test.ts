@@ -162,9 +162,9 @@ test.describe('stories screen', () => {
     await expect(screen(page).locator('ion-item[data-id="21"] .story-title em')).toHaveText('Lamb and Flag');
     const hostile = screen(page).locator('ion-item[data-id="72"] .story-title');
     await expect(hostile).toContainText('The Anonymous Handbill');
-    expect(await hostile.locator('script, [onerror]').count()).toBe(0);
-    expect(await hostile.locator('a').getAttribute('href')).not.toMatch(/^javascript:/);
-    await hostile.locator('a').click();
+    // inline text only: no picture, and no link inside the row's button
+    expect(await hostile.locator('script, img, a, [onerror]').count()).toBe(0);
+    await hostile.click();
     await expect(page).toHaveURL(/\/story-detail;id=72$/);
     expect(dialogs).toEqual([]);
   });

@@ -52,7 +52,9 @@ test.describe('tours screen', () => {
     await expect(rows(page)).toHaveCount(0);
   });
 
-  test('a hostile tour title is shown as markup and runs no script', async ({ page }) => {
+  test('a hostile tour title shows as inline text: no script, no picture, no link in the row or slide', async ({
+    page,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -63,15 +65,27 @@ test.describe('tours screen', () => {
       const body = await response.json();
       body.tours.find((tour: { id: number }) => tour.id === 6).title =
         'A <em>Night</em> Walk <script>alert("title")</script><img src=x onerror="alert(\'img\')"> <a href="javascript:alert(\'link\')">more</a>';
+      body.tours.find((tour: { id: number }) => tour.id === 5).title = 'A very long title '.repeat(20_000);
       await route.fulfill({ response, json: body });
     });
     await page.goto('/tabs/tours');
     const title = rows(page).first().locator('.tour-title');
     await expect(title.locator('em')).toHaveText('Night');
-    expect(await title.locator('script').count()).toBe(0);
-    expect(await title.locator('[onerror]').count()).toBe(0);
-    expect(await title.locator('a').getAttribute('href')).not.toMatch(/^javascript:/);
-    await page.waitForTimeout(500);
+    expect(await title.locator('script, img, a, [onerror]').count()).toBe(0);
+    // a title of any length keeps to a few lines
+    expect((await rows(page).nth(1).boundingBox())!.height).toBeLessThan(150);
+    // the link's text is part of the row: a tap opens the tour, not the link
+    await title.click();
+    await expect(page).toHaveURL(/\/tour-detail;id=6$/);
+
+    // the same on the home screen's tour slide
+    await page.goto('/tabs/discover');
+    const slideTitle = page.locator('app-discover .tour-slide[data-id="6"] .tour-title');
+    await expect(slideTitle.locator('em')).toHaveText('Night');
+    expect(await slideTitle.locator('script, img, a, [onerror]').count()).toBe(0);
+    await slideTitle.scrollIntoViewIfNeeded();
+    await slideTitle.click();
+    await expect(page).toHaveURL(/\/tour-detail;id=6$/);
     expect(dialogs).toEqual([]);
   });
 

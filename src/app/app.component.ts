@@ -1,4 +1,4 @@
-import { Component, HostListener, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -27,31 +27,21 @@ import {
   settingsOutline,
   settingsSharp,
 } from 'ionicons/icons';
-import { NAV_ICONS } from './nav-icons';
-import { Storage } from '@ionic/storage-angular';
-import { ContentService } from '../services/content/content.service';
-import { DatabaseService } from '../services/database/database.service';
-import { takeStoredAtStart } from '../services/database/stored-at-start';
+import { ContentStartupService } from '../services/content/content-startup';
 import { EventsService } from '../services/events/events.service';
 import { Topics } from '../services/events/topics';
-import { StaticPage, StorySummary, TourSummary } from '../services/records/content-records';
 import { ProjectConfigService } from '../services/project-config/project-config.service';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { DevicePlatform } from '../platform/device';
 import { SplashScreenControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
-
-interface MenuEntry {
-  label: string;
-  url: string;
-  /** ionicons name without its -outline / -sharp suffix */
-  icon: string;
-}
+import { MENU_SECTIONS, addSectionIcons } from './sections';
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
+  host: { '(window:resize)': 'onResize()' },
   imports: [
     IonApp,
     IonSplitPane,
@@ -72,29 +62,22 @@ interface MenuEntry {
   ],
 })
 export class AppComponent {
-  // The single instances, created in this order at start.
+  // The single instances, created in this order at start: the content start-up brings the store,
+  // the local content store and the content lists.
   private readonly config = inject(ProjectConfigService);
   private readonly events = inject(EventsService);
-  private readonly storage = inject(Storage);
-  private readonly content = inject(ContentService);
-  private readonly database = inject(DatabaseService);
+  private readonly contentStartup = inject(ContentStartupService);
   private readonly device = inject(DevicePlatform);
   private readonly splash = inject(SplashScreenControl);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly statusBar = inject(StatusBarControl);
   private readonly nav = inject(NavController);
 
-  readonly menuEntries: MenuEntry[] = [
-    { label: 'Discover', url: '/tabs/discover', icon: 'compass' },
-    { label: 'Stories', url: '/tabs/stories', icon: 'book' },
-    { label: 'Tours', url: '/tabs/tours', icon: 'walk' },
-    { label: 'Map', url: '/tabs/map', icon: 'map' },
-    { label: 'Search', url: '/tabs/search', icon: 'search' },
-  ];
+  protected readonly menuEntries = MENU_SECTIONS;
 
   constructor() {
+    addSectionIcons();
     addIcons({
-      ...NAV_ICONS,
       'settings-outline': settingsOutline,
       'settings-sharp': settingsSharp,
       'mail-outline': mailOutline,
@@ -102,86 +85,18 @@ export class AppComponent {
       'information-circle-outline': informationCircleOutline,
       'information-circle-sharp': informationCircleSharp,
     });
-    this.startContent();
+    this.contentStartup.start();
     void this.startPhoneServices();
   }
 
   /** Opens a menu entry as the new root of the history; the menu toggle closes the drawer. */
-  openRoot(url: string): void {
+  protected openRoot(url: string): void {
     void this.nav.navigateRoot(url);
   }
 
-  @HostListener('window:resize')
-  onResize(): void {
+  /** Every resize of the window, a rotation of the phone too. */
+  protected onResize(): void {
     this.events.publish(Topics.screenRotation);
-  }
-
-  /**
-   * Content start-up: the stored copy first, then the first refresh from the site; from then on
-   * every "ready" and "updated" announcement reloads the content lists from the store. The store
-   * becomes ready asynchronously, so the subscriptions are in place before anything is announced.
-   */
-  private startContent(): void {
-    void this.storedFirstThenRefresh();
-    this.events.subscribe(Topics.storiesDBReady, () => void this.doStories());
-    this.events.subscribe(Topics.toursDBReady, () => void this.doTours());
-    this.events.subscribe(Topics.aboutDBReady, () => void this.doAbout());
-    this.events.subscribe(Topics.storiesDBUpdated, (sort) => {
-      void this.doStories().then(() => {
-        if (sort === 'nearby') this.events.publish(Topics.StoriesNeedLocationSorting);
-      });
-    });
-    this.events.subscribe(Topics.toursDBUpdated, () => void this.doTours());
-    this.events.subscribe(Topics.failedToGetDB, (failure) => console.log('failedToGetDB', failure));
-  }
-
-  private doStories(): Promise<void> {
-    return this.loadStored<StorySummary[]>('stories', (stories) => this.content.storiesContentInit(stories));
-  }
-
-  private doTours(): Promise<void> {
-    return this.loadStored<TourSummary[]>('tours', (tours) => this.content.toursContentInit(tours));
-  }
-
-  private doAbout(): Promise<void> {
-    return this.loadStored<StaticPage>('about', (about) => this.content.aboutContentInit(about));
-  }
-
-  /**
-   * Builds the content lists at once from what the page read from the store as it started, or,
-   * when it read nothing, from the store once that is ready; only then the start-up refresh, whose
-   * answers rebuild the lists from the fresh copies (a stored copy can never overwrite them).
-   */
-  private async storedFirstThenRefresh(): Promise<void> {
-    const atStart = await takeStoredAtStart();
-    if (atStart) {
-      if (atStart.stories !== undefined) this.content.storiesContentInit(atStart.stories as StorySummary[]);
-      if (atStart.tours !== undefined) this.content.toursContentInit(atStart.tours as TourSummary[]);
-      if (atStart.about !== undefined) this.content.aboutContentInit(atStart.about as StaticPage);
-    }
-    try {
-      await this.database.ready();
-    } catch (error) {
-      console.error('The content store could not be opened', error);
-      return;
-    }
-    if (!atStart) await Promise.all([this.doStories(), this.doTours(), this.doAbout()]);
-    this.database.initContentDB();
-  }
-
-  /**
-   * Hands the value stored under `key` (none when the key was never written) to the content lists.
-   * A read that fails hands over nothing: the lists keep what they hold rather than being emptied.
-   */
-  private async loadStored<T>(key: string, load: (value: T | undefined) => void): Promise<void> {
-    let value: T | undefined;
-    try {
-      value = (await this.database.getStaticContentDB(key)) as T | undefined;
-    } catch (error) {
-      console.error(`Stored "${key}" could not be read`, error);
-      return;
-    }
-    load(value);
   }
 
   private async startPhoneServices(): Promise<void> {

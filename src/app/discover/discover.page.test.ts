@@ -4,8 +4,10 @@ import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { HelpersService } from '../../services/helpers/helpers.service';
+import { LocationService } from '../../services/location/location.service';
 import { StorySummary, TourSummary } from '../../services/records/content-records';
 import { createPlatformFakes } from '../../testing/platform-fakes';
+import { StopCountPipe } from '../stop-count.pipe';
 import { DiscoverPage } from './discover.page';
 import { appTestProviders } from '../../testing/app-test-providers';
 
@@ -96,32 +98,33 @@ describe('DiscoverPage headings', () => {
     ['another configuration', OTHER_LABELS, ['Places', 'Walks']],
   ])('use %s in every heading and on the tour slides', async (_, labels, [storiesWord, toursWord]) => {
     const { page, content } = await setup({ labels });
-    expect([page.featuredHeading, page.nearbyHeading, page.toursHeading]).toEqual([
-      'Loading...',
-      'Loading...',
-      'Loading...',
+    const headings = () => [page['featuredHeading'](), page['nearbyHeading'](), page['toursHeading']()];
+    expect(headings()).toEqual(['Loading...', 'Loading...', 'Loading...']);
+
+    const location = TestBed.inject(LocationService);
+    content.storiesContentInit([]);
+    content.toursContentInit([tour(4, 1)]);
+    location.locationAware = true;
+    expect(headings()).toEqual([
+      `Featured\u00a0${storiesWord}`,
+      `Nearby ${storiesWord}`,
+      `Recent\u00a0${toursWord}`,
     ]);
+    const stopCount = TestBed.runInInjectionContext(() => new StopCountPipe());
+    expect(stopCount.transform(tour(4, 1))).toBe(`1\u00a0${storiesWord}`);
+    expect(stopCount.transform(tour(5, 0))).toBe(`0\u00a0${storiesWord}`);
 
-    content.featuredStories = [];
-    content.recentTours = [tour(4, 1)];
-    content.location.locationAware = true;
-    expect(page.featuredHeading).toBe(`Featured\u00a0${storiesWord}`);
-    expect(page.nearbyHeading).toBe(`Nearby ${storiesWord}`);
-    expect(page.toursHeading).toBe(`Recent\u00a0${toursWord}`);
-    expect(page.stopCount(tour(4, 1))).toBe(`1\u00a0${storiesWord}`);
-    expect(page.stopCount(tour(5, 0))).toBe(`0\u00a0${storiesWord}`);
-
-    content.location.locationAware = false;
-    expect(page.nearbyHeading).toBe(`Recent ${storiesWord}`);
+    location.locationAware = false;
+    expect(page['nearbyHeading']()).toBe(`Recent ${storiesWord}`);
   });
 
   it('binds the last word of a slide title and then smartens it', async () => {
     const { page } = await setup();
-    expect(page.slideTitle({ ...story(1), title: "The Miller's Old House" })).toBe(
+    expect(page['slideTitle']({ ...story(1), title: "The Miller's Old House" })).toBe(
       'The Miller&#8217;s Old\u00a0House',
     );
     // the tour slides bind the last word only
-    expect(page.tourTitle({ ...tour(1, 0), title: "The Miller's Old House" })).toBe(
+    expect(page['tourTitle']({ ...tour(1, 0), title: "The Miller's Old House" })).toBe(
       "The Miller's Old\u00a0House",
     );
   });
@@ -132,7 +135,7 @@ type PullOutcome = 'storiesDBUpdated' | 'toursDBUpdated' | 'updateFailedStories'
 describe('DiscoverPage pull-to-refresh', () => {
   it('starts the three refreshes in order, passing the active story sort', async () => {
     const { page, database, content } = await setup();
-    content.activeStorySort = 'nearby';
+    content.takeNearestFirst([]);
     pull(page);
     expect(database.calls).toEqual(['stories:nearby', 'tours', 'about']);
   });

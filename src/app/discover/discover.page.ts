@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -11,7 +19,6 @@ import {
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonSkeletonText,
   IonThumbnail,
   IonTitle,
   IonToolbar,
@@ -25,14 +32,16 @@ import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
+import { LocationService } from '../../services/location/location.service';
 import { RecordId, StorySummary, TourSummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { InlineTitlePipe } from '../inline-title.pipe';
 import { SCROLL_TO_TOP_MS } from '../list-scroll';
 import { PullListeners } from '../pull-listeners';
+import { SkeletonRowsComponent } from '../skeleton-rows/skeleton-rows.component';
+import { NBSP, StopCountPipe } from '../stop-count.pipe';
 
 registerSwiper();
-
-const NBSP = '\u00a0';
 
 /**
  * The home screen: featured stories, the stories nearest to the user (or the newest ones without
@@ -42,7 +51,7 @@ const NBSP = '\u00a0';
 @Component({
   selector: 'app-discover',
   templateUrl: 'discover.page.html',
-  styleUrl: 'discover.page.scss',
+  styleUrls: ['discover.page.scss', '../list-titles.scss'],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
@@ -59,11 +68,14 @@ const NBSP = '\u00a0';
     IonThumbnail,
     IonImg,
     IonLabel,
-    IonSkeletonText,
+    SkeletonRowsComponent,
+    InlineTitlePipe,
+    StopCountPipe,
   ],
 })
 export class DiscoverPage implements OnDestroy {
   protected readonly content = inject(ContentService);
+  private readonly location = inject(LocationService);
   private readonly database = inject(DatabaseService);
   private readonly events = inject(EventsService);
   private readonly helpers = inject(HelpersService);
@@ -72,13 +84,27 @@ export class DiscoverPage implements OnDestroy {
 
   readonly storylabel_p = this.config.getStoryLabel('plural');
   readonly tourlabel_p = this.config.getTourLabel('plural');
-  readonly placeholderRows = this.helpers.placeholderRepeat(6);
 
   private readonly ionContent = viewChild(IonContent);
   private readonly featuredSlides = viewChild<ElementRef<SwiperContainer>>('featuredSlides');
 
   private readonly scrollToTop: TopicSubscription;
   private readonly pulls = new PullListeners(this.events);
+
+  protected readonly featuredHeading = computed(() =>
+    this.content.featuredStories() ? `Featured${NBSP}${this.storylabel_p}` : 'Loading...',
+  );
+
+  /** Follows the last position read of the whole app, not the list beneath it. */
+  protected readonly nearbyHeading = computed(() => {
+    const aware = this.location.locationAware;
+    if (aware === undefined) return 'Loading...';
+    return `${aware ? 'Nearby' : 'Recent'} ${this.storylabel_p}`;
+  });
+
+  protected readonly toursHeading = computed(() =>
+    this.content.recentTours() ? `Recent${NBSP}${this.tourlabel_p}` : 'Loading...',
+  );
 
   constructor() {
     void this.helpers.gaTrackView('Discover');
@@ -92,34 +118,12 @@ export class DiscoverPage implements OnDestroy {
     this.pulls.cancelAll();
   }
 
-  get featuredHeading(): string {
-    return this.content.featuredStories ? `Featured${NBSP}${this.storylabel_p}` : 'Loading...';
-  }
-
-  /** Follows the last position read of the whole app, not the list beneath it. */
-  get nearbyHeading(): string {
-    // Read a content list as well, so that the heading is drawn again when the lists change.
-    void this.content.nearbyStories;
-    const aware = this.content.location.locationAware;
-    if (aware === undefined) return 'Loading...';
-    return `${aware ? 'Nearby' : 'Recent'} ${this.storylabel_p}`;
-  }
-
-  get toursHeading(): string {
-    return this.content.recentTours ? `Recent${NBSP}${this.tourlabel_p}` : 'Loading...';
-  }
-
-  slideTitle(story: StorySummary): string {
+  protected slideTitle(story: StorySummary): string {
     return this.helpers.smarten(this.helpers.widowKiller(story.title)) ?? '';
   }
 
-  tourTitle(tour: TourSummary): string {
+  protected tourTitle(tour: TourSummary): string {
     return this.helpers.widowKiller(tour.title) ?? '';
-  }
-
-  stopCount(tour: TourSummary): string {
-    const stops = Array.isArray(tour.items) ? tour.items.length : 0;
-    return `${stops}${NBSP}${this.storylabel_p}`;
   }
 
   openStory(id: RecordId): void {
@@ -155,7 +159,7 @@ export class DiscoverPage implements OnDestroy {
     // A stored tour list needs nothing shown, but it ends this pull's wait for a tours failure.
     this.pulls.firstOf({ toursDBUpdated: () => undefined, updateFailedTours: failed });
 
-    this.database.updateStoriesDB(this.content.activeStorySort);
+    this.database.updateStoriesDB(this.content.activeStorySort());
     this.database.updateToursDB();
     this.database.updateAboutDB();
   }

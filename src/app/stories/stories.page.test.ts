@@ -86,10 +86,10 @@ describe('StoriesPage', () => {
 
   it('builds the content lists from the store at creation when start-up has not yet', async () => {
     const { content, page } = await createPage({ stored: collection(45) });
-    expect(ids(content.storiesList)).toEqual(ids(collection(31)));
-    expect(content.stories).toHaveLength(45);
-    expect(page.stories_sort_segment).toBe('recent');
-    expect(page.loadingTextLabel).toBe('Loading additional content...');
+    expect(ids(content.storiesList())).toEqual(ids(collection(31)));
+    expect(content.stories()).toHaveLength(45);
+    expect(page.stories_sort_segment()).toBe('recent');
+    expect(page.loadingTextLabel()).toBe('Loading additional content...');
   });
 
   it('sends "Stories" on every visit, and a row tap sends its event and opens the story', async () => {
@@ -110,58 +110,58 @@ describe('StoriesPage', () => {
   describe('sorts', () => {
     it('"Recent" publishes the whole list highest id first, then asks for the top', async () => {
       const { page, content, published } = await createPage({ stored: collection(40) });
-      content.stories!.reverse(); // any order
+      content.stories()!.reverse(); // any order
       page.choose('recent');
       expect(published).toEqual([
         ['sortRecentEvent', ids(collection(40)).reverse()],
         ['scrollToTopEvent', true],
       ]);
-      expect(content.activeStorySort).toBe('recent');
-      expect(ids(content.storiesList)).toEqual(ids(collection(40)).reverse().slice(0, 31));
+      expect(content.activeStorySort()).toBe('recent');
+      expect(ids(content.storiesList())).toEqual(ids(collection(40)).reverse().slice(0, 31));
     });
 
     it('"Nearby" shows placeholders while the position is read, then publishes nearest first', async () => {
       const { page, content, published } = await createPage({ stored: collection(40) });
       const sorting = page.sortByLocation();
-      expect(page.currentlySorting).toBe(true);
+      expect(page.currentlySorting()).toBe(true);
       expect(published).toEqual([]);
       await sorting;
-      expect(page.currentlySorting).toBe(false);
+      expect(page.currentlySorting()).toBe(false);
       expect(published).toEqual([
         ['sortByLocationEvent', ids(collection(40))],
         ['scrollToTopEvent', true],
       ]);
-      expect(content.activeStorySort).toBe('nearby');
-      expect(content.storiesList![0].distance?.display).toMatch(/ mi$/);
+      expect(content.activeStorySort()).toBe('nearby');
+      expect(content.storiesList()![0].distance?.display).toMatch(/ mi$/);
     });
 
     it('"Nearby" without a position publishes the list in its previous order all the same', async () => {
       const { page, content, published } = await createPage({ stored: collection(10), position: null });
-      const before = ids(content.stories);
+      const before = ids(content.stories());
       await page.sortByLocation();
       expect(published).toEqual([
         ['sortByLocationEvent', before],
         ['scrollToTopEvent', true],
       ]);
-      expect(content.activeStorySort).toBe('nearby');
+      expect(content.activeStorySort()).toBe('nearby');
     });
 
     it('"Featured" keeps only the number 1, newest first, at most 100, and publishes only the scroll', async () => {
       const stored = collection(260, (id) => (id === 7 ? '1' : id === 8 ? true : id % 2 ? 1 : 0));
       const { page, content, published } = await createPage({ stored });
-      const listBefore = content.storiesList;
+      const listBefore = content.storiesList();
       page.choose('featured');
-      expect(page.featuredFilter).toBe(true);
-      expect(page.shownStories).toBe(page.featuredStories);
-      expect(ids(page.featuredStories)).toEqual(
+      expect(page.featuredFilter()).toBe(true);
+      expect(page['shownStories']()).toBe(page.featuredStories());
+      expect(ids(page.featuredStories())).toEqual(
         ids(collection(260))
           .reverse()
           .filter((id) => id % 2 && id !== 7)
           .slice(0, 100),
       );
       expect(published).toEqual([['scrollToTopEvent', true]]);
-      expect(content.storiesList).toBe(listBefore);
-      expect(content.activeStorySort).toBeUndefined();
+      expect(content.storiesList()).toBe(listBefore);
+      expect(content.activeStorySort()).toBeUndefined();
     });
 
     it('"StoriesNeedLocationSorting" sorts nearest first and leaves the featured choice selected', async () => {
@@ -169,27 +169,48 @@ describe('StoriesPage', () => {
       page.choose('featured');
       published.length = 0;
       events.publish('StoriesNeedLocationSorting');
-      expect(page.featuredFilter).toBe(false);
+      expect(page.featuredFilter()).toBe(false);
       await flush();
       expect(published).toEqual([
         ['sortByLocationEvent', [1, 2, 3, 4, 5]],
         ['scrollToTopEvent', true],
       ]);
-      expect(page.stories_sort_segment).toBe('featured');
+      expect(page.stories_sort_segment()).toBe('featured');
     });
 
     it('drops a nearest-first result that arrives after another choice, but redraws its distances', async () => {
       const { page, content, published } = await createPage({ stored: collection(5) });
       const nearby = page.sortByLocation();
       page.choose('recent');
-      const redraw = vi.spyOn(content, 'markChanged');
+      const shown = content.storiesList();
       await nearby;
       expect(published.map(([topic]) => topic)).toEqual(['sortRecentEvent', 'scrollToTopEvent']);
-      expect(content.activeStorySort).toBe('recent');
-      expect(page.currentlySorting).toBe(false);
+      expect(content.activeStorySort()).toBe('recent');
+      expect(page.currentlySorting()).toBe(false);
       // the recent rows show the distances that the dropped sort wrote into the records
-      expect(content.storiesList![0].distance).toBeDefined();
-      expect(redraw).toHaveBeenCalled();
+      expect(content.storiesList()![0].distance).toBeDefined();
+      expect(content.storiesList()).not.toBe(shown); // a fresh list, so that the rows redraw
+      expect(content.storiesList()).toEqual(shown);
+    });
+
+    it('when "Nearby" goes while it is selected, "Recent" is selected and its order shown', async () => {
+      const { page, content, published, fakes } = await createPage({ stored: collection(10) });
+      page.choose('nearby');
+      await flush();
+      TestBed.tick();
+      expect(page.stories_sort_segment()).toBe('nearby');
+      published.length = 0;
+
+      fakes.position.position = null;
+      content.storiesContentInit(collection(10)); // lists rebuilt without a position
+      await flush();
+      TestBed.tick();
+      expect(content.locationAware()).toBe(false);
+      expect(page.stories_sort_segment()).toBe('recent');
+      expect(published).toEqual([
+        ['sortRecentEvent', ids(collection(10)).reverse()],
+        ['scrollToTopEvent', true],
+      ]);
     });
 
     it('without stories does nothing but say so', async () => {
@@ -208,22 +229,22 @@ describe('StoriesPage', () => {
     it('adds every story once even when the first page was cut in the order the site sent', async () => {
       const { page, content } = await createPage({ stored: collection(70) });
       // the first page holds the oldest 31, the full list is newest first
-      expect(ids(content.storiesList)).toEqual(ids(collection(31)));
+      expect(ids(content.storiesList())).toEqual(ids(collection(31)));
       await grow(page);
-      expect(content.storiesList).toHaveLength(62);
+      expect(content.storiesList()).toHaveLength(62);
       await grow(page);
-      expect(new Set(ids(content.storiesList)).size).toBe(70);
-      expect(content.storiesList).toHaveLength(70);
+      expect(new Set(ids(content.storiesList())).size).toBe(70);
+      expect(content.storiesList()).toHaveLength(70);
       expect(log).toHaveBeenCalledWith('Stories list updated (70/70)');
     });
 
     it.each([
-      [32, [32], 'No more Tales available.'],
-      [31, [31], 'No more Tales available.'],
-      [100, [62, 93, 100], 'No more Tales available.'],
+      [32, [31, 32]],
+      [31, [31]],
+      [100, [31, 62, 93, 100]],
     ])(
-      'with %i stories grows to %j, then says the labels of the configuration',
-      async (count, steps, end) => {
+      'with %i stories grows through %j, then says the labels of the configuration',
+      async (count, lengths) => {
         const settings = {
           ...PROJECT_SETTINGS,
           label_settings: {
@@ -232,21 +253,22 @@ describe('StoriesPage', () => {
           },
         };
         const { page, content } = await createPage({ stored: collection(count), settings });
+        const label = (length: number) =>
+          length < count ? 'Loading additional content...' : 'No more Tales available.';
         page.choose('recent');
-        for (const length of steps) {
-          expect(page.loadingTextLabel).toBe('Loading additional content...');
+        for (const length of lengths) {
+          expect(content.storiesList()).toHaveLength(length);
+          expect(page.loadingTextLabel()).toBe(label(length));
           await grow(page);
-          expect(content.storiesList).toHaveLength(length);
         }
-        expect(page.loadingTextLabel).toBe(end);
-        await grow(page);
-        expect(content.storiesList).toHaveLength(count);
-        expect(ids(content.storiesList)).toEqual(ids(collection(count)).reverse());
+        expect(content.storiesList()).toHaveLength(count);
+        expect(page.loadingTextLabel()).toBe(label(count));
+        expect(ids(content.storiesList())).toEqual(ids(collection(count)).reverse());
 
-        // a new sort cuts the list back and it grows again
+        // a new sort cuts the list back; it grows again, or says at once that it holds every story
         page.choose('recent');
-        expect(content.storiesList).toHaveLength(Math.min(count, 31));
-        expect(page.loadingTextLabel).toBe('Loading additional content...');
+        expect(content.storiesList()).toHaveLength(Math.min(count, 31));
+        expect(page.loadingTextLabel()).toBe(label(Math.min(count, 31)));
       },
     );
   });
@@ -288,7 +310,7 @@ describe('StoriesPage', () => {
       const { complete, done } = pull(page);
       await done;
       expect(published).toEqual([['sortByLocationEvent', [1, 2, 3, 4, 5]]]);
-      expect(page.currentlySorting).toBe(false);
+      expect(page.currentlySorting()).toBe(false);
       await vi.advanceTimersByTimeAsync(999);
       expect(complete).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -307,13 +329,13 @@ describe('StoriesPage', () => {
         return read();
       });
       page.choose('nearby');
-      expect(page.currentlySorting).toBe(true);
+      expect(page.currentlySorting()).toBe(true);
 
       const { done } = pull(page);
       await done;
       release();
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.currentlySorting).toBe(false);
+      expect(page.currentlySorting()).toBe(false);
       expect(published).toEqual([
         ['sortByLocationEvent', [1, 2, 3, 4, 5]],
         ['sortByLocationEvent', [1, 2, 3, 4, 5]],
@@ -338,7 +360,7 @@ describe('StoriesPage', () => {
       expect(toast).not.toHaveBeenCalled();
       expect(complete).not.toHaveBeenCalled();
       expect(grown).not.toHaveBeenCalled();
-      expect(content.storiesList).toHaveLength(31);
+      expect(content.storiesList()).toHaveLength(31);
       expect(published).toEqual([]);
     });
   });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonButtons,
@@ -15,24 +15,21 @@ import {
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonSkeletonText,
   IonThumbnail,
   IonTitle,
   IonToolbar,
   NavController,
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
+import { ContentStartupService } from '../../services/content/content-startup';
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
-import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
 import { StorySummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
-import { ListScroll } from '../list-scroll';
-import { PullListeners } from '../pull-listeners';
-import { nextPage } from './story-pages';
-import { byIdDescending } from '../../services/content/record-order';
+import { InlineTitlePipe } from '../inline-title.pipe';
+import { ListPage } from '../list-page';
+import { SkeletonRowsComponent } from '../skeleton-rows/skeleton-rows.component';
 
 export type StoriesSortSegment = 'recent' | 'nearby' | 'featured';
 
@@ -40,20 +37,19 @@ export type StoriesSortSegment = 'recent' | 'nearby' | 'featured';
 export const GROWTH_WAIT_MS = 1000;
 /** How long the pull indicator stays after a position-only refresh. */
 export const NEARBY_REFRESH_HOLD_MS = 1000;
-export const PAGE_SIZE = 31;
 export const FEATURED_LIMIT = 100;
-const PLACEHOLDER_ROWS = 30;
 const LOADING_TEXT = 'Loading additional content...';
 
 /**
  * The whole collection as one list that grows as the user scrolls, most recent first, nearest
  * first, or only the featured stories. The recent and nearby orders show the content lists'
- * `storiesList`; the screen re-sorts by publishing the full list, which the content lists take
- * over. The featured order is the screen's own list.
+ * `storiesList`, which the content service re-sorts and grows; each sort is announced on the bus.
+ * The featured order is the screen's own list.
  */
 @Component({
   selector: 'app-stories',
   templateUrl: 'stories.page.html',
+  styleUrl: '../list-titles.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -70,29 +66,40 @@ const LOADING_TEXT = 'Loading additional content...';
     IonItem,
     IonThumbnail,
     IonImg,
-    IonSkeletonText,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    SkeletonRowsComponent,
+    InlineTitlePipe,
   ],
 })
-export class StoriesPage implements OnInit, OnDestroy {
-  readonly content = inject(ContentService);
+export class StoriesPage extends ListPage implements OnInit {
+  protected readonly content = inject(ContentService);
+  private readonly contentStartup = inject(ContentStartupService);
   private readonly database = inject(DatabaseService);
-  private readonly events = inject(EventsService);
-  private readonly helpers = inject(HelpersService);
   private readonly nav = inject(NavController);
 
-  @ViewChild(IonContent) private ionContent?: IonContent;
-
+  protected readonly viewName = 'Stories';
   readonly storylabel_p = inject(ProjectConfigService).getStoryLabel('plural');
-  readonly placeholders = this.helpers.placeholderRepeat(PLACEHOLDER_ROWS);
 
-  private readonly segment = signal<StoriesSortSegment>('recent');
-  private readonly featured = signal(false);
-  private readonly sorting = signal(false);
-  private readonly featuredList = signal<StorySummary[]>([]);
-  /** The `storiesList` that a growth step found complete; a rebuilt list starts growing again. */
-  private readonly completeList = signal<StorySummary[] | undefined>(undefined);
+  /** The choice of the segmented control. */
+  readonly stories_sort_segment = signal<StoriesSortSegment>('recent');
+  /** True while the featured order is shown. */
+  readonly featuredFilter = signal(false);
+  /** True while a nearest-first sort waits for the position: placeholders stand in for the list. */
+  readonly currentlySorting = signal(false);
+  /** The featured order's own list. */
+  readonly featuredStories = signal<StorySummary[]>([]);
+
+  /** The text under the spinner at the foot of the growing list. */
+  readonly loadingTextLabel = computed(() =>
+    this.content.storiesListComplete() ? 'No more ' + this.storylabel_p + ' available.' : LOADING_TEXT,
+  );
+
+  /** The featured order's own list, or the growing list of the content lists (none yet: empty). */
+  protected readonly shownStories = computed(() =>
+    this.featuredFilter() ? this.featuredStories() : (this.content.storiesList() ?? []),
+  );
+
   /** Thumbnails that failed to load show the empty grey box instead. */
   private readonly brokenThumbnails = signal<ReadonlySet<unknown>>(new Set());
 
@@ -102,127 +109,88 @@ export class StoriesPage implements OnInit, OnDestroy {
    * chose since.
    */
   private sortTicket = 0;
-  private readonly subscriptions: TopicSubscription[] = [];
-  private readonly pulls = new PullListeners(this.events);
   /** Growth steps and indicator holds still to run. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly scroll = new ListScroll(() => this.ionContent);
-
-  get stories_sort_segment() { return this.segment(); } // prettier-ignore
-  set stories_sort_segment(v) { this.segment.set(v); } // prettier-ignore
-  get featuredFilter() { return this.featured(); } // prettier-ignore
-  set featuredFilter(v) { this.featured.set(v); } // prettier-ignore
-  get currentlySorting() { return this.sorting(); } // prettier-ignore
-  set currentlySorting(v) { this.sorting.set(v); } // prettier-ignore
-  get featuredStories() { return this.featuredList(); } // prettier-ignore
-  set featuredStories(v) { this.featuredList.set(v); } // prettier-ignore
-
-  /** The featured order's own list, or the growing list of the content lists (none yet: empty). */
-  get shownStories(): StorySummary[] {
-    return this.featuredFilter ? this.featuredStories : (this.content.storiesList ?? []);
-  }
-
-  /** The text under the spinner at the foot of the growing list. */
-  get loadingTextLabel(): string {
-    const list = this.content.storiesList;
-    return list && this.completeList() === list ? this.noMoreText : LOADING_TEXT;
-  }
-
-  private get noMoreText(): string {
-    return 'No more ' + this.storylabel_p + ' available.';
-  }
 
   constructor() {
-    this.subscriptions.push(
-      this.events.subscribe(Topics.StoriesNeedLocationSorting, () => void this.sortByLocation()),
-      this.events.subscribe(Topics.scrollToTopEvent, () => this.scroll.toTop()),
-    );
+    super();
+    const needsSorting = this.events.subscribe(Topics.StoriesNeedLocationSorting, () => {
+      void this.sortByLocation();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      needsSorting.cancel();
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+      // A nearest-first sort still reading the position publishes nothing any more.
+      this.sortTicket++;
+    });
+    // "Nearby" goes when the lists are built without a position: the recent order takes its place.
+    effect(() => {
+      if (this.content.locationAware() === false && untracked(this.stories_sort_segment) === 'nearby') {
+        untracked(() => this.choose('recent'));
+      }
+    });
   }
 
   ngOnInit(): void {
-    if (!this.content.stories || !this.content.storiesList) void this.buildListsFromStore();
-  }
-
-  ionViewWillEnter(): void {
-    this.scroll.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.scroll.didEnter();
-    void this.helpers.gaTrackView('Stories');
-  }
-
-  ionViewWillLeave(): void {
-    this.scroll.willLeave();
-  }
-
-  ngOnDestroy(): void {
-    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
-    this.pulls.cancelAll();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    // A nearest-first sort still reading the position publishes nothing any more.
-    this.sortTicket++;
+    void this.contentStartup.storiesIfAbsent();
   }
 
   /** A tap on a choice of the segmented control, also on the one already selected. */
   choose(choice: StoriesSortSegment): void {
-    this.stories_sort_segment = choice;
+    this.stories_sort_segment.set(choice);
     if (choice === 'recent') this.sortRecent();
     else if (choice === 'nearby') void this.sortByLocation();
     else this.sortFeatured();
   }
 
   sortRecent(): void {
-    const stories = this.currentStories();
-    if (!stories) return;
+    if (!this.hasStories()) return;
     this.sortTicket++;
-    this.featuredFilter = false;
-    this.currentlySorting = false;
-    stories.sort(byIdDescending);
-    this.events.publish(Topics.sortRecentEvent, stories);
+    this.featuredFilter.set(false);
+    this.currentlySorting.set(false);
+    const sorted = this.content.sortStoriesRecent()!;
+    this.events.publish(Topics.sortRecentEvent, sorted);
     this.events.publish(Topics.scrollToTopEvent, true);
   }
 
   async sortByLocation(): Promise<void> {
-    const stories = this.currentStories();
-    if (!stories) return;
+    if (!this.hasStories()) return;
     const ticket = ++this.sortTicket;
-    this.featuredFilter = false;
-    this.currentlySorting = true;
-    const nearest = await this.content.location.sortStoriesListNearby(stories);
-    if (ticket !== this.sortTicket) {
-      // Dropped; the records carry the new distances all the same, so the rows shown redraw.
-      this.content.markChanged();
-      return;
-    }
+    this.featuredFilter.set(false);
+    this.currentlySorting.set(true);
+    const nearest = await this.content.nearestFirst();
+    // Dropped when another choice came since; the rows show the new distances all the same.
+    if (ticket !== this.sortTicket || !nearest) return;
+    this.content.takeNearestFirst(nearest);
     this.events.publish(Topics.sortByLocationEvent, nearest);
-    this.currentlySorting = false;
+    this.currentlySorting.set(false);
     this.events.publish(Topics.scrollToTopEvent, true);
   }
 
   sortFeatured(): void {
-    const stories = this.currentStories();
-    if (!stories) return;
+    if (!this.hasStories()) return;
     this.sortTicket++;
-    this.currentlySorting = false;
-    stories.sort(byIdDescending);
-    this.featuredStories = stories.filter((story) => story.featured === 1).slice(0, FEATURED_LIMIT);
-    this.featuredFilter = true;
+    this.currentlySorting.set(false);
+    this.featuredStories.set(this.content.featuredNewestFirst(FEATURED_LIMIT)!);
+    this.featuredFilter.set(true);
     this.events.publish(Topics.scrollToTopEvent, true);
   }
 
   /** Infinite scroll: after a pause, up to one more page of the full list. */
   growList(event: InfiniteScrollCustomEvent): void {
     this.later(GROWTH_WAIT_MS, () => {
-      this.appendPage();
+      if (this.content.growStoriesList() > 0) {
+        const shown = this.content.storiesList()!.length;
+        console.log('Stories list updated (' + shown + '/' + this.content.stories()!.length + ')');
+      }
       void event.target.complete();
     });
   }
 
   async refresh(event: RefresherCustomEvent): Promise<void> {
     const indicator = event.target;
-    if (this.stories_sort_segment === 'nearby') {
+    if (this.stories_sort_segment() === 'nearby') {
       await this.refreshPosition();
       this.later(NEARBY_REFRESH_HOLD_MS, () => void indicator.complete());
       return;
@@ -236,31 +204,17 @@ export class StoriesPage implements OnInit, OnDestroy {
   }
 
   /** Sends the tap to analytics, then opens the story. */
-  openStory(story: StorySummary, event?: Event): void {
-    // A link inside a title must not take the app away from its own screen.
-    if (event?.target instanceof Element && event.target.closest('a')) event.preventDefault();
+  openStory(story: StorySummary): void {
     void this.helpers.gaTrackEvent('Stories', 'Item click');
     void this.nav.navigateForward(['/story-detail', { id: String(story.id) }]);
   }
 
-  hasThumbnail(story: StorySummary): boolean {
+  protected hasThumbnail(story: StorySummary): boolean {
     return !!story.thumbnail && !this.brokenThumbnails().has(story.id);
   }
 
-  thumbnailFailed(story: StorySummary): void {
+  protected thumbnailFailed(story: StorySummary): void {
     this.brokenThumbnails.update((broken) => new Set(broken).add(story.id));
-  }
-
-  private appendPage(): void {
-    const stories = this.content.stories;
-    const list = this.content.storiesList;
-    if (!stories || !list) return;
-    if (list.length < stories.length) {
-      list.push(...nextPage(stories, list, PAGE_SIZE));
-      this.content.markChanged();
-      console.log('Stories list updated (' + list.length + '/' + stories.length + ')');
-    }
-    if (list.length >= stories.length) this.completeList.set(list);
   }
 
   private later(ms: number, run: () => void): void {
@@ -276,32 +230,17 @@ export class StoriesPage implements OnInit, OnDestroy {
    * not overrule a nearest-first sort still waiting, which publishes and ends its placeholders too.
    */
   private async refreshPosition(): Promise<void> {
-    const stories = this.currentStories();
-    if (!stories) return;
+    if (!this.hasStories()) return;
     const ticket = this.sortTicket;
-    const nearest = await this.content.location.sortStoriesListNearby(stories);
-    if (ticket === this.sortTicket) this.events.publish(Topics.sortByLocationEvent, nearest);
-    else this.content.markChanged();
+    const nearest = await this.content.nearestFirst();
+    if (ticket !== this.sortTicket || !nearest) return;
+    this.content.takeNearestFirst(nearest);
+    this.events.publish(Topics.sortByLocationEvent, nearest);
   }
 
-  private currentStories(): StorySummary[] | undefined {
-    const stories = this.content.stories;
-    if (!stories) console.log('oops... fix it');
-    return stories;
-  }
-
-  /** The screen came first: the lists are built from the stored stories without waiting for start-up. */
-  private async buildListsFromStore(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await this.database.getStaticContentDB('stories');
-    } catch (failure) {
-      console.log('Stored stories could not be read', failure);
-      return;
-    }
-    // Start-up may have built the lists from a newer copy while this read was under way.
-    if (Array.isArray(stored) && (!this.content.stories || !this.content.storiesList)) {
-      this.content.storiesContentInit(stored as StorySummary[]);
-    }
+  private hasStories(): boolean {
+    if (this.content.stories()) return true;
+    console.log('oops... fix it');
+    return false;
   }
 }

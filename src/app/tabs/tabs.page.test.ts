@@ -1,52 +1,69 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
+import { EventsService } from '../../services/events/events.service';
 import { TabsPage } from './tabs.page';
 
-@Component({ template: '' })
-class BlankComponent {}
+/** A tab's screen that records the Ionic notifications it hears. */
+function screen(name: string, heard: string[]) {
+  const hook = (moment: string) => () => heard.push(`${name}:${moment}`);
+  return {
+    ionViewWillEnter: hook('willEnter'),
+    ionViewDidEnter: hook('didEnter'),
+    ionViewWillLeave: hook('willLeave'),
+    ionViewDidLeave: hook('didLeave'),
+  };
+}
 
 describe('TabsPage', () => {
   let page: TabsPage;
-  let router: Router;
-  const screen = { ionViewDidEnter: vi.fn() };
+  let heard: string[];
+  /** The screen on top of the selected tab. */
+  let onTop: unknown;
 
-  beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(
-          ['tabs/tours', 'tabs/stories', 'tour-detail'].map((path) => ({ path, component: BlankComponent })),
-        ),
-      ],
-    });
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
     TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
     page = TestBed.createComponent(TabsPage).componentInstance;
-    // the tab outlet, with the tours screen on top
     (page as unknown as { ionTabs: () => unknown }).ionTabs = () => ({
-      outlet: { isActivated: true, component: screen },
+      outlet: { isActivated: true, component: onTop },
     });
-    router = TestBed.inject(Router);
-    screen.ionViewDidEnter.mockClear();
-    await router.navigateByUrl('/tabs/tours');
-    page.ionViewDidEnter(); // the first showing: the screen hears it itself
+    heard = [];
+    onTop = screen('tours', heard);
+    // the first showing: Ionic tells the screen itself
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
   });
 
-  /** Leaves the shell for a tour, then comes back to `url`. */
-  async function visitTourThenShow(url: string) {
-    await router.navigateByUrl('/tour-detail;id=3');
+  /** A story or tour screen opens over the shell and is closed again. */
+  function coverAndUncover(whileCovered?: () => void) {
     page.ionViewWillLeave();
-    await router.navigateByUrl(url);
+    page.ionViewDidLeave();
+    whileCovered?.();
+    page.ionViewWillEnter();
     page.ionViewDidEnter();
   }
 
-  it('tells the screen left on top that it is shown again after a story or tour', async () => {
-    expect(screen.ionViewDidEnter).not.toHaveBeenCalled();
-    await visitTourThenShow('/tabs/tours');
-    expect(screen.ionViewDidEnter).toHaveBeenCalledTimes(1);
+  it('passes every moment of being covered and uncovered to the screen on top of its tab', () => {
+    expect(heard).toEqual([]);
+    coverAndUncover();
+    coverAndUncover();
+    const once = ['tours:willLeave', 'tours:didLeave', 'tours:willEnter', 'tours:didEnter'];
+    expect(heard).toEqual([...once, ...once]);
   });
 
-  it('leaves a screen that the return itself brings up to Ionic', async () => {
-    await visitTourThenShow('/tabs/stories');
-    expect(screen.ionViewDidEnter).not.toHaveBeenCalled();
+  it('leaves a screen that the return itself brings up to Ionic', () => {
+    coverAndUncover(() => (onTop = screen('stories', heard)));
+    expect(heard).toEqual(['tours:willLeave', 'tours:didLeave']);
+  });
+
+  it('asks for scrolling to the top only on a tap of the tab already selected', () => {
+    const events = TestBed.inject(EventsService);
+    const asked: unknown[] = [];
+    events.subscribe('scrollToTopEvent', (tab) => asked.push(tab));
+    page['onTabChange']({ tab: 'discover' });
+    page.tabClick('stories');
+    page['onTabChange']({ tab: 'stories' });
+    page.tabClick('stories');
+    expect(asked).toEqual(['stories']);
   });
 });

@@ -1,74 +1,83 @@
-import { Component, inject, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { NAV_ICONS } from '../nav-icons';
+import { Component, inject, signal, viewChild } from '@angular/core';
+import {
+  IonIcon,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  ViewDidEnter,
+  ViewDidLeave,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular/standalone';
 import { EventsService } from '../../services/events/events.service';
 import { TabName, Topics } from '../../services/events/topics';
+import { TAB_BAR_SECTIONS, addSectionIcons } from '../sections';
 
-interface TabEntry {
-  name: TabName;
-  label: string;
-  icon: string;
-}
+type ScreenHooks = Partial<ViewWillEnter & ViewDidEnter & ViewWillLeave & ViewDidLeave>;
 
+/**
+ * The tab shell. When a story or tour screen opens over the shell and is closed again, Ionic tells
+ * only the shell; the shell passes each of these notifications on to the screen on top of the
+ * selected tab, so that every tab's screen hears them through its own Ionic hooks.
+ */
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
-export class TabsPage {
+export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
   private readonly events = inject(EventsService);
 
-  readonly tabs: TabEntry[] = [
-    { name: 'map', label: 'Map', icon: 'map' },
-    { name: 'stories', label: 'Stories', icon: 'book' },
-    { name: 'discover', label: 'Discover', icon: 'compass' },
-    { name: 'tours', label: 'Tours', icon: 'walk' },
-    { name: 'search', label: 'Search', icon: 'search' },
-  ];
+  protected readonly tabs = TAB_BAR_SECTIONS;
 
   /** The tab shown now; none on the offline, about and contact screens. */
-  selectedTab: TabName | undefined;
+  private readonly selectedTab = signal<TabName | undefined>(undefined);
 
   private readonly ionTabs = viewChild(IonTabs);
-  private readonly router = inject(Router);
-  /** The last address inside the tab shell, and that address when the shell was left. */
-  private shownAt: string | undefined;
-  private leftAt: string | undefined;
+  /** The tab's screen that a story or tour screen covers now. */
+  private covered: ScreenHooks | undefined;
 
   constructor() {
-    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
-      if (event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/tabs/')) {
-        this.shownAt = event.urlAfterRedirects;
-      }
-    });
-    addIcons(NAV_ICONS);
+    addSectionIcons();
   }
 
   /** Called on every tap of a tab button, before the tabs switch. */
   tabClick(tab: TabName): void {
-    if (tab === this.selectedTab) this.events.publish(Topics.scrollToTopEvent, tab);
+    if (tab === this.selectedTab()) this.events.publish(Topics.scrollToTopEvent, tab);
   }
 
-  // Going back from a story or tour shows the whole tab shell again, and Ionic then tells only the
-  // shell: the screen on top of the selected tab, shown again as it was left, hears nothing. Pass
-  // the news on to it, so that it counts the visit. A screen that the return itself brings up (the
-  // side menu can lead from a story to another tab) is told by Ionic and needs nothing from here.
+  protected onTabChange(event: { tab: string }): void {
+    this.selectedTab.set(this.tabs.find((section) => section.tab === event.tab)?.tab);
+  }
+
   ionViewWillLeave(): void {
-    this.leftAt = this.shownAt;
+    this.covered = this.screenOnTop();
+    this.covered?.ionViewWillLeave?.();
+  }
+
+  ionViewDidLeave(): void {
+    this.covered?.ionViewDidLeave?.();
+  }
+
+  // Coming back shows the screen that was covered, as it was left. A screen that the return itself
+  // brings up instead (the side menu leads from a story to another tab) is told by Ionic.
+  ionViewWillEnter(): void {
+    this.uncovered()?.ionViewWillEnter?.();
   }
 
   ionViewDidEnter(): void {
-    const outlet = this.ionTabs()?.outlet;
-    if (this.leftAt !== undefined && this.router.url === this.leftAt && outlet?.isActivated) {
-      (outlet.component as { ionViewDidEnter?: () => void }).ionViewDidEnter?.();
-    }
-    this.leftAt = undefined;
+    this.uncovered()?.ionViewDidEnter?.();
+    this.covered = undefined;
   }
 
-  onTabChange(event: { tab: string }): void {
-    this.selectedTab = this.tabs.find((t) => t.name === event.tab)?.name;
+  private uncovered(): ScreenHooks | undefined {
+    const screen = this.screenOnTop();
+    return screen && screen === this.covered ? screen : undefined;
+  }
+
+  private screenOnTop(): ScreenHooks | undefined {
+    const outlet = this.ionTabs()?.outlet;
+    return outlet?.isActivated ? (outlet.component as ScreenHooks) : undefined;
   }
 }

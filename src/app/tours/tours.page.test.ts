@@ -6,6 +6,7 @@ import { HelpersService } from '../../services/helpers/helpers.service';
 import { TourSummary } from '../../services/records/content-records';
 import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
 import { createPlatformFakes } from '../../testing/platform-fakes';
+import { StopCountPipe } from '../stop-count.pipe';
 import { ToursPage } from './tours.page';
 import { appTestProviders } from '../../testing/app-test-providers';
 
@@ -69,7 +70,11 @@ describe('ToursPage', () => {
       tours: { singular: 'Walk', plural: 'Walks' },
     });
     expect(page.tourlabel_p).toBe('Walks');
-    expect([page.stopCount(tour(1)), page.stopCount(tour(0))]).toEqual(['1\u00a0Places', '0\u00a0Places']);
+    const stopCount = TestBed.runInInjectionContext(() => new StopCountPipe());
+    expect([stopCount.transform(tour(1)), stopCount.transform(tour(0))]).toEqual([
+      '1\u00a0Places',
+      '0\u00a0Places',
+    ]);
   });
 
   it.each([
@@ -79,7 +84,7 @@ describe('ToursPage', () => {
     ['', undefined],
   ])('shows the tour image %j at thumbnail size as %j', async (image, shown) => {
     const { page } = await setup();
-    expect(page.thumbnail(tour(2, image))).toBe(shown);
+    expect(page['thumbnail'](tour(2, image))).toBe(shown);
   });
 
   it('a failing pull and then a succeeding one: one toast, at the first, each indicator stopped', async () => {

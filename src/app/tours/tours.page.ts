@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonAvatar,
   IonButtons,
@@ -11,7 +11,6 @@ import {
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   NavController,
@@ -19,20 +18,18 @@ import {
 } from '@ionic/angular/standalone';
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
-import { EventsService, TopicSubscription } from '../../services/events/events.service';
-import { Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
 import { RecordId, TourSummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
-import { ListScroll } from '../list-scroll';
-import { PullListeners } from '../pull-listeners';
-
-const NBSP = '\u00a0';
+import { InlineTitlePipe } from '../inline-title.pipe';
+import { ListPage } from '../list-page';
+import { SkeletonRowsComponent } from '../skeleton-rows/skeleton-rows.component';
+import { StopCountPipe } from '../stop-count.pipe';
 
 /** Every tour, newest first, live from the content lists; a pull reloads the tours from the site. */
 @Component({
   selector: 'app-tours',
   templateUrl: 'tours.page.html',
+  styleUrl: '../list-titles.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -47,55 +44,20 @@ const NBSP = '\u00a0';
     IonLabel,
     IonAvatar,
     IonImg,
-    IonSkeletonText,
+    SkeletonRowsComponent,
+    InlineTitlePipe,
+    StopCountPipe,
   ],
 })
-export class ToursPage implements OnDestroy {
+export class ToursPage extends ListPage {
   protected readonly content = inject(ContentService);
   private readonly database = inject(DatabaseService);
-  private readonly events = inject(EventsService);
-  private readonly helpers = inject(HelpersService);
   private readonly nav = inject(NavController);
-  private readonly config = inject(ProjectConfigService);
 
-  readonly tourlabel_p = this.config.getTourLabel('plural');
-  readonly storylabel_p = this.config.getStoryLabel('plural');
-  readonly placeholderRows = this.helpers.placeholderRepeat(30);
+  protected readonly viewName = 'Tours';
+  readonly tourlabel_p = inject(ProjectConfigService).getTourLabel('plural');
 
-  private readonly ionContent = viewChild(IonContent);
-  private readonly scrollToTop: TopicSubscription;
-  private readonly scroll = new ListScroll(() => this.ionContent());
-  private readonly pulls = new PullListeners(this.events);
-
-  constructor() {
-    // Whatever the payload: a tab name, or the stories screen's note that it has re-sorted.
-    this.scrollToTop = this.events.subscribe(Topics.scrollToTopEvent, () => this.scroll.toTop());
-  }
-
-  ionViewWillEnter(): void {
-    this.scroll.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.scroll.didEnter();
-    void this.helpers.gaTrackView('Tours');
-  }
-
-  ionViewWillLeave(): void {
-    this.scroll.willLeave();
-  }
-
-  ngOnDestroy(): void {
-    this.scrollToTop.cancel();
-    this.pulls.cancelAll();
-  }
-
-  stopCount(tour: TourSummary): string {
-    const stops = Array.isArray(tour.items) ? tour.items.length : 0;
-    return `${stops}${NBSP}${this.storylabel_p}`;
-  }
-
-  thumbnail(tour: TourSummary): string | undefined {
+  protected thumbnail(tour: TourSummary): string | undefined {
     return tour.tour_img ? this.helpers.fullsizeToThumbnail(tour.tour_img) : undefined;
   }
 

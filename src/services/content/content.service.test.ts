@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
-import { EventsService } from '../events/events.service';
-import { RANDOM_SOURCE } from '../helpers/helpers.service';
+import { RANDOM_SOURCE } from '../helpers/random-source';
 import { StorySummary, TourSummary } from '../records/content-records';
 import { ContentService } from './content.service';
 
@@ -45,15 +44,15 @@ describe('ContentService', () => {
       const list = stories(45);
       const result = content.storiesContentInit(list);
       expect(result).toBe(list);
-      expect(content.stories).toBe(list);
-      expect(ids(content.storiesList)).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
-      expect(ids(content.recentStories)).toEqual([45, 44, 43, 42, 41, 40]);
+      expect(content.stories()).toBe(list);
+      expect(ids(content.storiesList())).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
+      expect(ids(content.recentStories())).toEqual([45, 44, 43, 42, 41, 40]);
       expect(ids(list)).toEqual(Array.from({ length: 45 }, (_, i) => 45 - i)); // sorted in place
-      expect(content.nearbyStories).toBeUndefined(); // the position read has not ended yet
+      expect(content.nearbyStories()).toBeUndefined(); // the position read has not ended yet
       await settle();
-      expect(content.locationAware).toBe(true);
-      expect(ids(content.nearbyStories)).toEqual([1, 2, 3, 4, 5, 6]);
-      expect(content.nearbyStories![0]).toBe(list.find((s) => s.id === 1)); // shared records
+      expect(content.locationAware()).toBe(true);
+      expect(ids(content.nearbyStories())).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(content.nearbyStories()![0]).toBe(list.find((s) => s.id === 1)); // shared records
       expect(list.every((s) => s.distance !== undefined)).toBe(true);
     });
 
@@ -64,37 +63,37 @@ describe('ContentService', () => {
       [0, 0, 0],
     ])('%i stories give a first page of %i and %i recent ones', async (n, page, recent) => {
       content.storiesContentInit(stories(n));
-      expect(content.storiesList).toHaveLength(page);
-      expect(content.recentStories).toHaveLength(recent);
+      expect(content.storiesList()).toHaveLength(page);
+      expect(content.recentStories()).toHaveLength(recent);
       await settle();
-      expect(content.nearbyStories).toHaveLength(Math.min(n, 6));
-      expect(content.locationAware).toBe(true);
+      expect(content.nearbyStories()).toHaveLength(Math.min(n, 6));
+      expect(content.locationAware()).toBe(true);
     });
 
     it('without a position the nearby list is the recent list itself', async () => {
       fakes.position.position = null;
       content.storiesContentInit(stories(10));
       await settle();
-      expect(content.locationAware).toBe(false);
-      expect(content.nearbyStories).toBe(content.recentStories);
+      expect(content.locationAware()).toBe(false);
+      expect(content.nearbyStories()).toBe(content.recentStories());
     });
 
     it('nothing stored leaves every other list as it was and reads no position', async () => {
       content.storiesContentInit(stories(8));
       await settle();
       const before = {
-        list: content.storiesList,
-        recent: content.recentStories,
-        nearby: content.nearbyStories,
+        list: content.storiesList(),
+        recent: content.recentStories(),
+        nearby: content.nearbyStories(),
       };
       const reads = fakes.position.reads;
       for (const nothing of [undefined, null, { items: [] } as unknown as StorySummary[]]) {
         expect(content.storiesContentInit(nothing)).toBeUndefined();
       }
-      expect(content.stories).toBeUndefined();
-      expect(content.storiesList).toBe(before.list);
-      expect(content.recentStories).toBe(before.recent);
-      expect(content.nearbyStories).toBe(before.nearby);
+      expect(content.stories()).toBeUndefined();
+      expect(content.storiesList()).toBe(before.list);
+      expect(content.recentStories()).toBe(before.recent);
+      expect(content.nearbyStories()).toBe(before.nearby);
       expect(fakes.position.reads).toBe(reads);
     });
   });
@@ -105,7 +104,7 @@ describe('ContentService', () => {
       (list[0] as { featured: unknown }).featured = '1';
       (list[2] as { featured: unknown }).featured = true;
       content.storiesContentInit(list);
-      expect(ids(content.featuredStories)).toEqual([14, 12, 10, 8, 6, 4, 2]);
+      expect(ids(content.featuredStories())).toEqual([14, 12, 10, 8, 6, 4, 2]);
     });
 
     it('more than 10 featured: 10 of them drawn at random, each load anew', () => {
@@ -113,9 +112,9 @@ describe('ContentService', () => {
       let seed = 1;
       random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
       content.storiesContentInit(stories(25, featured));
-      const first = ids(content.featuredStories)!;
+      const first = ids(content.featuredStories())!;
       content.storiesContentInit(stories(25, featured));
-      const second = ids(content.featuredStories)!;
+      const second = ids(content.featuredStories())!;
       for (const draw of [first, second]) {
         expect(draw).toHaveLength(10);
         expect(new Set(draw).size).toBe(10);
@@ -125,36 +124,59 @@ describe('ContentService', () => {
     });
   });
 
-  describe('re-sort topics', () => {
-    it('take over the whole list and recut the first page, leaving the home lists alone', async () => {
-      const events = TestBed.inject(EventsService);
+  describe("the stories screen's orders", () => {
+    it('re-sort the whole list and recut the first page, leaving the home lists alone', async () => {
       content.storiesContentInit(stories(40));
       await settle();
       const home = [
-        content.recentStories,
-        content.featuredStories,
-        content.nearbyStories,
-        content.locationAware,
+        content.recentStories(),
+        content.featuredStories(),
+        content.nearbyStories(),
+        content.locationAware(),
       ];
 
-      const recent = stories(50, [], 'desc');
-      events.publish('sortRecentEvent', recent);
-      expect(content.activeStorySort).toBe('recent');
-      expect(content.stories).toBe(recent);
-      expect(ids(content.storiesList)).toEqual(Array.from({ length: 31 }, (_, i) => 50 - i));
+      const all = content.stories()!;
+      all.reverse();
+      expect(content.sortStoriesRecent()).toBe(all);
+      expect(content.activeStorySort()).toBe('recent');
+      expect(ids(content.storiesList())).toEqual(Array.from({ length: 31 }, (_, i) => 40 - i));
 
-      const nearby = stories(5);
-      events.publish('sortByLocationEvent', nearby);
-      expect(content.activeStorySort).toBe('nearby');
-      expect(content.stories).toBe(nearby);
-      expect(ids(content.storiesList)).toEqual([1, 2, 3, 4, 5]);
+      const nearest = (await content.nearestFirst())!;
+      expect(ids(nearest)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+      expect(content.activeStorySort()).toBe('recent'); // not taken yet
+      content.takeNearestFirst(nearest);
+      expect(content.activeStorySort()).toBe('nearby');
+      expect(content.stories()).toBe(nearest);
+      expect(ids(content.storiesList())).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
 
       expect([
-        content.recentStories,
-        content.featuredStories,
-        content.nearbyStories,
-        content.locationAware,
+        content.recentStories(),
+        content.featuredStories(),
+        content.nearbyStories(),
+        content.locationAware(),
       ]).toEqual(home);
+    });
+
+    it('the growing list adds a page at a time, each story once, and knows when it is complete', () => {
+      // stored oldest first: the first page keeps that order, the full list is newest first
+      content.storiesContentInit(stories(70));
+      expect(content.storiesListComplete()).toBe(false);
+      expect(content.growStoriesList()).toBe(31);
+      expect(content.growStoriesList()).toBe(8);
+      expect(new Set(ids(content.storiesList())).size).toBe(70);
+      expect(content.storiesListComplete()).toBe(true);
+      expect(content.growStoriesList()).toBe(0);
+
+      // a rebuild that already holds every story is complete at once
+      content.storiesContentInit(stories(20));
+      expect(content.storiesListComplete()).toBe(true);
+    });
+
+    it('without stories there is nothing to sort', async () => {
+      expect(content.sortStoriesRecent()).toBeUndefined();
+      expect(await content.nearestFirst()).toBeUndefined();
+      expect(content.featuredNewestFirst(100)).toBeUndefined();
+      expect(content.growStoriesList()).toBe(0);
     });
   });
 
@@ -165,12 +187,12 @@ describe('ContentService', () => {
       items: [],
     }));
     expect(content.toursContentInit(tours)).toBe(tours);
-    expect(ids(content.tours)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
-    expect(ids(content.recentTours)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
-    const recent = content.recentTours;
+    expect(ids(content.tours())).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(ids(content.recentTours())).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    const recent = content.recentTours();
     content.toursContentInit(undefined);
-    expect(content.tours).toBeUndefined();
-    expect(content.recentTours).toBe(recent);
+    expect(content.tours()).toBeUndefined();
+    expect(content.recentTours()).toBe(recent);
   });
 
   it('ids written as texts sort as numbers', () => {
@@ -181,6 +203,6 @@ describe('ContentService', () => {
       longitude: 0,
     })) as unknown as StorySummary[];
     content.storiesContentInit(list);
-    expect(ids(content.recentStories)).toEqual(['100', 10, '9', 'x']);
+    expect(ids(content.recentStories())).toEqual(['100', 10, '9', 'x']);
   });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 import { AnalyticsTracker } from '../../platform/analytics-tracker';
 import { DevicePlatform } from '../../platform/device';
@@ -7,13 +7,11 @@ import { ProjectConfigService } from '../project-config/project-config.service';
 import * as lists from './list-operations';
 import { directionsURL } from './maps-link';
 import * as media from './media-files';
+import { RANDOM_SOURCE } from './random-source';
 import * as text from './text-format';
 
-/** The shuffle's source of uniform random numbers in [0, 1); tests provide a fixed one. */
-export const RANDOM_SOURCE = new InjectionToken<lists.RandomSource>('uniform random numbers', {
-  providedIn: 'root',
-  factory: () => Math.random,
-});
+// Tests and callers that know the token from here keep finding it.
+export { RANDOM_SOURCE };
 
 /** How long links wait for a freshly shown screen to have drawn its text. */
 const LINK_PROCESSING_DELAY_MS = 500;

@@ -1,0 +1,159 @@
+// The fault control of test mode: faults that make chosen requests fail,
+// a switch that takes the whole site down, and a log of the requests seen.
+// Tests drive it through the returned methods or over HTTP under /__control/.
+
+const FAULT_MODES = ['fail', 'status500', 'invalid-json', 'delay', 'hang'];
+const REQUEST_LOG_LIMIT = 20000;
+const BODY_LIMIT = 65536;
+
+export const isControlPath = (pathname) => pathname === '/__control' || pathname.startsWith('/__control/');
+
+/** Checks and normalises one fault description; throws a readable error when it is wrong. */
+function makeFault(input) {
+  if (!input || typeof input !== 'object') throw new Error('a fault is an object with "path" and "mode"');
+  const { path: faultPath, mode } = input;
+  if (typeof faultPath !== 'string' || !(faultPath === '*' || faultPath.startsWith('/'))) {
+    throw new Error('"path" must be "*" or a path starting with "/"');
+  }
+  if (!FAULT_MODES.includes(mode)) throw new Error(`"mode" must be one of ${FAULT_MODES.join(', ')}`);
+  const times = input.times ?? null;
+  if (times !== null && !(Number.isInteger(times) && times > 0))
+    throw new Error('"times" must be a whole number above 0');
+  const ms = input.ms ?? 1000;
+  if (!(Number.isFinite(ms) && ms >= 0)) throw new Error('"ms" must be a number of milliseconds');
+  return { path: faultPath, mode, times, ms };
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > BODY_LIMIT) reject(new Error('body too large'));
+      else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * The control and its state. `control` holds the methods a test calls
+ * (fault, down, up, reset, requests); `answer` serves /__control/; `intercept`
+ * logs a request and applies the site's state and faults to it; `stop` drops
+ * delayed answers when the site closes.
+ */
+export function createTestControl({ reply }) {
+  const { send, sendJson, sendHtml, preflight } = reply;
+  let faults = [];
+  let isDown = false;
+  let log = [];
+  const pendingTimers = new Set();
+
+  const control = {
+    fault(input) {
+      faults.push(makeFault(input));
+    },
+    down() {
+      isDown = true;
+    },
+    up() {
+      isDown = false;
+    },
+    reset() {
+      faults = [];
+      log = [];
+      isDown = false;
+    },
+    requests() {
+      return log.map((entry) => ({ ...entry }));
+    },
+  };
+
+  async function answer(req, res, pathname) {
+    if (req.method === 'OPTIONS') return preflight(req, res, 'GET, POST, OPTIONS', 'Content-Type');
+    const action = pathname.slice('/__control/'.length);
+    const state = () => ({ ok: true, down: isDown, faults });
+    if (req.method === 'GET' && action === 'requests') return sendJson(req, res, 200, control.requests());
+    if (req.method === 'GET' && (action === 'state' || action === ''))
+      return sendJson(req, res, 200, state());
+    if (req.method !== 'POST') return sendJson(req, res, 405, { ok: false, error: 'use POST' });
+    switch (action) {
+      case 'fault': {
+        try {
+          control.fault(JSON.parse((await readBody(req)) || 'null'));
+        } catch (error) {
+          return sendJson(req, res, 400, { ok: false, error: error.message });
+        }
+        return sendJson(req, res, 200, state());
+      }
+      case 'down':
+      case 'up':
+      case 'reset':
+        control[action]();
+        return sendJson(req, res, 200, state());
+      default:
+        return sendJson(req, res, 404, { ok: false, error: 'unknown control' });
+    }
+  }
+
+  /** The first active fault for a path, used up by one; undefined when none applies. */
+  function takeFault(pathname) {
+    const index = faults.findIndex((f) => f.path === '*' || f.path === pathname);
+    if (index < 0) return undefined;
+    const fault = faults[index];
+    if (fault.times !== null) {
+      fault.times -= 1;
+      if (fault.times === 0) faults.splice(index, 1);
+    }
+    return fault;
+  }
+
+  /**
+   * Logs the request and applies the site's state to it. Returns true when the
+   * request was taken here (answered, dropped, left hanging, or delayed: then
+   * `proceed` answers it later); false when the site should answer it now.
+   */
+  function intercept(req, res, pathname, proceed) {
+    log.push({ method: req.method, url: req.url ?? '/', time: new Date().toISOString() });
+    if (log.length > REQUEST_LOG_LIMIT) log.splice(0, log.length - REQUEST_LOG_LIMIT);
+    if (isDown) {
+      req.socket.destroy();
+      return true;
+    }
+    const fault = req.method === 'OPTIONS' ? undefined : takeFault(pathname);
+    if (!fault) return false;
+    switch (fault.mode) {
+      case 'fail':
+        req.socket.destroy();
+        break;
+      case 'hang':
+        break; // never answered; closing the site ends the connection
+      case 'status500':
+        sendHtml(req, res, 500, 'Internal server error', '<p>The site could not answer.</p>');
+        break;
+      case 'invalid-json':
+        send(req, res, 200, 'application/json; charset=utf-8', '{"items": [{"id": 1, "title": "Broken', {
+          'Cache-Control': 'no-store',
+        });
+        break;
+      case 'delay': {
+        const timer = setTimeout(() => {
+          pendingTimers.delete(timer);
+          if (!res.destroyed && !req.socket.destroyed) proceed();
+        }, fault.ms);
+        pendingTimers.add(timer);
+        break;
+      }
+    }
+    return true;
+  }
+
+  function stop() {
+    for (const timer of pendingTimers) clearTimeout(timer);
+    pendingTimers.clear();
+  }
+
+  return { control, answer, intercept, stop };
+}

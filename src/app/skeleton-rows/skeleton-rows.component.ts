@@ -1,0 +1,35 @@
+import { Component, computed, input } from '@angular/core';
+import { IonAvatar, IonItem, IonLabel, IonSkeletonText, IonThumbnail } from '@ionic/angular/standalone';
+import { placeholderRepeat } from '../../services/helpers/list-operations';
+
+/**
+ * Placeholder rows of a list whose content has not arrived: two animated bars, 60% and 40% of the
+ * row wide, with an empty square thumbnail at the start or an empty round picture at the end.
+ */
+@Component({
+  selector: 'app-skeleton-rows',
+  host: { style: 'display: contents' },
+  imports: [IonItem, IonLabel, IonSkeletonText, IonThumbnail, IonAvatar],
+  template: `
+    @for (row of rows(); track row) {
+      <ion-item class="placeholder-row">
+        @if (picture() === 'thumbnail') {
+          <ion-thumbnail slot="start"></ion-thumbnail>
+        }
+        <ion-label>
+          <h2><ion-skeleton-text [animated]="true" style="width: 60%"></ion-skeleton-text></h2>
+          <p><ion-skeleton-text [animated]="true" style="width: 40%"></ion-skeleton-text></p>
+        </ion-label>
+        @if (picture() === 'avatar') {
+          <ion-avatar slot="end"></ion-avatar>
+        }
+      </ion-item>
+    }
+  `,
+})
+export class SkeletonRowsComponent {
+  readonly count = input.required<number>();
+  readonly picture = input.required<'thumbnail' | 'avatar'>();
+
+  protected readonly rows = computed(() => placeholderRepeat(this.count()));
+}

@@ -1,0 +1,103 @@
+import { Injectable, inject } from '@angular/core';
+import { DatabaseService } from '../database/database.service';
+import { takeStoredAtStart } from '../database/stored-at-start';
+import { EventsService } from '../events/events.service';
+import { Topics } from '../events/topics';
+import { StaticPage, StorySummary, TourSummary } from '../records/content-records';
+import { ContentService } from './content.service';
+
+/**
+ * Connects the local content store to the content lists: the stored copy first, at once; then the
+ * first refresh from the site; from then on every "ready" and "updated" announcement of the store
+ * reloads the lists from what is stored.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentStartupService {
+  // The store first: the key-value store is created before the content lists.
+  private readonly database = inject(DatabaseService);
+  private readonly events = inject(EventsService);
+  private readonly content = inject(ContentService);
+  private started = false;
+
+  /**
+   * Sets the content going, once for the whole run. The store becomes ready asynchronously, so the
+   * subscriptions are in place before anything is announced.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.storedFirstThenRefresh();
+    this.events.subscribe(Topics.storiesDBReady, () => void this.doStories());
+    this.events.subscribe(Topics.toursDBReady, () => void this.doTours());
+    this.events.subscribe(Topics.aboutDBReady, () => void this.doAbout());
+    this.events.subscribe(Topics.storiesDBUpdated, (sort) => {
+      void this.doStories().then(() => {
+        // The stories screen sorts the new list by proximity again.
+        if (sort === 'nearby') this.events.publish(Topics.StoriesNeedLocationSorting);
+      });
+    });
+    this.events.subscribe(Topics.toursDBUpdated, () => void this.doTours());
+    this.events.subscribe(Topics.failedToGetDB, (failure) => console.log('failedToGetDB', failure));
+  }
+
+  /**
+   * Builds the content lists at once from what the page read from the store as it started, or,
+   * when it read nothing, from the store once that is ready; only then the start-up refresh, whose
+   * answers rebuild the lists from the fresh copies (a stored copy can never overwrite them).
+   */
+  private async storedFirstThenRefresh(): Promise<void> {
+    const atStart = await takeStoredAtStart();
+    if (atStart) {
+      if (atStart.stories !== undefined) this.content.storiesContentInit(atStart.stories as StorySummary[]);
+      if (atStart.tours !== undefined) this.content.toursContentInit(atStart.tours as TourSummary[]);
+      if (atStart.about !== undefined) this.content.aboutContentInit(atStart.about as StaticPage);
+    }
+    try {
+      await this.database.ready();
+    } catch (error) {
+      console.error('The content store could not be opened', error);
+      return;
+    }
+    if (!atStart) await Promise.all([this.doStories(), this.doTours(), this.doAbout()]);
+    this.database.initContentDB();
+  }
+
+  doStories(): Promise<void> {
+    return this.loadStored<StorySummary[]>('stories', (stories) => this.content.storiesContentInit(stories));
+  }
+
+  doTours(): Promise<void> {
+    return this.loadStored<TourSummary[]>('tours', (tours) => this.content.toursContentInit(tours));
+  }
+
+  doAbout(): Promise<void> {
+    return this.loadStored<StaticPage>('about', (about) => this.content.aboutContentInit(about));
+  }
+
+  /**
+   * For a screen that needs the story lists before start-up has built them: builds them from the
+   * store now, unless start-up has built them (from a newer copy) while this read was under way.
+   */
+  storiesIfAbsent(): Promise<void> {
+    const absent = () => !this.content.stories() || !this.content.storiesList();
+    if (!absent()) return Promise.resolve();
+    return this.loadStored<StorySummary[]>('stories', (stories) => {
+      if (absent()) this.content.storiesContentInit(stories);
+    });
+  }
+
+  /**
+   * Hands the value stored under `key` (none when the key was never written) to the content lists.
+   * A read that fails hands over nothing: the lists keep what they hold rather than being emptied.
+   */
+  async loadStored<T>(key: string, load: (value: T | undefined) => void): Promise<void> {
+    let value: T | undefined;
+    try {
+      value = (await this.database.getStaticContentDB(key)) as T | undefined;
+    } catch (error) {
+      console.error(`Stored "${key}" could not be read`, error);
+      return;
+    }
+    load(value);
+  }
+}
