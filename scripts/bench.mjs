@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Benchmarks in headless Chromium on the demo site's generated collection of 5,000 stories:
 // the content pipeline (median, fastest and slowest of 9 runs of each), then the list screens of
-// a production build. `npm run bench -- --content` runs only the first part.
+// a production build, and the warm start against its floor. `npm run bench -- --content` runs only
+// the first part.
 import { spawnSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server.mjs';
 import { benchScreens } from '../bench/screens-bench.mjs';
+import { benchWarmStart, printWarmStart } from '../bench/warm-start-bench.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -70,6 +72,7 @@ if (!process.argv.includes('--content')) {
   });
   printTable(results);
   console.log(`(${runs} runs each; the stories screen draws ${drawn} rows of 5000)`);
+  printWarmStart(await benchWarmStart({ appDir: resolve(root, 'dist/app/browser'), executablePath }));
 }
 
 function printTable(results) {
