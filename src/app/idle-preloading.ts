@@ -1,48 +1,44 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, effect, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { from, Observable, of, switchMap } from 'rxjs';
-import { storedAtStartSettled } from '../services/database/stored-at-start';
-import { EventsService } from '../services/events/events.service';
-import { Topics } from '../services/events/topics';
-
-/** How long a first start without stored content waits for the site before it preloads anyway. */
-const FIRST_CONTENT_WAIT_MS = 10_000;
+import { ContentService } from '../services/content/content.service';
 
 /** Screens whose code is never fetched ahead: the map brings the map renderer, over 1 MB. */
 const NOT_PRELOADED = new Set(['map']);
 
+/** How long preloading waits for the first lists (none stored, site down) before it goes ahead. */
+const FIRST_LISTS_WAIT_MS = 10_000;
+
 /**
  * Fetches the code of the other screens ahead of use, but only once the first screen has drawn its
- * content, in idle time, so that it never competes with the start. A route is left out with
- * `data: { preload: false }`, and the map screen always is.
+ * content (the story lists, the nearby one included, are built and painted), in idle time, so that
+ * it never competes with the start. A route is left out with `data: { preload: false }`, and the
+ * map screen always is.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
-  private readonly events = inject(EventsService);
+  private readonly content = inject(ContentService);
   private firstScreenDrawn?: Promise<void>;
-  /** The start-up's first stories, from the site or the store; made when the router starts. */
-  private readonly firstStories = new Promise<void>((resolve) => {
-    const heard = [Topics.storiesDBReady, Topics.failedToGetDB].map((topic) =>
-      this.events.subscribe(topic, () => {
-        for (const subscription of heard) subscription.cancel();
+  /** Made when the router starts, before any list can be built. */
+  private readonly firstLists = new Promise<void>((resolve) => {
+    const watch = effect(() => {
+      if (this.content.storiesList() && this.content.nearbyStories()) {
         resolve();
-      }),
-    );
+        watch.destroy();
+      }
+    });
   });
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preload'] === false || NOT_PRELOADED.has(route.path ?? '')) return of(null);
-    // Asked first when the first navigation has ended: the first screen exists by then. Its rows
-    // come from the stored copy, or, on a first start, from the site.
-    this.firstScreenDrawn ??= storedAtStartSettled()
-      .then((stored) =>
-        stored ? undefined : Promise.race([this.firstStories, delay(FIRST_CONTENT_WAIT_MS)]),
-      )
+    this.firstScreenDrawn ??= Promise.race([this.firstLists, delay(FIRST_LISTS_WAIT_MS)])
       .then(afterTwoFrames)
       .then(whenIdle);
     return from(this.firstScreenDrawn).pipe(switchMap(load));
   }
 }
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** After the frame that draws what is pending now has been painted. */
 function afterTwoFrames(): Promise<void> {
@@ -56,5 +52,3 @@ function whenIdle(): Promise<void> {
     else setTimeout(resolve, 300);
   });
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

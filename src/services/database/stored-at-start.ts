@@ -10,16 +10,6 @@ export interface StoredAtStart {
 /** Started by a script in index.html, before the app's own scripts have loaded. */
 type StartPage = typeof globalThis & { __storedContent?: Promise<StoredAtStart | undefined> };
 
-let handedOut: Promise<StoredAtStart | undefined> = Promise.resolve(undefined);
-
-/** When the read handed out by `takeStoredAtStart` has ended: whether it found stored stories. */
-export function storedAtStartSettled(): Promise<boolean> {
-  return handedOut.then(
-    (read) => Array.isArray(read?.stories) && read.stories.length > 0,
-    () => false,
-  );
-}
-
 /**
  * What the page read from the store as it started, in the form the app may use (the lists without
  * unusable entries); undefined when the page read nothing (a store of another kind, an IndexedDB
@@ -30,7 +20,6 @@ export async function takeStoredAtStart(): Promise<StoredAtStart | undefined> {
   const page = globalThis as StartPage;
   const reading = page.__storedContent;
   page.__storedContent = undefined;
-  handedOut = reading ?? Promise.resolve(undefined);
   let read: StoredAtStart | undefined;
   try {
     read = await reading;
