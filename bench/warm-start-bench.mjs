@@ -6,7 +6,7 @@
 // fresh pages of one browser context, for the demo collection and the 5,000-story collection.
 //
 // Run by scripts/bench.mjs after a build, or alone on a fresh build:
-//   node bench/warm-start-bench.mjs [--runs N]
+//   node bench/warm-start-bench.mjs [--runs N] [--app DIR]   (DIR: another build; dist/app/browser)
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -124,7 +124,7 @@ async function fillStore(context, site) {
  */
 export async function benchWarmStart({ appDir, executablePath, runs = RUNS }) {
   // The floor is served from the app's own origin, so that it sees the app's store.
-  const served = resolve(ROOT, 'bench/.output/warm-start-app');
+  const served = resolve(ROOT, `bench/.output/warm-start-app-${process.pid}`);
   rmSync(served, { recursive: true, force: true });
   mkdirSync(served, { recursive: true });
   cpSync(appDir, served, { recursive: true });
@@ -169,6 +169,7 @@ export async function benchWarmStart({ appDir, executablePath, runs = RUNS }) {
     }
   } finally {
     await browser.close();
+    rmSync(served, { recursive: true, force: true });
   }
   return { rows, runs };
 }
@@ -197,7 +198,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(CHROMIUM_MISSING);
     process.exit(1);
   }
-  const at = process.argv.indexOf('--runs');
-  const runs = at > 0 ? Number(process.argv[at + 1]) : RUNS;
-  printWarmStart(await benchWarmStart({ appDir: resolve(ROOT, 'dist/app/browser'), executablePath, runs }));
+  const option = (name) => {
+    const at = process.argv.indexOf(name);
+    return at > 0 ? process.argv[at + 1] : undefined;
+  };
+  const runs = Number(option('--runs') ?? RUNS);
+  const appDir = resolve(option('--app') ?? resolve(ROOT, 'dist/app/browser'));
+  printWarmStart(await benchWarmStart({ appDir, executablePath, runs }));
 }
