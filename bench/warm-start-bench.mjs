@@ -7,7 +7,7 @@
 //
 // Run by scripts/bench.mjs after a build, or alone on a fresh build:
 //   node bench/warm-start-bench.mjs [--runs N] [--app DIR]   (DIR: another build; dist/app/browser)
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -28,6 +28,11 @@ const SITE_DOWN = [
   { name: 'refuses at once', apply: (site) => site.down() },
   { name: 'never answers', apply: (site) => site.fault({ path: '*', mode: 'hang' }) },
 ];
+
+/** The origin of the content site that the demo build (projects/demo.json) talks to. */
+const BUILT_SITE = new URL(
+  JSON.parse(readFileSync(new URL('../projects/demo.json', import.meta.url), 'utf8')).site_root,
+).origin;
 
 const median = (samples) => {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -119,10 +124,17 @@ async function fillStore(context, site) {
 }
 
 /**
+ * Ports: the demo build's own (8787 for the site, 8100 for the app) unless others are given.
  * @returns {Promise<{ rows: object[], runs: number }>} one row per collection, site fault and
  *   screen: the medians of app and floor in ms and their ratio
  */
-export async function benchWarmStart({ appDir, executablePath, runs = RUNS }) {
+export async function benchWarmStart({
+  appDir,
+  executablePath,
+  runs = RUNS,
+  sitePort = 8787,
+  appPort = 8100,
+}) {
   // The floor is served from the app's own origin, so that it sees the app's store.
   const served = resolve(ROOT, `bench/.output/warm-start-app-${process.pid}`);
   rmSync(served, { recursive: true, force: true });
@@ -138,13 +150,21 @@ export async function benchWarmStart({ appDir, executablePath, runs = RUNS }) {
       ['5,000 stories', true],
     ]) {
       const site = await startDemoSite({
-        port: 8787,
+        port: sitePort,
         test: true,
         large,
         quiet: true,
-        app: { dir: served, port: 8100 },
+        app: { dir: served, port: appPort },
+        origins: [`http://127.0.0.1:${appPort}`],
       });
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // The build asks the site on its fixed address; the browser takes those requests to this one.
+      const siteOrigin = new URL(site.url).origin;
+      if (siteOrigin !== BUILT_SITE) {
+        await context.route(`${BUILT_SITE}/**`, (route) =>
+          route.continue({ url: siteOrigin + route.request().url().slice(BUILT_SITE.length) }),
+        );
+      }
       try {
         await fillStore(context, site);
         for (const down of SITE_DOWN) {

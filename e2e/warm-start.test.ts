@@ -81,6 +81,12 @@ test.describe('warm start', () => {
     await fillStore(page);
     await markStoredTitles(page);
 
+    // The page's own early read must not be refused by its content policy.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __refused: string[] };
+      w.__refused = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.__refused.push(e.violatedDirective));
+    });
     // Each list request hangs once; the retry after the idle time-out is answered.
     for (const path of API) await demo.fault({ path, mode: 'hang', times: 1 });
     const discoverAt = await timeFirst(page, 'app-discover .story-row');
@@ -89,6 +95,7 @@ test.describe('warm start', () => {
     await expect(discoverRows(page).first()).toContainText(MARK);
     await expect(discoverRows(page).first()).not.toContainText(MARK, { timeout: 25_000 });
     await expect(page.locator('app-discover ion-list-header')).not.toContainText(['Loading...']);
+    expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
 
     await markStoredTitles(page);
     for (const path of API) await demo.fault({ path, mode: 'hang' });

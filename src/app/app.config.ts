@@ -15,6 +15,8 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideInstallableWebApp } from '../services/app-update/app-update.service';
+import { provideSiteLinks } from '../services/site-links/site-links';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
 
@@ -37,5 +39,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloading), withNavigationErrorHandler(refuseUnknownAddress)),
     provideHttpClient(),
     importProvidersFrom(IonicStorageModule.forRoot()),
+    provideInstallableWebApp(),
+    provideSiteLinks(),
   ],
 };
