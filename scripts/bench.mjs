@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // Benchmarks in headless Chromium on the demo site's generated collection of 5,000 stories:
 // the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, then
-// the list screens of a production build, then the map screen. `npm run bench -- --content` runs
-// only the first part, `--map` only the map screen. The demo site and the app take free ports, or
-// BENCH_SITE_PORT and BENCH_APP_PORT when set.
+// the list screens of a production build, the warm start against its floor, then the map screen.
+// `npm run bench -- --content` runs only the first part, `--map` only the map screen. The demo
+// site and the app take free ports, or BENCH_SITE_PORT and BENCH_APP_PORT when set.
 import { spawnSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ import { startDemoSite } from '../demo-site/server.mjs';
 import { benchScreens } from '../bench/screens-bench.mjs';
 import { benchOffline } from '../bench/offline-bench.mjs';
 import { benchMap, printMapTable } from '../bench/map-bench.mjs';
+import { benchWarmStart, printWarmStart } from '../bench/warm-start-bench.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,6 +91,7 @@ if (!process.argv.includes('--content')) {
   });
   printTable(results);
   console.log(`(${runs} runs each; the stories screen draws ${drawn} rows of 5000)`);
+  printWarmStart(await benchWarmStart({ appDir, executablePath, sitePort: SITE_PORT, appPort: APP_PORT }));
   printMapTable(await benchMap({ appDir, executablePath }));
 }
 
