@@ -14,7 +14,9 @@ export const ROLES = {
   warning: ['#ffc409', '#000000'],
   danger: ['#eb445a', '#ffffff'],
   dark: ['#222428', '#ffffff'],
-  medium: ['#92949c', '#ffffff'],
+  // A darker grey than the kit's old default, so that the side menu's small buttons read at 4.5:1
+  // on the menu's white and light grounds (and white text on it as well).
+  medium: ['#6f7077', '#ffffff'],
   light: ['#f4f5f8', '#000000'],
   email: ['#3880ff', '#ffffff'],
   facebook: ['#3b5998', '#ffffff'],
