@@ -1,15 +1,20 @@
 #!/usr/bin/env node
 // Benchmarks in headless Chromium on the demo site's generated collection of 5,000 stories:
-// the content pipeline (median, fastest and slowest of 9 runs of each), then the list screens of
-// a production build. `npm run bench -- --content` runs only the first part.
+// the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, then
+// the list screens of a production build, then the map screen. `npm run bench -- --content` runs
+// only the first part, `--map` only the map screen. The demo site and the app take free ports, or
+// BENCH_SITE_PORT and BENCH_APP_PORT when set.
 import { spawnSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server.mjs';
 import { benchScreens } from '../bench/screens-bench.mjs';
+import { benchOffline } from '../bench/offline-bench.mjs';
+import { benchMap, printMapTable } from '../bench/map-bench.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,6 +23,21 @@ const executablePath = findChromium();
 if (!executablePath) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
+}
+
+const buildApp = () => {
+  const built = spawnSync('npm', ['run', 'build', '--silent'], {
+    stdio: 'inherit',
+    env: { ...process.env, PROJECT_CONFIG: '' },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+};
+const appDir = resolve(root, 'dist/app/browser');
+
+if (process.argv.includes('--map')) {
+  buildApp();
+  printMapTable(await benchMap({ appDir, executablePath }));
+  process.exit(0);
 }
 
 mkdirSync(out, { recursive: true });
@@ -35,9 +55,9 @@ writeFileSync(
   '<!doctype html><meta charset="utf-8"><script type="module" src="bench.js"></script>',
 );
 
-const APP_PORT = 8798;
+const [SITE_PORT, APP_PORT] = await benchPorts(['BENCH_SITE_PORT', 'BENCH_APP_PORT']);
 const site = await startDemoSite({
-  port: 8797,
+  port: SITE_PORT,
   large: true,
   quiet: true,
   app: { dir: out, port: APP_PORT },
@@ -58,18 +78,47 @@ try {
   await site.close();
 }
 
+if (!process.argv.includes('--content')) await benchOffline({ executablePath });
+
 if (!process.argv.includes('--content')) {
-  const built = spawnSync('npm', ['run', 'build', '--silent'], {
-    stdio: 'inherit',
-    env: { ...process.env, PROJECT_CONFIG: '' },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  buildApp();
   const { results, runs, drawn } = await benchScreens({
-    appDir: resolve(root, 'dist/app/browser'),
+    appDir,
     executablePath,
+    sitePort: SITE_PORT,
+    appPort: APP_PORT,
   });
   printTable(results);
   console.log(`(${runs} runs each; the stories screen draws ${drawn} rows of 5000)`);
+  printMapTable(await benchMap({ appDir, executablePath }));
+}
+
+/** The port named by each variable when it is set, otherwise a port that is free now. */
+async function benchPorts(names) {
+  const held = [];
+  const ports = [];
+  for (const name of names) {
+    const text = process.env[name];
+    if (text) {
+      const port = Number(text);
+      if (!Number.isInteger(port) || port < 1 || port > 65535) {
+        console.error(`${name} must be a port number, not "${text}"`);
+        process.exit(2);
+      }
+      ports.push(port);
+      continue;
+    }
+    // Each probe stays open until all are taken, so no two get the same port.
+    const probe = createServer();
+    await new Promise((resolve, reject) => {
+      probe.once('error', reject);
+      probe.listen(0, '127.0.0.1', resolve);
+    });
+    held.push(probe);
+    ports.push(probe.address().port);
+  }
+  await Promise.all(held.map((probe) => new Promise((resolve) => probe.close(resolve))));
+  return ports;
 }
 
 function printTable(results) {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -7,10 +7,74 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { DatabaseService } from '../../services/database/database.service';
+import { isRecord, sameStamp } from '../../services/database/record-checks';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { HttpService } from '../../services/http/http.service';
+import { StaticPage } from '../../services/records/content-records';
 
+const KEY = 'about';
+
+/**
+ * The site's about page: the stored copy at once, then the site's when its `updated` stamp differs
+ * (stored as well). Loaded once, when the screen is created.
+ */
 @Component({
   selector: 'app-about',
   templateUrl: 'about.page.html',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
-export class AboutPage {}
+export class AboutPage {
+  private readonly database = inject(DatabaseService);
+  private readonly http = inject(HttpService);
+  private readonly helpers = inject(HelpersService);
+
+  readonly about = signal<StaticPage | undefined>(undefined);
+  /** Whether the screen has been shown; text drawn after that gets its links processed too. */
+  private visited = false;
+
+  constructor() {
+    void this.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.visited = true;
+    this.helpers.normalizeLinksOnLoad();
+    void this.helpers.gaTrackView('About');
+  }
+
+  private async load(): Promise<void> {
+    let stored: StaticPage | undefined;
+    try {
+      const value = await this.database.getStaticContentDB(KEY);
+      stored = isRecord(value) ? (value as unknown as StaticPage) : undefined;
+    } catch (failure) {
+      console.log('Reading the stored about page failed', failure);
+      await this.fetch(() => true);
+      return;
+    }
+    if (stored) this.show(stored);
+    await this.fetch((fresh) => !stored || !sameStamp(fresh.updated, stored.updated));
+  }
+
+  /** Asks the site; its page is shown and stored when `wanted` says so. A failure changes nothing. */
+  private async fetch(wanted: (fresh: StaticPage) => boolean): Promise<void> {
+    let fresh: StaticPage;
+    try {
+      const body: unknown = await this.http.getStaticPageContent(KEY);
+      if (!isRecord(body)) return;
+      fresh = body as unknown as StaticPage;
+    } catch {
+      return;
+    }
+    if (!wanted(fresh)) return;
+    this.show(fresh);
+    this.database.setStaticContentDB(KEY, fresh).catch(() => undefined);
+  }
+
+  private show(page: StaticPage): void {
+    this.about.set(page);
+    // Links in text that arrives once the screen is in view are set to open outside the app too.
+    if (this.visited) this.helpers.normalizeLinksOnLoad();
+  }
+}

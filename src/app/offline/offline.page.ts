@@ -1,16 +1,116 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
+  AlertController,
+  IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
   IonMenuButton,
+  IonProgressBar,
+  IonText,
   IonTitle,
   IonToolbar,
+  LoadingController,
 } from '@ionic/angular/standalone';
+import { DatabaseService } from '../../services/database/database.service';
+import { EventsService, TopicSubscription } from '../../services/events/events.service';
+import { Topics } from '../../services/events/topics';
+import { HelpersService } from '../../services/helpers/helpers.service';
 
+/** The overlay gives up waiting for an outcome after this long. */
+export const OVERLAY_CAP_MS = 900_000;
+
+const FAILED_MESSAGE = 'Unable to download offline content.';
+
+/**
+ * Starts the download of every tour and story for use without a network, and shows its progress
+ * from the download engine's fields.
+ */
 @Component({
   selector: 'app-offline',
   templateUrl: 'offline.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  styleUrl: 'offline.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonText,
+    IonButton,
+    IonFooter,
+    IonProgressBar,
+  ],
 })
-export class OfflinePage {}
+export class OfflinePage {
+  protected readonly database = inject(DatabaseService);
+  private readonly events = inject(EventsService);
+  private readonly helpers = inject(HelpersService);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+
+  ionViewWillEnter(): void {
+    this.database.progress_string = '';
+  }
+
+  ionViewWillLeave(): void {
+    this.database.prefetchFailed = 0;
+    this.events.unsubscribe(Topics.toursFetchFailed);
+    this.events.unsubscribe(Topics.storiesFetchFailed);
+  }
+
+  async confirmDownload(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Offline Content',
+      message: 'Would you like to download all text content? This may take a while to complete.',
+      buttons: [
+        {
+          text: 'Cancel',
+          role: 'cancel',
+          handler: () => void this.helpers.gaTrackEvent('Offline Settings', 'Decline'),
+        },
+        { text: 'Download Now', handler: () => this.downloadNow() },
+      ],
+    });
+    await alert.present();
+  }
+
+  downloadNow(): void {
+    // The outcome is awaited before the download starts: an empty store ends it at once, sooner
+    // than the overlay can be made.
+    this.awaitOutcome(this.presentOverlay());
+    this.events.publish(Topics.FetchAllContent, true);
+    void this.helpers.gaTrackEvent('Offline Settings', 'Accept');
+  }
+
+  private async presentOverlay(): Promise<HTMLIonLoadingElement | undefined> {
+    try {
+      const overlay = await this.loadings.create({ message: 'Updating...', translucent: true });
+      await overlay.present();
+      return overlay;
+    } catch (error) {
+      console.error('Progress overlay not shown', error);
+      return undefined;
+    }
+  }
+
+  /** The first outcome of this download closes the overlay and shows its toast, once. */
+  private awaitOutcome(overlay: Promise<HTMLIonLoadingElement | undefined>): void {
+    const close = () => void overlay.then((shown) => shown?.dismiss());
+    const cap = setTimeout(close, OVERLAY_CAP_MS);
+    const listeners: TopicSubscription[] = [];
+    const end = (message: string, color: 'success' | 'danger') => {
+      listeners.forEach((listener) => listener.cancel());
+      clearTimeout(cap);
+      close();
+      void this.helpers.presentToastHelper(message, 0, color, true);
+    };
+    listeners.push(
+      this.events.subscribe(Topics.storiesFetchComplete, () => end('Offline content is ready!', 'success')),
+      this.events.subscribe(Topics.storiesFetchFailed, () => end(FAILED_MESSAGE, 'danger')),
+      this.events.subscribe(Topics.toursFetchFailed, () => end(FAILED_MESSAGE, 'danger')),
+    );
+  }
+}

@@ -1,16 +1,235 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import {
+  IonBadge,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenuButton,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
+  NavController,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowUp } from 'ionicons/icons';
+import { EventsService, TopicSubscription } from '../../services/events/events.service';
+import { Failure, Topics } from '../../services/events/topics';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { HttpService } from '../../services/http/http.service';
+import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import {
+  RecordId,
+  SearchResponse,
+  SearchResult,
+  SearchResultType,
+} from '../../services/records/content-records';
+import { InlineTitlePipe } from '../inline-title.pipe';
+import { ListScroll } from '../list-scroll';
 
+/** A finished search stays this long after the screen was left. */
+export const CLEAR_AFTER_LEAVING_MS = 180_000;
+/** The keyboard opens this long after the screen came into view. */
+export const FOCUS_DELAY_MS = 500;
+
+export type ResultKind = 'stories' | 'tours' | 'files';
+
+const KIND_OF_TYPE: Record<SearchResultType, ResultKind> = { Item: 'stories', Tour: 'tours', File: 'files' };
+
+/**
+ * Full-text search over the site's stories, tours and files, asked of the site on each submit
+ * (nothing is stored). One kind of result is shown at a time. A finished search stays for three
+ * minutes after the screen was left, or is cleared as soon as it is left after a failure.
+ */
 @Component({
   selector: 'app-search',
   templateUrl: 'search.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  styleUrl: 'search.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonBadge,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    InlineTitlePipe,
+  ],
 })
-export class SearchPage {}
+export class SearchPage implements OnDestroy {
+  private readonly http = inject(HttpService);
+  private readonly events = inject(EventsService);
+  private readonly helpers = inject(HelpersService);
+  private readonly nav = inject(NavController);
+  private readonly config = inject(ProjectConfigService);
+
+  readonly storylabel_p = this.config.getStoryLabel('plural');
+  readonly tourlabel_p = this.config.getTourLabel('plural');
+
+  readonly searchQuery = signal('');
+  readonly activeSearch = signal(false);
+  readonly searchResultsHeader = signal('');
+  readonly searchResults = signal<Map<string, SearchResult[]> | undefined>(undefined);
+  readonly search_results_segment = signal<ResultKind>('stories');
+  readonly showSegments = signal(false);
+  /** Set when a search failed while the screen was shown: leaving then clears it at once. */
+  clear_query_on_exit = false;
+
+  protected readonly kinds: { segment: ResultKind; type: SearchResultType; label: string }[] = [
+    { segment: 'stories', type: 'Item', label: this.storylabel_p },
+    { segment: 'tours', type: 'Tour', label: this.tourlabel_p },
+    { segment: 'files', type: 'File', label: 'Files' },
+  ];
+
+  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly ionContent = viewChild(IonContent);
+  private readonly scroll = new ListScroll(() => this.ionContent());
+  private readonly scrollToTop: TopicSubscription;
+  private failedListener?: TopicSubscription;
+  private clearTimer?: ReturnType<typeof setTimeout>;
+  private focusTimer?: ReturnType<typeof setTimeout>;
+  /** Counts the clearings: an answer to a search asked before the last one is dropped. */
+  private clearings = 0;
+
+  constructor() {
+    addIcons({ 'arrow-up': arrowUp });
+    this.scrollToTop = this.events.subscribe(Topics.scrollToTopEvent, () => this.scroll.toTop());
+  }
+
+  ionViewDidEnter(): void {
+    this.clear_query_on_exit = false;
+    this.cancelClearTimer();
+    this.failedListener?.cancel();
+    this.failedListener = this.events.subscribe(Topics.searchFailed, (failure) => this.showFailure(failure));
+    this.scroll.willEnter();
+    this.scroll.didEnter();
+    void this.helpers.gaTrackView('Search');
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => {
+      if (!this.activeSearch()) void this.searchbar()?.setFocus();
+    }, FOCUS_DELAY_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.failedListener?.cancel();
+    this.failedListener = undefined;
+    this.scroll.willLeave();
+    clearTimeout(this.focusTimer);
+    this.cancelClearTimer();
+    this.clearTimer = setTimeout(
+      () => this.clearSearch(),
+      this.clear_query_on_exit ? 0 : CLEAR_AFTER_LEAVING_MS,
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.scrollToTop.cancel();
+    this.failedListener?.cancel();
+    this.cancelClearTimer();
+    clearTimeout(this.focusTimer);
+  }
+
+  /** Sends the search text exactly as typed; answers are applied as they come, the last one winning. */
+  submitSearch(event?: Event): void {
+    event?.preventDefault();
+    const query = this.searchQuery();
+    const clearings = this.clearings;
+    this.search_results_segment.set('stories');
+    this.activeSearch.set(true);
+    this.searchResultsHeader.set('Searching...');
+    this.http.getSearch(query).then(
+      (response) => {
+        if (clearings === this.clearings) this.showResults(query, response);
+      },
+      (failure: unknown) => {
+        if (clearings === this.clearings) this.searchFailed(failure);
+      },
+    );
+  }
+
+  /** Back to "Enter a search term". */
+  clearSearch(): void {
+    this.clearings++;
+    this.search_results_segment.set('stories');
+    this.activeSearch.set(false);
+    this.searchQuery.set('');
+    this.searchResults.set(undefined);
+    this.showSegments.set(false);
+    this.cancelClearTimer();
+  }
+
+  showKind(value: unknown): void {
+    if (value === 'stories' || value === 'tours' || value === 'files') this.search_results_segment.set(value);
+  }
+
+  count(type: SearchResultType): number {
+    return this.searchResults()?.get(type)?.length ?? 0;
+  }
+
+  /** The result's picture, or the site's icon for its kind when it has none. */
+  thumbnailOf(result: SearchResult): string {
+    if (result.result_thumbnail) return result.result_thumbnail;
+    return this.helpers.getMediaIcon(result.result_type === 'File' ? result.result_subtype : 'item');
+  }
+
+  openStory(id: RecordId | undefined): void {
+    this.open('/story-detail', id);
+  }
+
+  openTour(id: RecordId): void {
+    this.open('/tour-detail', id);
+  }
+
+  private open(route: string, id: RecordId | undefined): void {
+    if (id === undefined || id === null) return;
+    void this.helpers.gaTrackEvent('Search', 'Search results click');
+    void this.nav.navigateForward([route, { id: String(id) }]);
+  }
+
+  private showResults(query: string, response: SearchResponse): void {
+    const header = response?.total_items ? query : `No results for "${query}"`;
+    const results = this.helpers.groupByType(response?.items);
+    const kind = (['Item', 'Tour', 'File'] as const).find((type) => results.get(type)?.length) ?? 'File';
+    this.searchResultsHeader.set(header);
+    this.searchResults.set(results);
+    this.showSegments.set(kind !== 'File' || !!results.get('File')?.length);
+    this.search_results_segment.set(KIND_OF_TYPE[kind]);
+    void this.helpers.gaTrackEvent('Search', header);
+    void this.searchbar()
+      ?.getInputElement()
+      .then((input) => input.blur());
+  }
+
+  private searchFailed(failure: Failure): void {
+    console.log('Search failed', failure);
+    this.searchResultsHeader.set('Error');
+    this.events.publish(Topics.searchFailed, failure);
+    void this.helpers.gaTrackEvent('Search', 'Error');
+  }
+
+  /** Only while the screen is shown. */
+  private showFailure(failure: Failure): void {
+    console.log('searchFailed', failure);
+    void this.helpers.presentToastHelper('Unable to complete search request.');
+    this.clear_query_on_exit = true;
+  }
+
+  private cancelClearTimer(): void {
+    clearTimeout(this.clearTimer);
+    this.clearTimer = undefined;
+  }
+}

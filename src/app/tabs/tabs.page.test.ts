@@ -1,3 +1,4 @@
+import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { EventsService } from '../../services/events/events.service';
@@ -19,16 +20,25 @@ describe('TabsPage', () => {
   let heard: string[];
   /** The screen on top of the selected tab. */
   let onTop: unknown;
+  /** The tabs' own outlet, as far as the shell reads it. */
+  let outlet: { isActivated: boolean; component: unknown; activateEvents: EventEmitter<unknown> };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [provideRouter([])] });
     TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
-    page = TestBed.createComponent(TabsPage).componentInstance;
-    (page as unknown as { ionTabs: () => unknown }).ionTabs = () => ({
-      outlet: { isActivated: true, component: onTop },
-    });
+    const fixture = TestBed.createComponent(TabsPage);
+    page = fixture.componentInstance;
+    outlet = {
+      isActivated: true,
+      get component() {
+        return onTop;
+      },
+      activateEvents: new EventEmitter(),
+    };
+    (page as unknown as { ionTabs: () => unknown }).ionTabs = () => ({ outlet });
     heard = [];
     onTop = screen('tours', heard);
+    await fixture.whenStable();
     // the first showing: Ionic tells the screen itself
     page.ionViewWillEnter();
     page.ionViewDidEnter();
@@ -49,6 +59,18 @@ describe('TabsPage', () => {
     coverAndUncover();
     const once = ['tours:willLeave', 'tours:didLeave', 'tours:willEnter', 'tours:didEnter'];
     expect(heard).toEqual([...once, ...once]);
+  });
+
+  it('reaches the covered screen when the router has already taken it out of the outlet', () => {
+    coverAndUncover();
+    heard.length = 0;
+    outlet.isActivated = false;
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    outlet.isActivated = true;
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    expect(heard).toEqual(['tours:willLeave', 'tours:didLeave', 'tours:willEnter', 'tours:didEnter']);
   });
 
   it('leaves a screen that the return itself brings up to Ionic', () => {

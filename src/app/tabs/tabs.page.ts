@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import {
   IonIcon,
   IonLabel,
@@ -38,9 +38,22 @@ export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vie
   private readonly ionTabs = viewChild(IonTabs);
   /** The tab's screen that a story or tour screen covers now. */
   private covered: ScreenHooks | undefined;
+  /**
+   * The screen last shown in the tabs' outlet. The router takes that outlet's screen down before the
+   * shell hears that it is being left, so the shell keeps the screen from when it was shown.
+   */
+  private lastShown: ScreenHooks | undefined;
 
   constructor() {
     addSectionIcons();
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const outlet = this.ionTabs()?.outlet;
+      if (!outlet) return;
+      if (outlet.isActivated) this.lastShown = outlet.component as ScreenHooks;
+      const shown = outlet.activateEvents.subscribe((screen: ScreenHooks) => (this.lastShown = screen));
+      destroyRef.onDestroy(() => shown.unsubscribe());
+    });
   }
 
   /** Called on every tap of a tab button, before the tabs switch. */
@@ -53,7 +66,7 @@ export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vie
   }
 
   ionViewWillLeave(): void {
-    this.covered = this.screenOnTop();
+    this.covered = this.screenOnTop() ?? this.lastShown;
     this.covered?.ionViewWillLeave?.();
   }
 

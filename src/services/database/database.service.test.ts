@@ -152,6 +152,7 @@ describe('DatabaseService: story and tour records', () => {
   it('with the store unreadable a story fails without a request, while a tour is still fetched', async () => {
     setUp({ story_12: stored, tour_4: { title: 'Walk', items: [] } });
     store.failReads = new Error('disk');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     db.storyDetailDB(12);
     db.tourDetailDB(4);
     listen('story_12Ready', 'failedToGetStoryDetail', 'tour_4Ready');
@@ -162,6 +163,8 @@ describe('DatabaseService: story and tour records', () => {
       ['failedToGetStoryDetail', store.failReads],
       ['tour_4Ready', { title: 'Walk 2', items: [] }],
     ]);
+    expect(log).toHaveBeenCalledWith('Reading tour_4 failed', store.failReads);
+    log.mockRestore();
   });
 
   it('a stored tour is published at once, then again with the site copy no sooner than 1000 ms later', async () => {

@@ -16,6 +16,8 @@ type ListReadyTopic = 'storiesDBReady' | 'toursDBReady' | 'aboutDBReady';
 import { HttpService } from '../http/http.service';
 import { isRecord, JsonRecord, listIn, sameStamp } from './record-checks';
 import { withoutMemoryFields } from './stored-form';
+import { OFFLINE_REQUEST_SPACING_MS, OfflineDownload } from './offline-download';
+import { ProjectConfigService } from '../project-config/project-config.service';
 
 /** Stored copy first, then the site's check. */
 export const STORED_STORY_DELAY_MS = 300;
@@ -67,13 +69,28 @@ export class DatabaseService {
     },
   } satisfies Record<string, ContentSource>;
 
-  // ---------------------------------------------------------------------------------------------
-  // Offline download engine: to be built here. When this service is created it subscribes, for the
-  // whole run, to "FetchAllContent" (start the tour phase) and "toursFetchComplete" (start the story
-  // phase); its progress fields (`totalFetchItems`, `currentFetchIndex`, `progress_string`,
-  // `prefetchFailed`, `storylabel_p`, `tourlabel_p`) and `preFetchAllTours`, `preFetchAllStories`,
-  // `resetFetchProgress` join this class. It stores records through `writeSiteRecord`.
-  // ---------------------------------------------------------------------------------------------
+  /** The offline download engine; its progress fields and operations are this service's own. */
+  private readonly offline = new OfflineDownload({
+    events: this.events,
+    readList: (key) => this.read(key),
+    requestTour: (id) => this.http.getTourDetail(id as RecordId),
+    requestStory: (id) => this.http.getStoryDetail(id as RecordId),
+    write: (key, record) => this.writeSiteRecord(key, record),
+    spacingMs: inject(OFFLINE_REQUEST_SPACING_MS),
+    storylabel_p: inject(ProjectConfigService).getStoryLabel('plural'),
+    tourlabel_p: inject(ProjectConfigService).getTourLabel('plural'),
+  });
+  get totalFetchItems() { return this.offline.totalFetchItems; } // prettier-ignore
+  get currentFetchIndex() { return this.offline.currentFetchIndex; } // prettier-ignore
+  get progress_string() { return this.offline.progress_string; } // prettier-ignore
+  set progress_string(v) { this.offline.progress_string = v; } // prettier-ignore
+  get prefetchFailed() { return this.offline.prefetchFailed; } // prettier-ignore
+  set prefetchFailed(v) { this.offline.prefetchFailed = v; } // prettier-ignore
+  get storylabel_p() { return this.offline.storylabel_p; } // prettier-ignore
+  get tourlabel_p() { return this.offline.tourlabel_p; } // prettier-ignore
+  preFetchAllTours = () => this.offline.preFetchAllTours();
+  preFetchAllStories = () => this.offline.preFetchAllStories();
+  resetFetchProgress = (text = '') => this.offline.resetFetchProgress(text);
 
   /**
    * Makes the store ready (Ionic Storage must be created before any read or write). Called by the

@@ -1,0 +1,116 @@
+// Runs in Chromium (see bench/offline-bench.mjs): the offline download of the generated collection
+// (36 tours, 5,000 stories) from the demo site into the real IndexedDB store, with the requests
+// spaced 1 ms apart instead of the app's second, then reads of single stories from that store.
+import '@angular/compiler';
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+import { Storage } from '@ionic/storage';
+import { DatabaseService } from '../src/services/database/database.service';
+import { OFFLINE_REQUEST_SPACING_MS } from '../src/services/database/offline-download';
+import { EventsService } from '../src/services/events/events.service';
+import { Topics, storyReadyTopic } from '../src/services/events/topics';
+import { PROJECT_SETTINGS_TOKEN } from '../src/services/project-config/project-config.service';
+import { PROJECT_SETTINGS } from '../src/services/project-config/project-settings.generated';
+import { createPlatformFakes } from '../src/testing/platform-fakes';
+
+const SPACING_MS = 1;
+const READS = 9;
+
+export interface OfflineBenchResult {
+  tours: number;
+  stories: number;
+  seconds: number;
+  recordsPerSecond: number;
+  storedMegabytes: number;
+  usageMegabytes: number;
+  readMs: number[];
+  deliveryMs: number[];
+}
+
+async function main(): Promise<OfflineBenchResult> {
+  const siteRoot = new URLSearchParams(location.search).get('site')!;
+  const get = async (path: string) => (await fetch(`${siteRoot}${path}?output=mobile-json`)).json();
+  const stories: { id: number }[] = (await get('items/browse')).items;
+  const tours: { id: number }[] = (await get('tours/browse')).tours;
+
+  const store = new Storage({ name: 'offline-bench' });
+  await store.create();
+  await store.clear();
+  await store.set('stories', stories);
+  await store.set('tours', tours);
+
+  TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      ...createPlatformFakes().providers,
+      { provide: Storage, useValue: store },
+      { provide: PROJECT_SETTINGS_TOKEN, useValue: { ...PROJECT_SETTINGS, site_root: siteRoot } },
+      { provide: OFFLINE_REQUEST_SPACING_MS, useValue: SPACING_MS },
+    ],
+  });
+  const db = TestBed.inject(DatabaseService);
+  const events = TestBed.inject(EventsService);
+
+  const outcome = new Promise<void>((resolve, reject) => {
+    events.subscribe(Topics.storiesFetchComplete, () => resolve());
+    events.subscribe(Topics.storiesFetchFailed, (failure) =>
+      reject(new Error(`stories: ${String(failure)}`)),
+    );
+    events.subscribe(Topics.toursFetchFailed, (failure) => reject(new Error(`tours: ${String(failure)}`)));
+  });
+  const start = performance.now();
+  events.publish(Topics.FetchAllContent, true);
+  await outcome;
+  const seconds = (performance.now() - start) / 1000;
+
+  let storedBytes = 0;
+  await store.forEach((value) => (storedBytes += JSON.stringify(value).length));
+  const estimate = await navigator.storage.estimate();
+
+  // Single stories, spread over the collection: the raw store read, and the story screen's
+  // delivery of its stored copy (which waits 300 ms on purpose; that wait is taken off).
+  const picks = Array.from(
+    { length: READS + 1 },
+    (_, i) => stories[Math.floor((i * stories.length) / (READS + 1))].id,
+  );
+  const readMs: number[] = [];
+  for (const id of picks) {
+    const t = performance.now();
+    await store.get('story_' + id);
+    readMs.push(performance.now() - t);
+  }
+  const deliveryMs: number[] = [];
+  for (const id of picks) {
+    const t = performance.now();
+    await new Promise<void>((resolve) => {
+      const listener = events.subscribe(storyReadyTopic(id), () => {
+        listener.cancel();
+        resolve();
+      });
+      db.storyDetailDB(id);
+    });
+    deliveryMs.push(performance.now() - t - 300);
+  }
+  // Let the site checks that follow each delivery finish before the page is closed.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+
+  return {
+    tours: tours.length,
+    stories: stories.length,
+    seconds,
+    recordsPerSecond: (tours.length + stories.length) / seconds,
+    storedMegabytes: storedBytes / 1e6,
+    usageMegabytes: (estimate.usage ?? 0) / 1e6,
+    // the first of each warms up
+    readMs: readMs.slice(1),
+    deliveryMs: deliveryMs.slice(1),
+  };
+}
+
+const target = window as unknown as { benchResults?: OfflineBenchResult; benchError?: string };
+main().then(
+  (results) => (target.benchResults = results),
+  (error) => (target.benchError = String(error?.stack ?? error)),
+);

@@ -1,0 +1,87 @@
+import { Page } from '@playwright/test';
+import { storedKeys } from './app-store';
+import { SITE, expect, test } from './fixtures';
+
+const screen = (page: Page) => page.locator('app-offline');
+const button = (page: Page) => screen(page).locator('.update-button');
+const footer = (page: Page) => page.locator('app-offline ion-footer');
+const toasts = (page: Page) => page.locator('ion-toast');
+
+/** Keeps the site's lists short, so that a whole download takes a few seconds. */
+async function shortLists(page: Page, stories: number, tours: number) {
+  const ids = { stories: [] as number[], tours: [] as number[] };
+  await page.route(`${SITE}/items/browse*`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.items = body.items.slice(0, stories);
+    ids.stories = body.items.map((s: { id: number }) => s.id);
+    await route.fulfill({ response, json: body });
+  });
+  await page.route(`${SITE}/tours/browse*`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.tours = body.tours.slice(0, tours);
+    ids.tours = body.tours.map((t: { id: number }) => t.id);
+    await route.fulfill({ response, json: body });
+  });
+  return ids;
+}
+
+async function startDownload(page: Page) {
+  await button(page).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Would you like to download all text content?');
+  await alert.getByRole('button', { name: 'Download Now' }).click();
+}
+
+test.describe('offline download', () => {
+  test('downloads every tour and story; afterwards the store serves them without the site', async ({
+    page,
+    demo,
+  }) => {
+    const ids = await shortLists(page, 4, 2);
+    await page.goto('/tabs/offline');
+    await expect(screen(page).locator('p em')).toHaveText('text content');
+    await expect(button(page)).toHaveText('Update Content');
+    await expect.poll(async () => (await storedKeys(page)).includes('stories')).toBe(true);
+
+    await startDownload(page);
+    await expect(page.locator('ion-loading')).toContainText('Updating...');
+    await expect(footer(page)).toContainText('Downloading 1 of 2 Tours');
+    await expect(button(page)).toHaveText('Updating...');
+    await expect(footer(page)).toContainText('Downloading 3 of 4 Stories');
+    await expect(toasts(page)).toContainText('Offline content is ready!', { timeout: 15_000 });
+    await expect(toasts(page)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(footer(page)).toHaveCount(0);
+    await expect(button(page)).toHaveText('Update Content');
+
+    const details = (await demo.requests()).map((r) => r.url.split('?')[0]).filter((u) => /show/.test(u));
+    expect(details).toEqual([
+      ...ids.tours.map((id) => `/tours/show/${id}`),
+      ...ids.stories.map((id) => `/items/show/${id}`),
+    ]);
+    await demo.down();
+    const keys = await storedKeys(page);
+    for (const id of ids.tours) expect(keys).toContain(`tour_${id}`);
+    for (const id of ids.stories) expect(keys).toContain(`story_${id}`);
+  });
+
+  test('a failing tour stops the download with one failure toast', async ({ page, demo }) => {
+    const ids = await shortLists(page, 4, 3);
+    await page.goto('/tabs/offline');
+    await expect.poll(async () => (await storedKeys(page)).includes('tours')).toBe(true);
+    await demo.fault({ path: `/tours/show/${ids.tours[1]}`, mode: 'fail' });
+    await startDownload(page);
+    await expect(toasts(page)).toContainText('Unable to download offline content.', { timeout: 10_000 });
+    await page.waitForTimeout(2500);
+    await expect(toasts(page)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const details = (await demo.requests()).map((r) => r.url.split('?')[0]).filter((u) => /show/.test(u));
+    expect(details).not.toContain(`/tours/show/${ids.tours[2]}`);
+    expect(details.filter((u) => u.startsWith('/items/'))).toEqual([]);
+    // the toast stays until it is closed
+    await toasts(page).getByRole('button', { name: 'Close' }).click();
+    await expect(toasts(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,124 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular/standalone';
+import { DatabaseService } from '../../services/database/database.service';
+import { EventsService } from '../../services/events/events.service';
+import { Topics } from '../../services/events/topics';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { appTestProviders } from '../../testing/app-test-providers';
+import { createPlatformFakes } from '../../testing/platform-fakes';
+import { OVERLAY_CAP_MS, OfflinePage } from './offline.page';
+
+interface AlertButton {
+  text: string;
+  handler?: () => void;
+}
+
+function setup() {
+  vi.useFakeTimers();
+  const fakes = createPlatformFakes({ isNativeApp: true });
+  const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const loadings = { create: vi.fn(async () => overlay) };
+  let buttons: AlertButton[] = [];
+  const alerts = {
+    create: vi.fn(async (options: { buttons: AlertButton[] }) => {
+      buttons = options.buttons;
+      return { present: async () => undefined };
+    }),
+  };
+  const database = { progress_string: 'old', prefetchFailed: 2, currentFetchIndex: 0, totalFetchItems: 0 };
+  TestBed.configureTestingModule({
+    providers: [
+      ...appTestProviders({ fakes }),
+      { provide: DatabaseService, useValue: database },
+      { provide: LoadingController, useValue: loadings },
+      { provide: AlertController, useValue: alerts },
+    ],
+  });
+  TestBed.overrideComponent(OfflinePage, { set: { template: '', imports: [] } });
+  const toasts = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue(undefined);
+  const events = TestBed.inject(EventsService);
+  const started: unknown[] = [];
+  events.subscribe(Topics.FetchAllContent, (payload) => started.push(payload));
+  const page = TestBed.createComponent(OfflinePage).componentInstance;
+  const press = async (text: string) => {
+    await page.confirmDownload();
+    buttons.find((b) => b.text === text)!.handler?.();
+    await settle();
+  };
+  return { page, fakes, overlay, loadings, database, toasts, events, started, press };
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('OfflinePage', () => {
+  it('"Download Now" starts the download under an overlay; its end is reported once', async () => {
+    const { overlay, loadings, toasts, events, started, fakes, press } = setup();
+    await press('Download Now');
+    expect(started).toEqual([true]);
+    expect(loadings.create).toHaveBeenCalledWith({ message: 'Updating...', translucent: true });
+    expect(overlay.present).toHaveBeenCalled();
+    events.publish(Topics.storiesFetchComplete);
+    events.publish(Topics.storiesFetchComplete);
+    events.publish(Topics.toursFetchFailed);
+    await settle();
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(toasts.mock.calls).toEqual([['Offline content is ready!', 0, 'success', true]]);
+    expect(fakes.log.calls).toEqual(['analytics.event:Offline Settings,Accept']);
+  });
+
+  it.each([Topics.toursFetchFailed, Topics.storiesFetchFailed])(
+    '%s closes the overlay with one failure toast',
+    async (topic) => {
+      const { overlay, toasts, events, press } = setup();
+      await press('Download Now');
+      events.publish(topic, new Error('down'));
+      events.publish(Topics.storiesFetchFailed, new Error('down'));
+      events.publish(Topics.storiesFetchComplete);
+      await settle();
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+      expect(toasts.mock.calls).toEqual([['Unable to download offline content.', 0, 'danger', true]]);
+    },
+  );
+
+  it('an outcome announced before the overlay is shown still closes it', async () => {
+    const { overlay, toasts, events, page } = setup();
+    page.downloadNow();
+    events.publish(Topics.storiesFetchComplete);
+    await settle();
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an outcome the overlay closes after 15 minutes', async () => {
+    const { overlay, press } = setup();
+    await press('Download Now');
+    await vi.advanceTimersByTimeAsync(OVERLAY_CAP_MS - 1);
+    expect(overlay.dismiss).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Cancel" starts nothing and is counted', async () => {
+    const { started, loadings, fakes, press } = setup();
+    await press('Cancel');
+    expect(started).toEqual([]);
+    expect(loadings.create).not.toHaveBeenCalled();
+    expect(fakes.log.calls).toEqual(['analytics.event:Offline Settings,Decline']);
+  });
+
+  it('entering empties the progress line; leaving resets the failures and drops the failure listeners', async () => {
+    const { page, database, toasts, events, press } = setup();
+    page.ionViewWillEnter();
+    expect(database.progress_string).toBe('');
+    await press('Download Now');
+    page.ionViewWillLeave();
+    expect(database.prefetchFailed).toBe(0);
+    events.publish(Topics.toursFetchFailed, new Error('down'));
+    await settle();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,195 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { EventsService } from '../../services/events/events.service';
+import { Topics } from '../../services/events/topics';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { HttpService } from '../../services/http/http.service';
+import { SearchResponse, SearchResult } from '../../services/records/content-records';
+import { appTestProviders } from '../../testing/app-test-providers';
+import { createPlatformFakes } from '../../testing/platform-fakes';
+import { CLEAR_AFTER_LEAVING_MS, SearchPage } from './search.page';
+
+interface Pending {
+  query: string;
+  resolve: (response: SearchResponse) => void;
+  reject: (failure: unknown) => void;
+}
+
+function setup() {
+  vi.useFakeTimers();
+  const fakes = createPlatformFakes({ isNativeApp: true });
+  const asked: Pending[] = [];
+  const http = {
+    getSearch: (query: string) =>
+      new Promise<SearchResponse>((resolve, reject) => asked.push({ query, resolve, reject })),
+  };
+  TestBed.configureTestingModule({
+    providers: [...appTestProviders({ fakes }), { provide: HttpService, useValue: http }],
+  });
+  TestBed.overrideComponent(SearchPage, { set: { template: '', imports: [] } });
+  const toasts = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue(undefined);
+  const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+  const events = TestBed.inject(EventsService);
+  const page = TestBed.createComponent(SearchPage).componentInstance;
+  const search = (text: string) => {
+    page.searchQuery.set(text);
+    page.submitSearch(new Event('submit'));
+    return asked[asked.length - 1];
+  };
+  return { page, fakes, asked, toasts, navigate, events, search };
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+const item = (id: number, thumbnail = ''): SearchResult => ({
+  result_type: 'Item',
+  result_id: id,
+  result_title: 'Story ' + id,
+  result_thumbnail: thumbnail,
+});
+const tour = (id: number): SearchResult => ({
+  result_type: 'Tour',
+  result_id: id,
+  result_title: 'Tour ' + id,
+  result_thumbnail: '',
+  result_tour_items: 4,
+});
+const file = (id: number, subtype: string, thumbnail = ''): SearchResult => ({
+  result_type: 'File',
+  result_id: id,
+  result_title: 'File ' + id,
+  result_thumbnail: thumbnail,
+  result_subtype: subtype,
+  result_parent_id: 7,
+  result_parent_title: 'The <em>Mill</em>',
+});
+const answer = (...items: SearchResult[]): SearchResponse => ({ total_items: items.length, items });
+
+afterEach(() => vi.useRealTimers());
+
+describe('SearchPage', () => {
+  it.each([
+    ['a & b', 'a & b', 'stories', true, answer(item(1), tour(2))],
+    ['walk', 'walk', 'tours', true, answer(tour(2), file(3, 'audio'))],
+    ['mp3', 'mp3', 'files', true, answer(file(3, 'audio'))],
+    ['', 'No results for ""', 'files', false, { total_items: 0, items: [] }],
+    ['x', 'No results for "x"', 'files', false, { items: [] }],
+    ['odd', 'odd', 'files', false, { total_items: 1, items: [{ ...item(1), result_type: 'Collection' }] }],
+  ])(
+    'searching for %j: heading %j, kind %s, segments %s',
+    async (text, heading, kind, segments, response) => {
+      const { page, search, asked, fakes } = setup();
+      const pending = search(text);
+      expect([page.activeSearch(), page.searchResultsHeader()]).toEqual([true, 'Searching...']);
+      expect(asked.map((p) => p.query)).toEqual([text]);
+      pending.resolve(response as SearchResponse);
+      await settle();
+      expect(page.searchResultsHeader()).toBe(heading);
+      expect(page.search_results_segment()).toBe(kind);
+      expect(page.showSegments()).toBe(segments);
+      expect(fakes.log.calls).toContain(`analytics.event:Search,${heading}`);
+    },
+  );
+
+  it('counts each kind; the later of two answers wins, whatever the order they came in', async () => {
+    const { page, search } = setup();
+    const first = search('mill');
+    const second = search('mill race');
+    second.resolve(answer(item(1), item(2), file(3, 'video')));
+    first.resolve(answer(tour(9)));
+    await settle();
+    // answers are applied as they arrive
+    expect(page.searchResultsHeader()).toBe('mill');
+    expect([page.count('Item'), page.count('Tour'), page.count('File')]).toEqual([0, 1, 0]);
+  });
+
+  it.each([
+    [item(1, 'http://site/t.jpg'), 'http://site/t.jpg'],
+    [item(1), 'fallback-file.png'],
+    [file(3, 'audio'), 'fallback-audio.png'],
+    [file(3, 'video'), 'fallback-video.png'],
+    [file(3, 'document'), 'fallback-file.png'],
+  ])('the picture of %j ends in %s', async (result, picture) => {
+    const { page } = setup();
+    expect(page.thumbnailOf(result)).toMatch(new RegExp(picture.replace('.', '\\.') + '$'));
+  });
+
+  it('opens stories, tours and the story that holds a file, each counted', async () => {
+    const { page, navigate, fakes } = setup();
+    page.openStory(item(4).result_id);
+    page.openTour(tour(2).result_id);
+    page.openStory(file(3, 'audio').result_parent_id);
+    await settle();
+    expect(navigate.mock.calls).toEqual([
+      [['/story-detail', { id: '4' }]],
+      [['/tour-detail', { id: '2' }]],
+      [['/story-detail', { id: '7' }]],
+    ]);
+    expect(fakes.log.calls.filter((c) => c.includes('Search results click'))).toHaveLength(3);
+  });
+
+  it('keeps a search for less than 3 minutes away, clears it after', async () => {
+    const { page, search } = setup();
+    page.ionViewDidEnter();
+    search('mill').resolve(answer(item(1)));
+    await settle();
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(CLEAR_AFTER_LEAVING_MS - 1);
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(CLEAR_AFTER_LEAVING_MS);
+    expect(page.activeSearch()).toBe(true);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(CLEAR_AFTER_LEAVING_MS);
+    expect([page.activeSearch(), page.searchQuery(), page.searchResults()]).toEqual([false, '', undefined]);
+  });
+
+  it('a failure in view: "Error", one toast, kept results, and cleared as soon as the screen is left', async () => {
+    const { page, search, toasts, events, fakes } = setup();
+    const failures: unknown[] = [];
+    events.subscribe(Topics.searchFailed, (failure) => failures.push(failure));
+    page.ionViewDidEnter();
+    search('mill').resolve(answer(item(1)));
+    await settle();
+    search('mill race').reject(new Error('down'));
+    await settle();
+    expect(page.searchResultsHeader()).toBe('Error');
+    expect(page.count('Item')).toBe(1);
+    expect(failures).toHaveLength(1);
+    expect(toasts).toHaveBeenCalledExactlyOnceWith('Unable to complete search request.');
+    expect(fakes.log.calls).toContain('analytics.event:Search,Error');
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.activeSearch()).toBe(false);
+  });
+
+  it('a failure out of view shows no toast and keeps the 3 minutes', async () => {
+    const { page, search, toasts } = setup();
+    page.ionViewDidEnter();
+    const pending = search('mill');
+    page.ionViewWillLeave();
+    pending.reject(new Error('down'));
+    await settle();
+    await vi.advanceTimersByTimeAsync(CLEAR_AFTER_LEAVING_MS - 1);
+    expect(toasts).not.toHaveBeenCalled();
+    expect(page.activeSearch()).toBe(true);
+  });
+
+  it('an answer to a search that was cleared meanwhile is dropped', async () => {
+    const { page, search, toasts } = setup();
+    page.ionViewDidEnter();
+    const found = search('mill');
+    const failed = search('mill race');
+    page.clearSearch();
+    found.resolve(answer(item(1)));
+    failed.reject(new Error('down'));
+    await settle();
+    expect([page.activeSearch(), page.searchResults(), page.clear_query_on_exit]).toEqual([
+      false,
+      undefined,
+      false,
+    ]);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+});

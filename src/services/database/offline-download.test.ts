@@ -1,0 +1,204 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
+import { EventsService } from '../events/events.service';
+import { Topic, Topics } from '../events/topics';
+import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
+import { PROJECT_SETTINGS_TOKEN } from '../project-config/project-config.service';
+import { DatabaseService } from './database.service';
+
+const ROOT = 'https://history.example.org/';
+const OUTCOMES: Topic[] = [
+  Topics.toursFetchComplete,
+  Topics.toursFetchFailed,
+  Topics.storiesFetchComplete,
+  Topics.storiesFetchFailed,
+];
+
+const list = (n: number, first = 1) => Array.from({ length: n }, (_, i) => ({ id: first + i, title: 'x' }));
+
+let store: MemoryStorage;
+let site: HttpTestingController;
+let db: DatabaseService;
+let events: EventsService;
+let heard: string[];
+
+function setUp(initial: Record<string, unknown>): void {
+  vi.useFakeTimers();
+  store = new MemoryStorage(initial, true);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideMemoryStorage(store),
+      { provide: PROJECT_SETTINGS_TOKEN, useValue: { ...PROJECT_SETTINGS, site_root: ROOT } },
+    ],
+  });
+  site = TestBed.inject(HttpTestingController);
+  db = TestBed.inject(DatabaseService);
+  events = TestBed.inject(EventsService);
+  heard = [];
+  for (const topic of OUTCOMES) events.subscribe(topic, () => heard.push(topic));
+}
+
+/** Lets store operations, promise steps and timers due now run, without moving the clock. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+/** The open requests, each as its path ("tours/show/2"). */
+function open(): TestRequest[] {
+  return site.match(() => true);
+}
+const pathOf = (request: TestRequest) => request.request.url.slice(ROOT.length).split('?')[0];
+const answer = (request: TestRequest) => {
+  const id = Number(pathOf(request).split('/').pop());
+  request.flush(JSON.stringify({ id, title: 'Record ' + id }));
+};
+async function refuse(path: string): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await settle();
+    site
+      .expectOne((r) => r.url.startsWith(ROOT + path + '?'))
+      .flush('down', { status: 503, statusText: 'x' });
+  }
+  await settle();
+}
+
+/** Runs a download, answering every request as soon as it is made, for up to `ms`. */
+async function runAnswering(ms: number) {
+  const start = Date.now();
+  const requests: string[] = [];
+  const progress: string[] = [];
+  events.publish(Topics.FetchAllContent, true);
+  for (let t = 0; t <= ms; t += 500) {
+    await settle();
+    for (let batch = open(); batch.length; batch = open()) {
+      for (const request of batch) {
+        requests.push(`${pathOf(request)}@${Date.now() - start}`);
+        answer(request);
+        await settle();
+        progress.push(db.progress_string);
+      }
+    }
+    await vi.advanceTimersByTimeAsync(500);
+  }
+  return { requests, progress };
+}
+
+afterEach(() => {
+  site.verify();
+  vi.useRealTimers();
+});
+
+describe('offline download', () => {
+  it('fetches 3 tours then 5 stories a second apart, reporting each and the end once', async () => {
+    setUp({ tours: list(3), stories: list(5, 11) });
+    const atEnd: string[] = [];
+    events.subscribe(Topics.toursFetchComplete, () => atEnd.push(db.progress_string));
+    events.subscribe(Topics.storiesFetchComplete, () => atEnd.push(db.progress_string));
+    const { requests, progress } = await runAnswering(8000);
+    expect(atEnd).toEqual(['Downloading 3 of 3 Tours', 'Downloading 5 of 5 Stories']);
+    expect(requests).toEqual([
+      'tours/show/1@0',
+      'tours/show/2@1000',
+      'tours/show/3@2000',
+      // the story list is read once the third tour is stored
+      'items/show/11@2000',
+      'items/show/12@3000',
+      'items/show/13@4000',
+      'items/show/14@5000',
+      'items/show/15@6000',
+    ]);
+    expect(progress).toEqual([
+      'Downloading 1 of 3 Tours',
+      'Downloading 2 of 3 Tours',
+      '',
+      'Downloading 1 of 5 Stories',
+      'Downloading 2 of 5 Stories',
+      'Downloading 3 of 5 Stories',
+      'Downloading 4 of 5 Stories',
+      'Offline content is ready!',
+    ]);
+    expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
+    expect([db.totalFetchItems, db.currentFetchIndex, db.prefetchFailed]).toEqual([0, 0, 0]);
+    expect(store.peek('tour_3')).toEqual({ id: 3, title: 'Record 3' });
+    expect(store.peek('story_15')).toEqual({ id: 15, title: 'Record 15' });
+
+    // a second download in the same run reports its end once as well
+    heard = [];
+    await runAnswering(8000);
+    expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
+  });
+
+  it('the footer fields while the tour phase is under way', async () => {
+    setUp({ tours: list(3), stories: [] });
+    events.publish(Topics.FetchAllContent, true);
+    await settle();
+    expect([db.totalFetchItems, db.currentFetchIndex]).toEqual([3, 0]);
+    answer(open()[0]);
+    await settle();
+    expect([db.totalFetchItems, db.currentFetchIndex]).toEqual([3, 1]);
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      open().forEach(answer);
+    }
+    await settle();
+    expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
+  });
+
+  it('a failing second tour stops the download with one failure; nothing later is requested', async () => {
+    setUp({ tours: list(4), stories: list(5, 11) });
+    events.publish(Topics.FetchAllContent, true);
+    await settle();
+    answer(open()[0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await refuse('tours/show/2');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(open()).toEqual([]);
+    expect(heard).toEqual(['toursFetchFailed']);
+    expect([db.totalFetchItems, db.currentFetchIndex, db.progress_string]).toEqual([0, 0, '']);
+    expect(store.peek('tour_1')).toBeDefined();
+    expect(store.peek('tour_3')).toBeUndefined();
+  });
+
+  it('a story failing while another is under way: one failure, and the other is still stored', async () => {
+    setUp({ tours: [], stories: list(3, 11) });
+    events.publish(Topics.FetchAllContent, true);
+    await settle();
+    const first = open();
+    expect(first.map(pathOf)).toEqual(['items/show/11']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await refuse('items/show/12');
+    answer(first[0]);
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(open()).toEqual([]);
+    expect(heard).toEqual(['toursFetchComplete', 'storiesFetchFailed']);
+    expect(store.peek('story_11')).toEqual({ id: 11, title: 'Record 11' });
+    // the download is over: the late answer leaves the button and the footer as reset
+    expect([db.progress_string, db.currentFetchIndex, db.totalFetchItems]).toEqual(['', 0, 0]);
+  });
+
+  it.each([
+    ['nothing stored yet', {}, undefined, ['toursFetchComplete', 'storiesFetchComplete']],
+    ['empty lists', { tours: [], stories: [] }, undefined, ['toursFetchComplete', 'storiesFetchComplete']],
+    ['a stored tour list that is not a list', { tours: { id: 1 } }, undefined, ['toursFetchFailed']],
+    ['an unreadable store', { tours: [] }, 'reads', ['toursFetchFailed']],
+    ['a record that cannot be written', { tours: list(1) }, 'writes', ['toursFetchFailed']],
+  ])('%s: the download ends at once with its outcome', async (_case, initial, failing, outcome) => {
+    setUp(initial);
+    if (failing === 'reads') store.failReads = new Error('store broken');
+    if (failing === 'writes') store.failWrites = new Error('disk full');
+    events.publish(Topics.FetchAllContent, true);
+    await settle();
+    open().forEach(answer);
+    await settle();
+    expect(heard).toEqual(outcome);
+    expect(db.totalFetchItems).toBe(0);
+  });
+});

@@ -1,0 +1,128 @@
+import type { IControl, LngLatBounds, Map as RendererMap } from 'mapbox-gl';
+import { UserLocation } from '../location/location.service';
+
+/** Longitude, then latitude. */
+export type LonLat = [number, number];
+
+const SVG = 'xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" aria-hidden="true" focusable="false"';
+
+/** A target: a ring with four short ticks and a dot in the middle. */
+const TARGET_FACE =
+  `<svg ${SVG}><circle cx="12" cy="12" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/>` +
+  '<path d="M12 2v4M12 18v4M2 12h4M18 12h4" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>' +
+  '<circle cx="12" cy="12" r="2.5"/></svg>';
+
+/** Four corner brackets, like a frame. */
+const FRAME_FACE =
+  `<svg ${SVG}><path d="M3 9V3h6M15 3h6v6M21 15v6h-6M9 21H3v-6" fill="none" stroke="currentColor" ` +
+  'stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+/** A circular arrow. */
+const RESET_FACE =
+  `<svg ${SVG}><path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" fill="none" stroke="currentColor" stroke-width="2.5" ` +
+  'stroke-linecap="round"/><path d="M20.5 3.5v5.5H15z"/></svg>';
+
+const FIT_PADDING_PX = 50;
+
+/**
+ * The app's own group of map buttons, under the renderer's zoom-and-compass control: fly to the
+ * user's position (when one was known as the map was built), toggle the tilt, fit the view around
+ * the markers (not on a one-story map) and go back to the starting view (not on a tour map).
+ *
+ * `bounds` is the very box that the map's markers grow, so that fitting sees every marker placed.
+ */
+export class CustomControlGroup implements IControl {
+  _map?: RendererMap;
+  _container?: HTMLElement;
+  _custom_geolocation?: HTMLButtonElement;
+  _pitch?: HTMLButtonElement;
+  _fit?: HTMLButtonElement;
+  _reset?: HTMLButtonElement;
+
+  /** The map's pitch when the group was added, and the tilt that the button toggles to. */
+  private startPitch = 0;
+  private otherPitch = 45;
+
+  constructor(
+    readonly bounds: LngLatBounds,
+    readonly initial_center: LonLat,
+    readonly initial_zoom: number,
+    readonly user_zoom: number,
+    readonly _isSingle: boolean,
+    readonly _isTour: boolean,
+    readonly _userLocation: UserLocation | null,
+  ) {}
+
+  onAdd(map: RendererMap): HTMLElement {
+    this._map = map;
+    return this.insertControls();
+  }
+
+  onRemove(): void {
+    this._container?.remove();
+    this._map = undefined;
+  }
+
+  insertControls(): HTMLElement {
+    const map = this._map!;
+    this.startPitch = map.getPitch();
+    this.otherPitch = this.startPitch === 0 ? 45 : 0;
+
+    const container = document.createElement('div');
+    container.className = 'mapboxgl-ctrl mapboxgl-ctrl-group map-control-group';
+    this._container = container;
+
+    const location = this._userLocation;
+    if (location) {
+      this._custom_geolocation = this.button('locate', 'Find My Location', TARGET_FACE, () => {
+        map.flyTo({ center: [location.lon, location.lat], zoom: this.user_zoom, bearing: 0 });
+        map.resize();
+      });
+    }
+    this._pitch = this.button('tilt', 'Reset Map Pitch', '', () => this.togglePitch());
+    this._pitch.textContent = degrees(this.otherPitch);
+    if (!this._isSingle) {
+      this._fit = this.button('fit', 'Fit To Bounds', FRAME_FACE, () => {
+        if (this.bounds.isEmpty()) return;
+        // The renderer would flatten the map; the tilt stays as the user left it.
+        map.fitBounds(this.bounds, { padding: FIT_PADDING_PX, pitch: map.getPitch() });
+        map.resize();
+      });
+    }
+    if (!this._isTour) {
+      this._reset = this.button('reset', 'Reset Map Coordinates', RESET_FACE, () => {
+        map.resize();
+        map.flyTo({ center: this.initial_center, zoom: this.initial_zoom, bearing: 0 });
+        map.resize();
+      });
+    }
+    return container;
+  }
+
+  /** The button names the tilt that its next tap goes to, while the user does not tilt by hand. */
+  private togglePitch(): void {
+    const map = this._map;
+    if (!map || !this._pitch) return;
+    if (map.getPitch() === this.startPitch) {
+      this._pitch.textContent = degrees(this.startPitch);
+      map.easeTo({ pitch: this.otherPitch });
+    } else {
+      this._pitch.textContent = degrees(this.otherPitch);
+      map.easeTo({ pitch: this.startPitch });
+    }
+  }
+
+  private button(kind: string, label: string, face: string, tap: () => void): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = `map-control-button map-control-${kind}`;
+    button.setAttribute('aria-label', label);
+    button.title = label;
+    button.innerHTML = face;
+    button.addEventListener('click', tap);
+    this._container!.appendChild(button);
+    return button;
+  }
+}
+
+const degrees = (pitch: number) => `${pitch}°`;

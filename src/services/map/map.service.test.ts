@@ -1,0 +1,191 @@
+import { TestBed } from '@angular/core/testing';
+import { EventsService } from '../events/events.service';
+import { HelpersService } from '../helpers/helpers.service';
+import { ProjectSettings } from '../project-config/project-settings';
+import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
+import { DeviceKind, createPlatformFakes } from '../../testing/platform-fakes';
+import { appTestProviders } from '../../testing/app-test-providers';
+import { MAP_LIBRARY, MapLibrary } from './map-library';
+import { CustomControlGroup } from './controls';
+import { MAP_FAILURE_MESSAGE, MapService } from './map.service';
+
+/** A stand-in for the renderer: maps note how they were made and what was added to them. */
+class FakeMap {
+  static made: FakeMap[] = [];
+  static failure: Error | null = null;
+  readonly controls: [unknown, string][] = [];
+  readonly handlers = new Map<string, ((event: object) => void)[]>();
+  resizes = 0;
+  removed = false;
+  constructor(readonly options: Record<string, unknown>) {
+    if (FakeMap.failure) throw FakeMap.failure;
+    FakeMap.made.push(this);
+  }
+  on(event: string, handler: (event: object) => void) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  fire(event: string) {
+    this.handlers.get(event)?.forEach((handler) => handler({ type: event }));
+  }
+  addControl(control: { onAdd?: (map: unknown) => unknown }, corner: string) {
+    this.controls.push([control, corner]);
+    control.onAdd?.(this);
+  }
+  getPitch() {
+    return 45;
+  }
+  resize() {
+    this.resizes++;
+  }
+  remove() {
+    this.removed = true;
+  }
+}
+
+class FakeBounds {
+  points: unknown[] = [];
+  extend(point: unknown) {
+    this.points.push(point);
+    return this;
+  }
+  isEmpty() {
+    return !this.points.length;
+  }
+}
+
+class NavigationControl {}
+class ScaleControl {
+  constructor(readonly options: unknown) {}
+}
+
+const library = {
+  Map: FakeMap,
+  LngLatBounds: FakeBounds,
+  NavigationControl,
+  ScaleControl,
+} as unknown as MapLibrary;
+
+function setup(map: Partial<ProjectSettings['map_settings']> = {}, kind: DeviceKind = {}) {
+  FakeMap.made = [];
+  FakeMap.failure = null;
+  const fakes = createPlatformFakes(kind);
+  const settings = { ...PROJECT_SETTINGS, map_settings: { ...PROJECT_SETTINGS.map_settings, ...map } };
+  TestBed.configureTestingModule({
+    providers: [
+      ...appTestProviders({ fakes, settings }),
+      { provide: MAP_LIBRARY, useValue: async () => library },
+    ],
+  });
+  const toasts = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue(undefined);
+  return { service: TestBed.inject(MapService), fakes, toasts };
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+const area = () => document.createElement('div');
+const story = { id: 7, title: 'Mill', latitude: '38.91', longitude: '-77.02' };
+
+describe('MapService', () => {
+  it('opens a map of many stories at the set centre, longitude first, on the style of this run', async () => {
+    const { service } = setup({ mapbox_style_dark: 'night' }, { dark: true });
+    const built = service.doMap(area(), [story]);
+    await settle();
+    expect(service.map).toBe(built);
+    expect(FakeMap.made[0].options).toMatchObject({
+      style: 'mapbox://styles/quillmoor-demo/night',
+      center: [-77.036527, 38.900172],
+      zoom: 15,
+      pitch: 45,
+      bearing: 0,
+    });
+    expect(library.accessToken).toBe(PROJECT_SETTINGS.map_settings.mapbox_api_key);
+  });
+
+  it('centres a one-story map on the story, its coordinates read from text', async () => {
+    const { service } = setup();
+    service.doMap(area(), [story], false, true);
+    await settle();
+    expect(FakeMap.made[0].options['center']).toEqual([-77.02, 38.91]);
+  });
+
+  it.each([
+    ['miles', true, 'imperial'],
+    ['kilos', true, 'metric'],
+    ['meters', true, 'metric'],
+    ['miles', false, undefined],
+  ] as const)('with %s and scale bar %s: units %s', async (distance_unit, map_scale_control, unit) => {
+    const { service } = setup({ distance_unit, map_scale_control });
+    service.doMap(area(), []);
+    await settle();
+    FakeMap.made[0].fire('load');
+    const corners = FakeMap.made[0].controls;
+    expect(corners[0]).toEqual([expect.any(NavigationControl), 'top-right']);
+    const scale = corners.find(([control]) => control instanceof ScaleControl);
+    expect(scale && [(scale[0] as ScaleControl).options, scale[1]]).toEqual(
+      unit && [{ maxWidth: 100, unit }, 'bottom-left'],
+    );
+  });
+
+  it.each([
+    ['granted', true],
+    ['refused', false],
+  ])('adds the control group after the position read (%s)', async (_, granted) => {
+    const { service, fakes } = setup();
+    if (!granted) fakes.position.position = null;
+    const built = service.doMap(area(), [], undefined, false, true);
+    await settle();
+    FakeMap.made[0].fire('load');
+    expect(built.customCtrl).toBeUndefined();
+    await settle();
+    const group = built.customCtrl!;
+    expect(group).toBeInstanceOf(CustomControlGroup);
+    expect(FakeMap.made[0].controls.at(-1)).toEqual([group, 'top-right']);
+    expect(group.bounds).toBe(built.bounds);
+    expect([group._isTour, group._userLocation !== null, group._reset]).toEqual([true, granted, undefined]);
+  });
+
+  it('shows the failure toast at every error report, and when no map can be created', async () => {
+    const { service, toasts } = setup();
+    service.doMap(area(), []);
+    await settle();
+    const map = FakeMap.made[0];
+    map.fire('error');
+    map.fire('error');
+    map.fire('webglcontextlost');
+    expect(map.resizes).toBe(3);
+    FakeMap.failure = new Error('Failed to initialize WebGL.');
+    service.doMap(area(), []);
+    await settle();
+    expect(toasts.mock.calls).toEqual(Array(3).fill([MAP_FAILURE_MESSAGE, 7000, 'danger', true]));
+  });
+
+  it('a map removed before the renderer arrives is never created', async () => {
+    const { service } = setup();
+    service.doMap(area(), []).remove();
+    await settle();
+    expect(FakeMap.made).toEqual([]);
+  });
+
+  it('a pop-up title keeps only safe inline markup', () => {
+    const { service } = setup();
+    const title = service.markerTitleHTML(
+      '<em onclick="x()">Bell</em><img src=x onerror="y()"><a href="javascript:z()">Row</a><script>w()</script>',
+    );
+    expect(title).toBe(
+      '<div class="placetale-popup-title-container"><h3 class="placetale-popup-title"><em>Bell</em>Row</h3></div>',
+    );
+  });
+
+  it('a tap on a pop-up, or Enter on it, publishes the story id', () => {
+    const { service } = setup();
+    const published: unknown[] = [];
+    TestBed.inject(EventsService).subscribe('PushStoryPageFromMap', (id) => published.push(id));
+    const content = (service as unknown as { popupContent: (s: unknown) => HTMLElement }).popupContent(story);
+    content.querySelector<HTMLElement>('.placetale-popup-title')!.click();
+    content.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    content.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect(published).toEqual([7, 7]);
+  });
+});

@@ -1,0 +1,267 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import type { LngLatBounds, Map as RendererMap } from 'mapbox-gl';
+import { DevicePlatform } from '../../platform/device';
+import { EventsService } from '../events/events.service';
+import { Topics } from '../events/topics';
+import { HelpersService } from '../helpers/helpers.service';
+import { InlineTitleService } from '../helpers/inline-title';
+import { placeOf } from '../location/distance-texts';
+import { LocationService } from '../location/location.service';
+import { ProjectConfigService } from '../project-config/project-config.service';
+import { Degrees, RecordId } from '../records/content-records';
+import { CustomControlGroup, LonLat } from './controls';
+import { MAP_LIBRARY, MapLibrary } from './map-library';
+import { popupImageHTML, popupTitleHTML } from './popup-content';
+import { PlacedMarker, drawMarkers } from './story-markers';
+
+/** What a map needs of a story: a `StorySummary`, a `TourStop` or a `StoryDetail`. */
+export interface MapStory {
+  id?: RecordId;
+  title?: string;
+  fullsize?: string;
+  latitude: Degrees;
+  longitude: Degrees;
+  northerly?: number;
+}
+
+export const MAP_FAILURE_MESSAGE = 'Unable to load the map. Please check your internet connection.';
+const FAILURE_TOAST_MS = 7000;
+const FIT_PADDING_PX = 50;
+const SCALE_MAX_WIDTH_PX = 100;
+
+/**
+ * One map that `doMap` built, kept by the screen or dialog that asked for it. The renderer's map
+ * itself arrives a moment later (the renderer is loaded on first use); `remove` may come first.
+ */
+export class StoryMap {
+  /** The renderer's map, once created; none after `remove`. */
+  map?: RendererMap;
+  /** The box around every marker placed; shared with the control group. */
+  bounds?: LngLatBounds;
+  /** The stories in the order in which their markers were placed. */
+  sortedStories: MapStory[] = [];
+  customCtrl?: CustomControlGroup;
+  loaded = false;
+  removed = false;
+  /** The renderer, and the stories waiting for the map to load. */
+  library?: MapLibrary;
+  pending?: readonly MapStory[];
+
+  constructor(
+    readonly center: LonLat,
+    readonly fitAll: boolean,
+    readonly isSingle: boolean,
+    readonly isTour: boolean,
+  ) {}
+
+  /** Makes the map fit its area again after that area changed size. */
+  resize(): void {
+    this.map?.resize();
+  }
+
+  /** Removes the map with its markers, pop-ups and controls. */
+  remove(): void {
+    this.removed = true;
+    const map = this.map;
+    this.map = undefined;
+    map?.remove();
+  }
+}
+
+/**
+ * Builds every interactive map of the app: the map with one marker per story, their pop-ups that
+ * lead to the story, and the controls. A story without a usable position is left off its map.
+ */
+@Injectable({ providedIn: 'root' })
+export class MapService {
+  private readonly config = inject(ProjectConfigService);
+  private readonly events = inject(EventsService);
+  private readonly helpers = inject(HelpersService);
+  private readonly location = inject(LocationService);
+  private readonly titles = inject(InlineTitleService);
+  private readonly document = inject(DOCUMENT);
+  private readonly loadLibrary = inject(MAP_LIBRARY);
+
+  private readonly settings = this.config.getMapSettings();
+  readonly default_coords = this.settings.coords;
+  readonly default_zoom = this.settings.items_zoom;
+  readonly default_pitch = this.settings.pitch;
+  readonly user_zoom = this.settings.user_zoom;
+  readonly distance_unit = this.settings.distance_unit;
+  readonly map_scale_control = this.settings.map_scale_control;
+  readonly mapbox_api_key = this.settings.mapbox_api_key;
+  /** Chosen once: a change of the device's appearance later in the run reaches no map. */
+  readonly map_style_current = inject(DevicePlatform).prefersDarkScheme()
+    ? this.settings.mapbox_style_dark
+    : this.settings.mapbox_style_light;
+
+  /** The map most recently built. */
+  map?: StoryMap;
+
+  /**
+   * Builds a map in `area` and returns at once; markers and controls follow when it has loaded.
+   * `isSingle`: one story, centred, without pop-up or fitting. `isTour`: no reset button.
+   */
+  doMap(
+    area: HTMLElement,
+    stories: readonly MapStory[] | null | undefined,
+    fitAll: boolean = this.settings.auto_fit,
+    isSingle = false,
+    isTour = false,
+  ): StoryMap {
+    const [latitude, longitude] = this.default_coords;
+    const first = isSingle ? placeOf(stories?.[0]) : null;
+    const center: LonLat = first ? [first.longitude, first.latitude] : [longitude, latitude];
+    const built = new StoryMap(center, fitAll, isSingle, isTour);
+    built.pending = stories ?? [];
+    this.map = built;
+    // Browser tests set `window.__maps = []` before the app loads to reach the maps it builds.
+    (globalThis as { __maps?: StoryMap[] }).__maps?.push(built);
+    void this.loadLibrary().then(
+      (library) => this.create(library, built, area),
+      (failure: unknown) => this.failed(built, failure),
+    );
+    return built;
+  }
+
+  /**
+   * Places the markers of a map that was built without any: a list that arrived after the map.
+   * Does nothing to a map that has markers already.
+   */
+  addStories(built: StoryMap, stories: readonly MapStory[]): void {
+    built.pending = stories;
+    if (built.loaded && built.map && !built.sortedStories.length && built.library) {
+      void this.doMarkers(built.library, built, stories, built.fitAll, built.isSingle);
+    }
+  }
+
+  private create(library: MapLibrary, built: StoryMap, area: HTMLElement): void {
+    if (built.removed) return;
+    built.library = library;
+    library.accessToken = this.mapbox_api_key;
+    let map: RendererMap;
+    try {
+      map = new library.Map({
+        container: area,
+        style: `mapbox://styles/${this.config.getMapSettings().mapbox_accountname}/${this.map_style_current}`,
+        center: built.center,
+        zoom: this.default_zoom,
+        pitch: this.default_pitch,
+        bearing: 0,
+      });
+    } catch (failure) {
+      // No drawing context, or a token that the renderer refuses: the area stays grey.
+      this.failed(built, failure);
+      return;
+    }
+    built.map = map;
+    map.on('load', () => {
+      built.loaded = true;
+      built.bounds = new library.LngLatBounds();
+      void this.doMarkers(library, built, built.pending ?? [], built.fitAll, built.isSingle);
+      this.doControls(library, built, built.center, built.isSingle, built.isTour);
+    });
+    map.on('error', (event) => {
+      console.error('Map:', event.error ?? event);
+      map.resize();
+      void this.presentFailure();
+    });
+    map.on('webglcontextlost', () => map.resize());
+    map.on('webglcontextrestored', () => map.resize());
+  }
+
+  async doMarkers(
+    library: MapLibrary,
+    built: StoryMap,
+    stories: readonly MapStory[],
+    fitAll: boolean,
+    isSingle: boolean,
+  ): Promise<void> {
+    const color = this.config.getMapSettings().marker_color;
+    const sorted = (await this.location.sortNortherly(stories ?? [])).filter((story) => placeOf(story));
+    const map = built.map;
+    if (!map || built.removed || built.sortedStories.length) return;
+    built.sortedStories = sorted;
+    const bounds = built.bounds!;
+    const markers: PlacedMarker[] = sorted.map((story) => {
+      const { longitude, latitude } = placeOf(story)!;
+      bounds.extend([longitude, latitude]);
+      return {
+        position: [longitude, latitude],
+        popup: isSingle ? undefined : () => this.popupContent(story),
+      };
+    });
+    if (!markers.length) return;
+    try {
+      await drawMarkers(library, map, markers, color);
+    } catch (failure) {
+      if (!built.removed) console.error('Map markers not drawn:', failure);
+      return;
+    }
+    if (fitAll && !isSingle && !built.removed) {
+      // At the map's own tilt: left alone, the renderer would flatten the map.
+      map.fitBounds(bounds, { padding: FIT_PADDING_PX, pitch: map.getPitch() });
+    }
+  }
+
+  doControls(library: MapLibrary, built: StoryMap, center: LonLat, isSingle: boolean, isTour: boolean): void {
+    const map = built.map!;
+    map.addControl(new library.NavigationControl(), 'top-right');
+    if (this.map_scale_control) {
+      const unit = this.distance_unit === 'miles' ? 'imperial' : 'metric';
+      map.addControl(new library.ScaleControl({ maxWidth: SCALE_MAX_WIDTH_PX, unit }), 'bottom-left');
+    }
+    void this.location.getUserLocation().then(() => {
+      if (built.removed || built.map !== map) return;
+      const position = this.location.locationAware ? (this.location.userLocation ?? null) : null;
+      const group = new CustomControlGroup(
+        built.bounds!,
+        center,
+        this.default_zoom,
+        this.user_zoom,
+        isSingle,
+        isTour,
+        position,
+      );
+      map.addControl(group, 'top-right');
+      built.customCtrl = group;
+    });
+  }
+
+  /** The image part of a pop-up: the story's picture, or only the shading without one. */
+  markerImageHTML(fullsize: string | undefined): string {
+    return popupImageHTML(fullsize);
+  }
+
+  /** The title part of a pop-up; every pop-up title passes through here. */
+  markerTitleHTML(title: string | undefined): string {
+    return popupTitleHTML(this.titles.inline(title));
+  }
+
+  private popupContent(story: MapStory): HTMLElement {
+    const content = this.document.createElement('div');
+    content.className = 'placetale-popup';
+    content.innerHTML = this.markerImageHTML(story.fullsize) + this.markerTitleHTML(story.title);
+    // The whole pop-up leads to the story, by tap or, from a keyboard, by Enter.
+    content.setAttribute('role', 'link');
+    content.tabIndex = 0;
+    const open = () => {
+      if (story.id !== undefined) this.events.publish(Topics.PushStoryPageFromMap, story.id);
+    };
+    content.addEventListener('click', open);
+    content.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') open();
+    });
+    return content;
+  }
+
+  private failed(built: StoryMap, failure: unknown): void {
+    if (built.removed) return;
+    console.error('Map not created:', failure);
+    void this.presentFailure();
+  }
+
+  private presentFailure(): Promise<void> {
+    return this.helpers.presentToastHelper(MAP_FAILURE_MESSAGE, FAILURE_TOAST_MS, 'danger', true);
+  }
+}
