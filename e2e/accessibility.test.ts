@@ -67,6 +67,16 @@ const SCENES: Scene[] = [
   { name: 'tours', path: '/tabs/tours', ready: (page) => page.locator('app-tours .tour-row').first() },
   { name: 'map', path: '/tabs/map' },
   { name: 'search', path: '/tabs/search' },
+  {
+    name: 'search, results',
+    path: '/tabs/search',
+    act: async (page) => {
+      const field = page.locator('app-search ion-searchbar input');
+      await field.fill('bell');
+      await field.press('Enter');
+      await expect(page.locator('app-search .results ion-item').first()).toBeVisible();
+    },
+  },
   { name: 'offline', path: '/tabs/offline' },
   { name: 'about', path: '/tabs/about' },
   { name: 'contact', path: '/tabs/contact' },
