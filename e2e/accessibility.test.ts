@@ -19,6 +19,14 @@ const chooseSegment = (value: string) => async (page: Page) => {
   await expect(page.locator('app-stories .story-row').first()).toBeVisible();
 };
 
+const storyTitle = (page: Page) => page.locator('app-story-detail .story-title');
+
+const storySegment = (value: string) => async (page: Page) => {
+  const button = page.locator(`app-story-detail ion-segment-button[data-segment="${value}"]`);
+  await button.click();
+  await expect(button).toHaveClass(/segment-button-checked/);
+};
+
 interface Scene {
   name: string;
   path: string;
@@ -80,7 +88,30 @@ const SCENES: Scene[] = [
   { name: 'offline', path: '/tabs/offline' },
   { name: 'about', path: '/tabs/about' },
   { name: 'contact', path: '/tabs/contact' },
-  { name: 'story', path: '/story-detail;id=12' },
+  { name: 'story', path: '/story-detail;id=12', ready: storyTitle },
+  { name: 'story, images', path: '/story-detail;id=18', ready: storyTitle, act: storySegment('images') },
+  { name: 'story, audio', path: '/story-detail;id=33', ready: storyTitle, act: storySegment('audio') },
+  { name: 'story, video', path: '/story-detail;id=59', ready: storyTitle, act: storySegment('video') },
+  { name: 'story, documents', path: '/story-detail;id=12', ready: storyTitle, act: storySegment('docs') },
+  {
+    name: 'image viewer dialog',
+    path: '/story-detail;id=18',
+    ready: storyTitle,
+    act: async (page) => {
+      await storySegment('images')(page);
+      await page.locator('app-story-detail .image-row').first().click();
+      await expect(page.locator('app-media-modal swiper-slide').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'story map dialog',
+    path: '/story-detail;id=12',
+    ready: storyTitle,
+    act: async (page) => {
+      await page.locator('app-story-detail .map-thumbnail').click();
+      await expect(page.locator('app-story-map-modal ion-title')).toBeInViewport({ ratio: 1 });
+    },
+  },
   { name: 'tour', path: '/tour-detail;id=2' },
 ];
 

@@ -326,6 +326,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
       component: MediaModalComponent,
       componentProps: { files: shown.media.images, index },
       cssClass: 'fullscreen-modal',
+      htmlAttributes: { 'aria-label': 'Images' },
     });
     await modal.present();
   }
@@ -339,6 +340,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
       component: StoryMapModalComponent,
       componentProps: { story, storylabel_s: this.storylabel_s },
       cssClass: 'fullscreen-modal',
+      htmlAttributes: { 'aria-label': `${this.storylabel_s} Location` },
     });
     await modal.present();
   }
