@@ -38,6 +38,8 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
+  arrowBackCircleOutline,
+  arrowForwardCircleOutline,
   documentOutline,
   documentTextOutline,
   filmOutline,
@@ -63,6 +65,7 @@ import { MediaModalComponent } from '../media-modal/media-modal.component';
 import { StoryMapModalComponent } from '../story-map-modal/story-map-modal.component';
 import { StoryAudioPlayer } from './story-audio-player';
 import { clickedStoryId, prepareStoryLinks } from './story-links';
+import { TourNavigation } from './tour-navigation';
 
 export type MediaSegment = 'text' | 'images' | 'audio' | 'video' | 'docs';
 
@@ -151,6 +154,18 @@ export class StoryDetailPage implements OnInit, OnDestroy {
   readonly tour = this.params.get('tour');
   /** The topic on which the story asked for last arrives. */
   eventName: StoryReadyTopic = storyReadyTopic(this.id);
+  /** The id asked for last (a tour stop stepped to, before it arrives): what a retry asks for. */
+  private askedId = this.id;
+  /** Stepping through the stops of the tour that the story was opened from. */
+  protected readonly tourMode = new TourNavigation(
+    {
+      destroyAudio: () => this.audio.destroyAudio(),
+      clearStory: () => this.clearStory(),
+      loadStoryContent: (id) => this.loadStoryContent(id),
+    },
+    this.tour,
+    this.id,
+  );
 
   readonly storylabel_s = this.config.getStoryLabel('singular');
   readonly tourlabel_s = this.config.getTourLabel('singular');
@@ -190,6 +205,8 @@ export class StoryDetailPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({
+      'arrow-back-circle-outline': arrowBackCircleOutline,
+      'arrow-forward-circle-outline': arrowForwardCircleOutline,
       'document-outline': documentOutline,
       'document-text-outline': documentTextOutline,
       'film-outline': filmOutline,
@@ -204,6 +221,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.loadStoryContent(this.id);
+    if (this.tour !== null) void this.tourMode.getTourDetails(this.tour);
   }
 
   ngOnDestroy(): void {
@@ -238,6 +256,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     this.storyListener?.cancel();
     this.failureListener?.cancel();
     this.unavailable.set(false);
+    this.askedId = id;
     this.database.storyDetailDB(id);
     this.storyListener = this.events.subscribe(topic, (record) => this.showStory(id, record));
     this.failureListener = this.events.subscribe(Topics.failedToGetStoryDetail, (failure) => {
@@ -257,7 +276,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
 
   /** Asks once more for a story that could not be had. */
   protected retry(): void {
-    this.loadStoryContent(this.id);
+    this.loadStoryContent(this.askedId);
   }
 
   protected chooseSegment(value: unknown): void {
