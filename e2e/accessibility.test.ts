@@ -112,7 +112,16 @@ const SCENES: Scene[] = [
       await expect(page.locator('app-story-map-modal ion-title')).toBeInViewport({ ratio: 1 });
     },
   },
-  { name: 'tour', path: '/tour-detail;id=2' },
+  { name: 'tour', path: '/tour-detail;id=2', ready: (page) => page.locator('app-tour-detail .map-button') },
+  {
+    name: 'tour map dialog',
+    path: '/tour-detail;id=2',
+    ready: (page) => page.locator('app-tour-detail .map-button'),
+    act: async (page) => {
+      await page.locator('app-tour-detail .map-button').click();
+      await expect(page.locator('app-tour-map-modal ion-title')).toBeInViewport({ ratio: 1 });
+    },
+  },
 ];
 
 /** Presses Tab until the focused element matches, and returns it. */
