@@ -10,17 +10,21 @@ export const ROLES = {
   primary: ['#445895', '#ffffff'],
   secondary: ['#91a5e2', '#000000'],
   tertiary: ['#112562', '#ffffff'],
-  success: ['#2dd36f', '#ffffff'],
+  // Text on the roles below reads at 4.5:1 or more: black on the bright green, and the reds and blues
+  // a shade darker than the kit's old defaults where white on them fell short.
+  success: ['#2dd36f', '#000000'],
   warning: ['#ffc409', '#000000'],
-  danger: ['#eb445a', '#ffffff'],
+  danger: ['#d33d51', '#ffffff'],
   dark: ['#222428', '#ffffff'],
-  medium: ['#92949c', '#ffffff'],
+  // The kit's current grey: the side menu's small buttons, and text in the grey or its tint, read
+  // at 4.5:1 on white and light grounds.
+  medium: ['#636469', '#ffffff'],
   light: ['#f4f5f8', '#000000'],
-  email: ['#3880ff', '#ffffff'],
+  email: ['#3171e0', '#ffffff'],
   facebook: ['#3b5998', '#ffffff'],
-  twitter: ['#0488d9', '#ffffff'],
+  twitter: ['#0479c1', '#ffffff'],
   instagram: ['#000000', '#ffffff'],
-  youtube: ['#e52d27', '#ffffff'],
+  youtube: ['#e02c26', '#ffffff'],
   pinterest: ['#bd081c', '#ffffff'],
 };
 
@@ -42,6 +46,19 @@ export const shade = (hex) => toHex(channels(hex).map((c) => roundHalfUp(c * 0.8
 /** Each channel plus a tenth of its distance to 255. */
 export const tint = (hex) => toHex(channels(hex).map((c) => roundHalfUp(c + (255 - c) / 10)));
 export const rgbTriple = (hex) => channels(hex).join(', ');
+
+/** The WCAG contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(a, b) {
+  const luminance = (hex) => {
+    const [r, g, b] = channels(hex).map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 export function rootBlock() {
   const lines = [];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without type declarations
-import { ROLES, rgbTriple, shade, tint } from './theme-colors.mjs';
+import { ROLES, contrastRatio, rgbTriple, shade, tint } from './theme-colors.mjs';
 
 describe('theme colours', () => {
   it.each([
@@ -14,6 +14,22 @@ describe('theme colours', () => {
     expect(shade(base)).toBe(expectedShade);
     expect(tint(base)).toBe(expectedTint);
   });
+
+  it.each([
+    ['#445895', '#ffffff', 6.83],
+    ['#92949c', '#ffffff', 3.03],
+    ['#000000', '#ffffff', 21],
+  ])('%s and %s contrast at %s:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each(Object.entries(ROLES as Record<string, [string, string]>))(
+    'text in the contrast colour of %s reads at 4.5:1 on its base',
+    (_role, [base, contrast]) => {
+      expect(contrastRatio(base, contrast)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('the stylesheet carries every role as the rule gives it', () => {
     const scss = readFileSync(new URL('../src/theme/variables.scss', import.meta.url), 'utf8');

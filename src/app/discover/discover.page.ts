@@ -39,6 +39,7 @@ import { InlineTitlePipe } from '../inline-title.pipe';
 import { SCROLL_TO_TOP_MS } from '../list-scroll';
 import { PullListeners } from '../pull-listeners';
 import { SkeletonRowsComponent } from '../skeleton-rows/skeleton-rows.component';
+import { SlideLinkDirective, SlideshowDirective } from './slideshow';
 import { NBSP, StopCountPipe } from '../stop-count.pipe';
 
 registerSwiper();
@@ -69,6 +70,8 @@ registerSwiper();
     IonImg,
     IonLabel,
     SkeletonRowsComponent,
+    SlideshowDirective,
+    SlideLinkDirective,
     InlineTitlePipe,
     StopCountPipe,
   ],

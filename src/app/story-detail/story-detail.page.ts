@@ -345,6 +345,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
       component: MediaModalComponent,
       componentProps: { files: shown.media.images, index },
       cssClass: 'fullscreen-modal',
+      htmlAttributes: { 'aria-label': 'Images' },
     });
     await modal.present();
   }
@@ -361,6 +362,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
         component: StoryMapModalComponent,
         componentProps: { story, storylabel_s: this.storylabel_s },
         cssClass: 'fullscreen-modal',
+        htmlAttributes: { 'aria-label': `${this.storylabel_s} Location` },
       });
       await modal.present();
     } finally {

@@ -190,6 +190,7 @@ export class TourDetailPage implements OnDestroy {
       component: TourMapModalComponent,
       componentProps: { tour_locations: stops },
       cssClass: 'fullscreen-modal',
+      htmlAttributes: { 'aria-label': 'Tour Map' },
     });
     await modal.present();
   }
