@@ -32,6 +32,8 @@ async function settle() {
 }
 
 describe('AboutPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['the same stamp', { about: stored }, () => Promise.resolve(same), false, stored, stored],
     ['another stamp', { about: stored }, () => Promise.resolve(changed), false, changed, changed],
@@ -49,12 +51,16 @@ describe('AboutPage', () => {
   ])(
     'with %s it shows, then stores, what it should',
     async (_case, initial, site, failReads, shown, kept) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { page, store, answered } = setup(initial, site, failReads);
       await answered;
       await settle();
       expect(page.about()).toEqual(shown);
       expect(store.peek('about')).toEqual(kept);
       if (shown === stored) expect(store.calls.filter((c) => c.startsWith('set:'))).toEqual([]);
+      if (failReads) {
+        expect(log).toHaveBeenCalledWith('Reading the stored about page failed', store.failReads);
+      }
     },
   );
 

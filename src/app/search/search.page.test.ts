@@ -67,7 +67,10 @@ const file = (id: number, subtype: string, thumbnail = ''): SearchResult => ({
 });
 const answer = (...items: SearchResult[]): SearchResponse => ({ total_items: items.length, items });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('SearchPage', () => {
   it.each([
@@ -147,13 +150,19 @@ describe('SearchPage', () => {
 
   it('a failure in view: "Error", one toast, kept results, and cleared as soon as the screen is left', async () => {
     const { page, search, toasts, events, fakes } = setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const failures: unknown[] = [];
     events.subscribe(Topics.searchFailed, (failure) => failures.push(failure));
     page.ionViewDidEnter();
     search('mill').resolve(answer(item(1)));
     await settle();
-    search('mill race').reject(new Error('down'));
+    const down = new Error('down');
+    search('mill race').reject(down);
     await settle();
+    expect(log.mock.calls).toEqual([
+      ['Search failed', down],
+      ['searchFailed', down],
+    ]);
     expect(page.searchResultsHeader()).toBe('Error');
     expect(page.count('Item')).toBe(1);
     expect(failures).toHaveLength(1);
@@ -166,11 +175,14 @@ describe('SearchPage', () => {
 
   it('a failure out of view shows no toast and keeps the 3 minutes', async () => {
     const { page, search, toasts } = setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     page.ionViewDidEnter();
     const pending = search('mill');
     page.ionViewWillLeave();
-    pending.reject(new Error('down'));
+    const down = new Error('down');
+    pending.reject(down);
     await settle();
+    expect(log).toHaveBeenCalledExactlyOnceWith('Search failed', down);
     await vi.advanceTimersByTimeAsync(CLEAR_AFTER_LEAVING_MS - 1);
     expect(toasts).not.toHaveBeenCalled();
     expect(page.activeSearch()).toBe(true);

@@ -43,6 +43,8 @@ function setUp(isEnabled = true) {
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AppUpdateService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('offers a ready version once, and a tap on the toast or its button reloads', async () => {
     const { versionUpdates, toasts, ready, reloads } = setUp();
     versionUpdates.next({ type: 'VERSION_DETECTED', version: ready.latestVersion });
@@ -63,8 +65,10 @@ describe('AppUpdateService', () => {
 
   it('reloads at once when this version can no longer be served', () => {
     const { unrecoverable, reloads } = setUp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'evicted' });
     expect(reloads()).toBe(1);
+    expect(error).toHaveBeenCalledExactlyOnceWith('The app must reload:', 'evicted');
   });
 
   it.each([

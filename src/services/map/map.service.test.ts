@@ -88,6 +88,8 @@ const area = () => document.createElement('div');
 const story = { id: 7, title: 'Mill', latitude: '38.91', longitude: '-77.02' };
 
 describe('MapService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('opens a map of many stories at the set centre, longitude first, on the style of this run', async () => {
     const { service } = setup({ mapbox_style_dark: 'night' }, { dark: true });
     const built = service.doMap(area(), [story]);
@@ -148,6 +150,7 @@ describe('MapService', () => {
 
   it('shows the failure toast at every error report, and when no map can be created', async () => {
     const { service, toasts } = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     service.doMap(area(), []);
     await settle();
     const map = FakeMap.made[0];
@@ -159,6 +162,11 @@ describe('MapService', () => {
     service.doMap(area(), []);
     await settle();
     expect(toasts.mock.calls).toEqual(Array(3).fill([MAP_FAILURE_MESSAGE, 7000, 'danger', true]));
+    expect(error.mock.calls).toEqual([
+      ['Map:', { type: 'error' }],
+      ['Map:', { type: 'error' }],
+      ['Map not created:', FakeMap.failure],
+    ]);
   });
 
   it('a map removed before the renderer arrives is never created', async () => {
@@ -169,6 +177,8 @@ describe('MapService', () => {
   });
 
   it('a pop-up title keeps only safe inline markup', () => {
+    // The sanitiser says in development builds what it took out.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { service } = setup();
     const title = service.markerTitleHTML(
       '<em onclick="x()">Bell</em><img src=x onerror="y()"><a href="javascript:z()">Row</a><script>w()</script>',
