@@ -1,10 +1,9 @@
 // Times the list screens on the generated collection of 5,000 stories, in headless Chromium:
 // from app start (store filled, site down) to the first story row of the discover and stories
 // screens, and one growth step of the stories list. Run by scripts/bench.mjs after a build.
-import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { startDemoSite } from '../demo-site/server.mjs';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { appContext, startBenchSite } from './ports.mjs';
 
 const RUNS = 7;
 // Selectors of the screens' story rows.
@@ -49,30 +48,11 @@ async function growthStep(context, url) {
   return { ms, before, after };
 }
 
-/** The origin of the content site that the demo build (projects/demo.json) talks to. */
-const BUILT_SITE = new URL(
-  JSON.parse(readFileSync(new URL('../projects/demo.json', import.meta.url), 'utf8')).site_root,
-).origin;
-
-export async function benchScreens({ appDir, executablePath, sitePort, appPort }) {
-  const site = await startDemoSite({
-    port: sitePort,
-    test: true,
-    large: true,
-    quiet: true,
-    app: { dir: appDir, port: appPort },
-    origins: [`http://127.0.0.1:${appPort}`],
-  });
+export async function benchScreens({ appDir, executablePath }) {
+  const site = await startBenchSite(appDir, { test: true, large: true });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    // The build asks the site on its fixed address; the browser takes those requests to this one.
-    const siteOrigin = new URL(site.url).origin;
-    if (siteOrigin !== BUILT_SITE) {
-      await context.route(`${BUILT_SITE}/**`, (route) =>
-        route.continue({ url: siteOrigin + route.request().url().slice(BUILT_SITE.length) }),
-      );
-    }
+    const context = await appContext(browser, site);
     // First start: the app fetches the 5,000 stories and stores them.
     const first = await context.newPage();
     await first.goto(`${site.appUrl}tabs/discover`);

@@ -2,16 +2,15 @@
 // Benchmarks in headless Chromium on the demo site's generated collection of 5,000 stories:
 // the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, then
 // the list screens of a production build, then the map screen. `npm run bench -- --content` runs
-// only the first part, `--map` only the map screen. The demo site and the app take free ports, or
+// only the first part, `--map` only the map screen. Every part takes free ports (bench/ports.mjs), or
 // BENCH_SITE_PORT and BENCH_APP_PORT when set.
 import { spawnSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { startDemoSite } from '../demo-site/server.mjs';
+import { startBenchSite } from '../bench/ports.mjs';
 import { benchScreens } from '../bench/screens-bench.mjs';
 import { benchOffline } from '../bench/offline-bench.mjs';
 import { benchMap, printMapTable } from '../bench/map-bench.mjs';
@@ -55,14 +54,7 @@ writeFileSync(
   '<!doctype html><meta charset="utf-8"><script type="module" src="bench.js"></script>',
 );
 
-const [SITE_PORT, APP_PORT] = await benchPorts(['BENCH_SITE_PORT', 'BENCH_APP_PORT']);
-const site = await startDemoSite({
-  port: SITE_PORT,
-  large: true,
-  quiet: true,
-  app: { dir: out, port: APP_PORT },
-  origins: [`http://127.0.0.1:${APP_PORT}`],
-});
+const site = await startBenchSite(out, { large: true });
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage();
@@ -82,43 +74,10 @@ if (!process.argv.includes('--content')) await benchOffline({ executablePath });
 
 if (!process.argv.includes('--content')) {
   buildApp();
-  const { results, runs, drawn } = await benchScreens({
-    appDir,
-    executablePath,
-    sitePort: SITE_PORT,
-    appPort: APP_PORT,
-  });
+  const { results, runs, drawn } = await benchScreens({ appDir, executablePath });
   printTable(results);
   console.log(`(${runs} runs each; the stories screen draws ${drawn} rows of 5000)`);
   printMapTable(await benchMap({ appDir, executablePath }));
-}
-
-/** The port named by each variable when it is set, otherwise a port that is free now. */
-async function benchPorts(names) {
-  const held = [];
-  const ports = [];
-  for (const name of names) {
-    const text = process.env[name];
-    if (text) {
-      const port = Number(text);
-      if (!Number.isInteger(port) || port < 1 || port > 65535) {
-        console.error(`${name} must be a port number, not "${text}"`);
-        process.exit(2);
-      }
-      ports.push(port);
-      continue;
-    }
-    // Each probe stays open until all are taken, so no two get the same port.
-    const probe = createServer();
-    await new Promise((resolve, reject) => {
-      probe.once('error', reject);
-      probe.listen(0, '127.0.0.1', resolve);
-    });
-    held.push(probe);
-    ports.push(probe.address().port);
-  }
-  await Promise.all(held.map((probe) => new Promise((resolve) => probe.close(resolve))));
-  return ports;
 }
 
 function printTable(results) {
