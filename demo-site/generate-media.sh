@@ -65,15 +65,11 @@ ff -f lavfi -i "color=c=0x795548:s=96x96" -frames:v 1 \
    -vf "drawbox=x=26:y=16:w=44:h=64:t=fill:c=white,drawgrid=x=32:y=30:w=iw:h=10:t=2:c=0x795548" \
    "$out/icons/fallback-file.png"
 
-# A one-page PDF with a few lines of text, written by hand (no PDF tool needed).
-node - "$out/original/gazette-1887.pdf" <<'JS'
+# One-page PDFs with a few lines of text, written by hand (no PDF tool needed): pdf FILE LINE...
+pdf() {
+node - "$@" <<'JS'
 const fs = require('node:fs');
-const lines = [
-  'THE QUILLMOOR GAZETTE',
-  'Saturday, the 12th of March, 1887',
-  'The waters of the Quill stood four feet deep in Bridge Street',
-  'on Thursday night. The Corn Exchange lost its winter stock.',
-];
+const lines = process.argv.slice(3);
 const text = lines
   .map((l, i) => `BT /F1 ${i === 0 ? 18 : 11} Tf 56 ${760 - i * 28} Td (${l.replace(/[()\\]/g, '\\$&')}) Tj ET`)
   .join('\n');
@@ -96,5 +92,43 @@ pdf += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
 pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
 fs.writeFileSync(process.argv[2], pdf);
 JS
+}
+pdf "$out/original/gazette-1887.pdf" \
+  'THE QUILLMOOR GAZETTE' \
+  'Saturday, the 12th of March, 1887' \
+  'The waters of the Quill stood four feet deep in Bridge Street' \
+  'on Thursday night. The Corn Exchange lost its winter stock.'
+pdf "$out/original/hobb-price-list.pdf" \
+  'HOBB & SONS, IRONMONGERS' \
+  'Price list, Michaelmas 1890' \
+  'Nails, cut, per pound: 3d. Mangles, with rollers: 42s.' \
+  'Scales checked against the town standard weights: no charge.'
+pdf "$out/original/hobb-weights-register.pdf" \
+  'REGISTER OF STANDARD WEIGHTS' \
+  'Kept at Hobb & Sons for the Borough of Quillmoor' \
+  'One stone = 14 pounds. One pound = 16 ounces.' \
+  'Checked against the brass standards, 1 May 1891.'
 
 du -sh "$out"
+
+# A twenty-second peal (MP3) for listening tests: the bell tone's audio frames repeated, without
+# its header frame, so that players read the whole length. Plain node, no ffmpeg.
+node - "$out/original/foundry-bells.mp3" "$out/original/bell-peal.mp3" <<'JS'
+const fs = require('fs');
+const [src, dest] = process.argv.slice(2);
+const buf = fs.readFileSync(src);
+const id3End = buf.toString('latin1', 0, 3) === 'ID3'
+  ? 10 + (((buf[6] & 0x7f) << 21) | ((buf[7] & 0x7f) << 14) | ((buf[8] & 0x7f) << 7) | (buf[9] & 0x7f))
+  : 0;
+const BITRATES = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160]; // MPEG-2 layer III
+const frames = [];
+for (let pos = id3End; pos + 4 <= buf.length && buf[pos] === 0xff; ) {
+  const length = Math.floor((72 * BITRATES[buf[pos + 2] >> 4] * 1000) / 22050) + ((buf[pos + 2] >> 1) & 1);
+  frames.push(buf.subarray(pos, pos + length));
+  pos += length;
+}
+const tone = frames.slice(1); // the first frame is the encoder's "Info" header
+const out = [buf.subarray(0, id3End)];
+for (let i = 0; i < 19; i++) out.push(...tone);
+fs.writeFileSync(dest, Buffer.concat(out));
+JS

@@ -44,6 +44,8 @@ export interface DemoSite {
   up(): void;
   reset(): void;
   requests(): DemoRequest[];
+  /** Gives the story another `modified` stamp until the next reset. */
+  modified(change: { id: number; modified: string }): void;
 }
 
 export const DEFAULT_PORT: number;

@@ -102,7 +102,7 @@ export async function startDemoSite(options = {}) {
   const { corsHeaders, send, sendHtml, notFound } = reply;
   const contentApi = createContentApi({ content, reply, siteRoot: () => siteRoot });
   const mapService = createMapService({ reply });
-  const testControl = testMode ? createTestControl({ reply }) : undefined;
+  const testControl = testMode ? createTestControl({ reply, content }) : undefined;
 
   // ---- Dispatch -----------------------------------------------------------
 
@@ -221,7 +221,7 @@ export async function startDemoSite(options = {}) {
     const off = () => {
       throw new Error('the fault control exists only in test mode (option test: true)');
     };
-    Object.assign(site, { fault: off, down: off, up: off, reset: off, requests: off });
+    Object.assign(site, { fault: off, down: off, up: off, reset: off, requests: off, modified: off });
   }
   return site;
 }

@@ -390,6 +390,19 @@ describe('demo site in test mode', () => {
       expect((await fetch(`${root}about?output=mobile-json`)).status).toBe(200);
     });
 
+    it("changes a story's modified stamp over HTTP until reset", async () => {
+      const stamp = async () => (await json('items/show/3')).modified;
+      const before = await stamp();
+      const post = (body: unknown) =>
+        fetch(`${root}__control/modified`, { method: 'POST', body: JSON.stringify(body) });
+      expect((await post({ id: 3, modified: '2030-01-01 00:00:00' })).status).toBe(200);
+      expect(await stamp()).toBe('2030-01-01 00:00:00');
+      expect((await json('items/show/5')).modified).not.toBe('2030-01-01 00:00:00');
+      expect((await post({ id: 999999, modified: 'x' })).status).toBe(400);
+      site.reset();
+      expect(await stamp()).toBe(before);
+    });
+
     it('takes the site down and up over HTTP, keeping the control reachable', async () => {
       const post = (action: string, body?: unknown) =>
         fetch(`${root}__control/${action}`, {

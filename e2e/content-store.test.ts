@@ -1,24 +1,8 @@
 import { Page } from '@playwright/test';
+import { storedValue } from './app-store';
 import { expect, setPosition, test, TOWN_CENTRE } from './fixtures';
 
-/** Reads a key of the app's on-device store (Ionic Storage over IndexedDB) straight from IndexedDB. */
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) return resolve(undefined);
-          const get = db.transaction('_ionickv').objectStore('_ionickv').get(k);
-          get.onsuccess = () => resolve(get.result ?? undefined);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
+const stored = (page: Page, key: string) => storedValue<unknown>(page, key);
 
 const readyTopics = async (topics: () => Promise<[string, unknown][]>) =>
   (await topics()).filter(([topic]) => topic.endsWith('DBReady'));

@@ -30,6 +30,10 @@ export class DemoSite {
   reset(): Promise<void> {
     return this.post('reset');
   }
+  /** Gives a story another `modified` stamp, as if an editor had just changed it. */
+  modified(id: number, modified: string): Promise<void> {
+    return this.post('modified', { id, modified });
+  }
   async requests(): Promise<{ method: string; url: string }[]> {
     const response = await this.page.request.get(`${SITE}/__control/requests`);
     return response.json();

@@ -2,12 +2,9 @@
 // Browser tests: builds the app for the demo project, then runs Playwright against it, served
 // together with the demo site. Extra arguments go to Playwright (e.g. a file or --grep).
 import { spawnSync } from 'node:child_process';
-import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
-if (!findChromium()) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
+ensureChromium();
 
 const run = (command, args, env = process.env) => {
   const { status } = spawnSync(command, args, { stdio: 'inherit', env });

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Fixes one project's settings into the build. Reads PROJECT_CONFIG (default projects/demo.json),
-// checks it and writes the module that ProjectConfigService imports. Exits non-zero, naming every
+// checks it and writes the module that ProjectConfigService imports, and the web build's page,
+// manifest and service worker settings (scripts/web-shell.mjs). Exits non-zero, naming every
 // bad key, when the file is wrong.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkProjectSettings } from './project-config-check.mjs';
+import { writeWebShell } from './web-shell.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const source = resolve(root, process.env.PROJECT_CONFIG || 'projects/demo.json');
@@ -42,4 +44,13 @@ try {
   // first run
 }
 if (current !== body) writeFileSync(target, body);
+try {
+  writeWebShell(
+    settings,
+    readFileSync(resolve(root, 'src/index.html'), 'utf8'),
+    resolve(root, 'src/generated'),
+  );
+} catch (error) {
+  fail([error.message]);
+}
 console.log(`Project settings: ${settings.project_title} (${settings.site_root})`);

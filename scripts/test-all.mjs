@@ -2,12 +2,9 @@
 // Runs every test: the unit tests (Angular's Vitest runner and plain Vitest for build scripts and
 // the demo site), then the browser tests. Ends with one "N passed, N failed" line for all of them.
 import { spawn } from 'node:child_process';
-import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
-if (!findChromium()) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
+ensureChromium();
 
 const ANSI = /\x1b\[[0-9;]*m/g;
 

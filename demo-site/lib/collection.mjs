@@ -166,6 +166,10 @@ export const stories = [
     latitude: 38.9001,
     longitude: -77.0338,
     modified: '2024-02-19 12:12:12',
+    files: [
+      pdf('hobb-price-list.pdf', 'Price list, 1890', 'Nails by the pound and mangles by the dozen.'),
+      pdf('hobb-weights-register.pdf', 'Register of standard weights', 'The back-counter register, 1891.'),
+    ],
   },
   {
     id: 14,
@@ -218,7 +222,19 @@ export const stories = [
     modified: '2024-02-24 10:10:10',
     files: [
       picture('mill-race', 'Flood marks on the bridge', 'The highest mark is dated 1887.'),
+      // Captions of exactly 100 and 101 characters: the viewer centres the first, aligns the second left.
+      picture(
+        'quill-bridge',
+        'Bridge Street at midnight',
+        "Water stood four feet deep outside the Lamb and Flag; the baker's boy rowed a tin bath to its doors.",
+      ),
       pdf('gazette-1887.pdf', 'The Gazette, 12 March 1887', 'The front page, with the list of damage.'),
+      picture(
+        'corn-exchange',
+        'The Corn Exchange',
+        'By morning the hall floor was a pond of grain and mud and the winter stock was lost, each sack of it.',
+      ),
+      picture('market-cross'),
     ],
     related: ['<a href="{root}items/show/6">Quill Bridge</a>', 'Flood relief fund accounts, 1887--1888.'],
   },
@@ -343,7 +359,7 @@ export const stories = [
     modified: '2024-03-11 09:45:00',
     files: [
       picture('bell-foundry', 'The casting pit', 'The pit was re-dug for a demonstration in 1998.'),
-      audio('foundry-bells.mp3', 'A bell on the test frame', 'A newly tuned bell, struck once.'),
+      audio('bell-peal.mp3', 'A bell on the test frame', 'A newly tuned bell, struck again and again.'),
       audio(
         'town-crier.mp3',
         'A ringer remembers',
@@ -645,7 +661,11 @@ export const stories = [
     title:
       'The Anonymous Handbill <script>alert("title")</script><img src=x onerror="alert(\'img\')"> <a href="javascript:alert(\'link\')">read more</a>',
     description:
-      '<p>In 1893 a printed handbill accusing the mayor of watering the town beer was pasted on every door overnight. The printer was never found.</p><script>alert("description")</script><p><a href="javascript:alert(\'description link\')">See the handbill</a> <img src="x" onerror="alert(\'description img\')"></p>',
+      '<p>In 1893 a printed handbill accusing the mayor of watering the town beer was pasted on every door overnight. The printer was never found.</p><script>alert("description")</script><p><a href="javascript:alert(\'description link\')">See the handbill</a> <img src="x" onerror="alert(\'description img\')"></p>' +
+      '<p onclick="alert(\'paragraph\')" onmouseover="alert(\'hover\')">Nobody owned up.</p>' +
+      '<iframe src="javascript:alert(\'iframe\')"></iframe><iframe srcdoc="<script>alert(\'srcdoc\')</script>"></iframe>' +
+      '<svg onload="alert(\'svg\')"><circle r="4"></circle></svg>' +
+      '<p><a href="JaVaScRiPt:alert(\'mixed case\')" onclick="alert(\'click\')">Another copy</a></p>',
     creator: ['<b onmouseover="alert(1)">Unknown</b>'],
     latitude: 38.8999,
     longitude: -77.0356,
@@ -657,8 +677,16 @@ export const stories = [
         'The handbill <img src=x onerror=alert("file")>',
         '<a href="javascript:alert(\'caption\')">caption link</a>',
       ),
+      picture(
+        'market-cross',
+        'The pasted copy <svg onload=alert("svg caption")></svg>',
+        '<p onclick="alert(\'caption\')">Found on the Moot Hall door.</p><script>alert("caption")</script>',
+      ),
     ],
-    related: ['<a href="javascript:alert(\'related\')">A suspicious link</a>'],
+    related: [
+      '<a href="javascript:alert(\'related\')">A suspicious link</a>',
+      '<iframe src="javascript:alert(\'related iframe\')"></iframe><b onclick="alert(\'related bold\')">The printer</b>',
+    ],
   },
   {
     id: 74,

@@ -44,6 +44,8 @@ function fileSubtype(mime) {
 export function createContent(collection) {
   const stories = collection.stories;
   const tours = collection.tours;
+  // Test control: stamps that stand in for a story's `modified`, as if an editor had changed it.
+  const modifiedStamps = new Map();
   const byId = new Map(stories.map((s) => [s.id, s]));
   const toursById = new Map(tours.map((t) => [t.id, t]));
 
@@ -120,7 +122,7 @@ export function createContent(collection) {
     record.latitude = story.latitude;
     record.longitude = story.longitude;
     if (story.accessinfo) record.accessinfo = story.accessinfo;
-    record.modified = story.modified;
+    record.modified = modifiedStamps.has(story.id) ? modifiedStamps.get(story.id) : story.modified;
     return record;
   }
 
@@ -203,5 +205,12 @@ export function createContent(collection) {
     tourTitle: (id) => toursById.get(id)?.title,
     about: () => ({ ...collection.about }),
     search,
+    /** Gives a story another `modified` stamp (test control); false for an unknown story. */
+    setModified(id, stamp) {
+      if (!byId.has(id)) return false;
+      modifiedStamps.set(id, stamp);
+      return true;
+    },
+    resetModified: () => modifiedStamps.clear(),
   };
 }

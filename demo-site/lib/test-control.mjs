@@ -62,11 +62,11 @@ function readBody(req) {
 
 /**
  * The control and its state. `control` holds the methods a test calls
- * (fault, down, up, reset, requests); `answer` serves /__control/; `intercept`
+ * (fault, down, up, reset, requests, modified); `answer` serves /__control/; `intercept`
  * logs a request and applies the site's state and faults to it; `stop` drops
  * delayed answers when the site closes.
  */
-export function createTestControl({ reply }) {
+export function createTestControl({ reply, content }) {
   const { send, sendJson, sendHtml, preflight } = reply;
   let faults = [];
   let isDown = false;
@@ -87,6 +87,13 @@ export function createTestControl({ reply }) {
       faults = [];
       log = [];
       isDown = false;
+      content.resetModified();
+    },
+    /** Gives a story another `modified` stamp, as if an editor had just changed it. */
+    modified(input) {
+      if (!content.setModified(Number(input?.id), String(input?.modified ?? ''))) {
+        throw new Error('no story with that id');
+      }
     },
     requests() {
       return log.map((entry) => ({ ...entry }));
@@ -102,9 +109,10 @@ export function createTestControl({ reply }) {
       return sendJson(req, res, 200, state());
     if (req.method !== 'POST') return sendJson(req, res, 405, { ok: false, error: 'use POST' });
     switch (action) {
-      case 'fault': {
+      case 'fault':
+      case 'modified': {
         try {
-          control.fault(JSON.parse((await readBody(req)) || 'null'));
+          control[action](JSON.parse((await readBody(req)) || 'null'));
         } catch (error) {
           return sendJson(req, res, 400, { ok: false, error: error.message });
         }

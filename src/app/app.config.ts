@@ -16,6 +16,8 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideInstallableWebApp } from '../services/app-update/app-update.service';
+import { provideSiteLinks } from '../services/site-links/site-links';
 import { routes } from './app.routes';
 
 /**
@@ -41,5 +43,7 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(),
     importProvidersFrom(IonicStorageModule.forRoot()),
+    provideInstallableWebApp(),
+    provideSiteLinks(),
   ],
 };

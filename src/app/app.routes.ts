@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { siteLinkRoutes } from '../services/site-links/site-links';
 
 /** The screens of the tab shell, shown under /tabs/<name> and also at /<name> without the tab bar. */
 const shellScreens: Routes = [
@@ -28,4 +29,5 @@ export const routes: Routes = [
     loadComponent: () => import('./tour-detail/tour-detail.page').then((m) => m.TourDetailPage),
   },
   ...shellScreens,
+  ...siteLinkRoutes,
 ];

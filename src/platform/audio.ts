@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 /** One loaded audio track. Times are in seconds. */
 export interface AudioTrack {
+  /** Resolves once playback has begun; rejects when it cannot begin. */
   play(): Promise<void>;
   pause(): void;
   seekTo(seconds: number): void;
@@ -9,12 +10,26 @@ export interface AudioTrack {
   /** NaN until the track's length is known. */
   duration(): number;
   onEnded(listener: () => void): void;
+  /** The track could not be loaded or decoded after playback was asked for. */
+  onError(listener: () => void): void;
   release(): void;
+}
+
+/** What the system's media controls (lock screen, notification) show and can do. */
+export interface NowPlaying {
+  title: string;
+  album?: string;
+  artwork?: string;
+  play: () => void;
+  pause: () => void;
 }
 
 @Injectable({ providedIn: 'root', useFactory: () => new HtmlAudio() })
 export abstract class AudioPlayback {
   abstract load(url: string): AudioTrack;
+  /** Shows the track on the system's media controls; none clears them. */
+  abstract setNowPlaying(track: NowPlaying | null): void;
+  abstract setPlaybackState(state: 'playing' | 'paused' | 'none'): void;
 }
 
 class HtmlAudio extends AudioPlayback {
@@ -30,6 +45,7 @@ class HtmlAudio extends AudioPlayback {
       position: () => element.currentTime,
       duration: () => element.duration,
       onEnded: (listener) => element.addEventListener('ended', listener),
+      onError: (listener) => element.addEventListener('error', listener),
       release: () => {
         element.pause();
         element.removeAttribute('src');
@@ -37,4 +53,31 @@ class HtmlAudio extends AudioPlayback {
       },
     };
   }
+
+  setNowPlaying(track: NowPlaying | null): void {
+    const session = mediaSession();
+    if (!session) return;
+    try {
+      session.metadata = track
+        ? new MediaMetadata({
+            title: track.title,
+            album: track.album ?? '',
+            artwork: track.artwork ? [{ src: track.artwork }] : [],
+          })
+        : null;
+      session.setActionHandler('play', track ? () => track.play() : null);
+      session.setActionHandler('pause', track ? () => track.pause() : null);
+    } catch {
+      // Media controls are a convenience; a platform without some of them still plays.
+    }
+  }
+
+  setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
+    const session = mediaSession();
+    if (session) session.playbackState = state;
+  }
+}
+
+function mediaSession(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
 }

@@ -16,7 +16,8 @@ class SystemOpener extends ExternalOpener {
     if (this.device.isNativeApp && /^https?:/i.test(url)) {
       await Browser.open({ url });
     } else {
-      window.open(url, '_system');
+      // No handle back to the app for the page opened (it could otherwise navigate the app away).
+      window.open(url, '_system', 'noopener');
     }
   }
 }

@@ -1,10 +1,11 @@
 import { Provider } from '@angular/core';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
-import { AudioPlayback, AudioTrack } from '../platform/audio';
+import { AppLinks } from '../platform/app-links';
+import { AudioPlayback, AudioTrack, NowPlaying } from '../platform/audio';
 import { DevicePlatform } from '../platform/device';
 import { ExternalOpener } from '../platform/external-opener';
 import { DevicePosition, PositionReader } from '../platform/position';
-import { ShareContent, ShareSheet } from '../platform/share-sheet';
+import { ShareContent, ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { SplashScreenControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
 
@@ -102,8 +103,11 @@ export class FakeSplashScreen extends SplashScreenControl {
 
 export class FakeShareSheet extends ShareSheet {
   readonly shared: ShareContent[] = [];
-  async share(content: ShareContent): Promise<void> {
+  /** What the next shares report: a sheet by default. */
+  outcome: ShareOutcome = 'sheet';
+  async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
+    return this.outcome;
   }
 }
 
@@ -129,9 +133,14 @@ export class FakeAudioTrack implements AudioTrack {
   playing = false;
   time = 0;
   length = NaN;
+  released = false;
+  /** When set, `play` rejects with it (a track that cannot be played). */
+  refusal: unknown = null;
   private ended: (() => void)[] = [];
+  private errors: (() => void)[] = [];
   constructor(readonly url: string) {}
   async play(): Promise<void> {
+    if (this.refusal) throw this.refusal;
     this.playing = true;
   }
   pause(): void {
@@ -149,21 +158,54 @@ export class FakeAudioTrack implements AudioTrack {
   onEnded(listener: () => void): void {
     this.ended.push(listener);
   }
+  onError(listener: () => void): void {
+    this.errors.push(listener);
+  }
   end(): void {
     this.playing = false;
     this.ended.forEach((l) => l());
   }
+  fail(): void {
+    this.playing = false;
+    this.errors.forEach((l) => l());
+  }
   release(): void {
     this.playing = false;
+    this.released = true;
   }
 }
 
 export class FakeAudio extends AudioPlayback {
   readonly tracks: FakeAudioTrack[] = [];
+  nowPlaying: NowPlaying | null = null;
+  playbackState = 'none';
+  /** When set, tracks loaded from now on refuse to play with it. */
+  refusal: unknown = null;
   load(url: string): FakeAudioTrack {
     const track = new FakeAudioTrack(url);
+    track.refusal = this.refusal;
     this.tracks.push(track);
     return track;
+  }
+  setNowPlaying(track: NowPlaying | null): void {
+    this.nowPlaying = track;
+  }
+  setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
+    this.playbackState = state;
+  }
+}
+
+/** Delivers addresses as the phone would open the app with them. */
+export class FakeAppLinks extends AppLinks {
+  private readonly listeners: ((url: string) => void)[] = [];
+  listen(listener: (url: string) => void): void {
+    this.listeners.push(listener);
+  }
+  open(url: string): void {
+    this.listeners.forEach((listener) => listener(url));
+  }
+  get listening(): boolean {
+    return this.listeners.length > 0;
   }
 }
 
@@ -177,6 +219,7 @@ export interface PlatformFakes {
   opener: FakeOpener;
   position: FakePosition;
   audio: FakeAudio;
+  appLinks: FakeAppLinks;
   providers: Provider[];
 }
 
@@ -193,6 +236,7 @@ export function createPlatformFakes(kind: DeviceKind = {}, readyAtOnce = true): 
     opener: new FakeOpener(),
     position: new FakePosition(),
     audio: new FakeAudio(),
+    appLinks: new FakeAppLinks(),
   };
   return {
     ...fakes,
@@ -205,6 +249,7 @@ export function createPlatformFakes(kind: DeviceKind = {}, readyAtOnce = true): 
       { provide: ExternalOpener, useValue: fakes.opener },
       { provide: PositionReader, useValue: fakes.position },
       { provide: AudioPlayback, useValue: fakes.audio },
+      { provide: AppLinks, useValue: fakes.appLinks },
     ],
   };
 }

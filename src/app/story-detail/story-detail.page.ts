@@ -1,26 +1,427 @@
-import { Component, inject } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonIcon,
+  IonImg,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonProgressBar,
+  IonRange,
+  IonSegment,
+  IonSegmentButton,
+  IonSkeletonText,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
+  ModalController,
+  NavController,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  arrowBackCircleOutline,
+  arrowForwardCircleOutline,
+  documentOutline,
+  documentTextOutline,
+  filmOutline,
+  headsetOutline,
+  imageOutline,
+  pause,
+  play,
+  refresh,
+  shareOutline,
+} from 'ionicons/icons';
+import { DevicePlatform } from '../../platform/device';
+import { ExternalOpener } from '../../platform/external-opener';
+import { ShareSheet } from '../../platform/share-sheet';
+import { DatabaseService } from '../../services/database/database.service';
+import { EventsService, TopicSubscription } from '../../services/events/events.service';
+import { StoryReadyTopic, storyReadyTopic, Topics } from '../../services/events/topics';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { MediaGroups } from '../../services/helpers/media-files';
+import { MediaFile, StoryDetail } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { InlineTitlePipe } from '../inline-title.pipe';
+import { MediaModalComponent } from '../media-modal/media-modal.component';
+import { StoryMapModalComponent } from '../story-map-modal/story-map-modal.component';
+import { StoryAudioPlayer } from './story-audio-player';
+import { clickedStoryId, prepareStoryLinks } from './story-links';
+import { TourNavigation } from './tour-navigation';
 
+export type MediaSegment = 'text' | 'images' | 'audio' | 'video' | 'docs';
+
+/** How long the video players stay hidden after their segment is chosen. */
+export const VIDEO_REVEAL_MS = 500;
+/** When, after the screen has been entered, its story links become in-app links. */
+export const IN_APP_LINKS_MS = 600;
+
+export const STORY_UNAVAILABLE_MESSAGE =
+  'This story could not be loaded. Check your connection and try again.';
+
+/** A story's content, cleaned up for the screen, replaced whole on every arrival. */
+interface ShownStory {
+  record: StoryDetail;
+  title: string;
+  subtitle?: string;
+  lede?: string;
+  byline: string;
+  maintext?: string;
+  media: MediaGroups;
+  resources: string[];
+  heroimg: string;
+  mapimgsrc: string;
+}
+
+interface SegmentChoice {
+  value: MediaSegment;
+  icon: string;
+  label: string;
+}
+
+/**
+ * The reading screen of one story: hero picture with a small static map, the story's text and its
+ * images, audio, video and documents, and sharing. The story comes from the local store on its
+ * topic, the stored copy first and a fresher one from the site when it has changed.
+ */
 @Component({
   selector: 'app-story-detail',
   templateUrl: 'story-detail.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: 'story-detail.page.scss',
+  providers: [StoryAudioPlayer],
+  imports: [
+    NgTemplateOutlet,
+    InlineTitlePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonThumbnail,
+    IonImg,
+    IonLabel,
+    IonRange,
+    IonFooter,
+    IonProgressBar,
+    IonSkeletonText,
+  ],
 })
-export class StoryDetailPage {
-  protected readonly config = inject(ProjectConfigService);
+export class StoryDetailPage implements OnInit, OnDestroy {
+  private readonly config = inject(ProjectConfigService);
+  private readonly database = inject(DatabaseService);
+  private readonly events = inject(EventsService);
+  private readonly helpers = inject(HelpersService);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly opener = inject(ExternalOpener);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
 
-  /** The story's id, as text from the address. */
-  readonly id = this.params.get('id');
+  /** The player of the audio rows; also stopped when the screen moves to another story. */
+  readonly audio = inject(StoryAudioPlayer);
+
+  /** The id of the story on screen, as text: the route's, then the one asked for last. */
+  id = this.params.get('id') ?? '';
   /** The tour the story was opened from; its presence means tour mode. */
   readonly tour = this.params.get('tour');
+  /** The topic on which the story asked for last arrives. */
+  eventName: StoryReadyTopic = storyReadyTopic(this.id);
+  /** The id asked for last (a tour stop stepped to, before it arrives): what a retry asks for. */
+  private askedId = this.id;
+  /** Stepping through the stops of the tour that the story was opened from. */
+  protected readonly tourMode = new TourNavigation(
+    {
+      destroyAudio: () => this.audio.destroyAudio(),
+      clearStory: () => this.clearStory(),
+      loadStoryContent: (id) => this.loadStoryContent(id),
+    },
+    this.tour,
+    this.id,
+  );
+
+  readonly storylabel_s = this.config.getStoryLabel('singular');
+  readonly tourlabel_s = this.config.getTourLabel('singular');
+  /** The static map's style, fixed by the colour scheme that the device asks for now. */
+  readonly static_map_style = inject(DevicePlatform).prefersDarkScheme()
+    ? this.config.map_settings.mapbox_style_dark
+    : this.config.map_settings.mapbox_style_light;
+
+  protected readonly shown = signal<ShownStory | undefined>(undefined);
+  /** The story could be had neither from the store nor from the site. */
+  protected readonly unavailable = signal(false);
+  readonly media_segment = signal<MediaSegment>('text');
+  protected readonly videosRevealed = signal(false);
+  protected readonly unavailableMessage = STORY_UNAVAILABLE_MESSAGE;
+
+  readonly story = computed(() => this.shown()?.record);
+
+  protected readonly segments = computed<SegmentChoice[]>(() => {
+    const shown = this.shown();
+    if (!shown) return [];
+    const { images, audio, video, documents } = shown.media;
+    const all: [SegmentChoice, boolean][] = [
+      [{ value: 'text', icon: 'document-text-outline', label: 'text' }, true],
+      [{ value: 'images', icon: 'image-outline', label: 'images' }, images.length > 0],
+      [{ value: 'audio', icon: 'headset-outline', label: 'audio' }, audio.length > 0],
+      [{ value: 'video', icon: 'film-outline', label: 'video' }, video.length > 0],
+      [{ value: 'docs', icon: 'document-outline', label: 'documents' }, documents.length > 0],
+    ];
+    return all.filter(([, present]) => present).map(([choice]) => choice);
+  });
+
+  private readonly ionContent = viewChild(IonContent);
+  private storyListener?: TopicSubscription;
+  private failureListener?: TopicSubscription;
+  private videoTimer?: ReturnType<typeof setTimeout>;
+  private linkTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({
+      'arrow-back-circle-outline': arrowBackCircleOutline,
+      'arrow-forward-circle-outline': arrowForwardCircleOutline,
+      'document-outline': documentOutline,
+      'document-text-outline': documentTextOutline,
+      'film-outline': filmOutline,
+      'headset-outline': headsetOutline,
+      'image-outline': imageOutline,
+      'share-outline': shareOutline,
+      play,
+      pause,
+      refresh,
+    });
+  }
+
+  ngOnInit(): void {
+    this.loadStoryContent(this.id);
+    if (this.tour !== null) void this.tourMode.getTourDetails(this.tour);
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+    clearTimeout(this.videoTimer);
+    clearTimeout(this.linkTimer);
+  }
+
+  ionViewDidEnter(): void {
+    this.helpers.normalizeLinksOnLoad();
+    this.getInAppLinks();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopListening();
+  }
+
+  ionViewDidLeave(): void {
+    this.audio.destroyAudio();
+  }
+
+  /**
+   * Asks the store for a story and listens on its topic; returns once the listener is in place,
+   * before the story arrives. The topic of the story asked for before is removed first.
+   */
+  loadStoryContent(id: string): void {
+    const topic = storyReadyTopic(id);
+    if (topic !== this.eventName) {
+      this.events.unsubscribe(this.eventName);
+      this.eventName = topic;
+    }
+    this.storyListener?.cancel();
+    this.failureListener?.cancel();
+    this.unavailable.set(false);
+    this.askedId = id;
+    this.database.storyDetailDB(id);
+    this.storyListener = this.events.subscribe(topic, (record) => this.showStory(id, record));
+    this.failureListener = this.events.subscribe(Topics.failedToGetStoryDetail, (failure) => {
+      if (this.story()) return;
+      console.log('failedToGetStoryDetail', failure);
+      this.unavailable.set(true);
+    });
+  }
+
+  /** Back to the loading state, in the text segment, until the next story arrives. */
+  clearStory(): void {
+    this.shown.set(undefined);
+    this.unavailable.set(false);
+    this.media_segment.set('text');
+    this.segmentChange();
+  }
+
+  /** Asks once more for a story that could not be had. */
+  protected retry(): void {
+    this.loadStoryContent(this.askedId);
+  }
+
+  protected chooseSegment(value: unknown): void {
+    if (typeof value !== 'string' || value === this.media_segment()) return;
+    this.media_segment.set(value as MediaSegment);
+    this.segmentChange();
+  }
+
+  /** Back to the top on every change of segment; video players appear 500 ms after their segment. */
+  segmentChange(): void {
+    this.scrollTop();
+    clearTimeout(this.videoTimer);
+    this.videosRevealed.set(false);
+    if (this.media_segment() !== 'video') return;
+    this.videoTimer = setTimeout(() => {
+      if (this.media_segment() === 'video') this.videosRevealed.set(true);
+    }, VIDEO_REVEAL_MS);
+  }
+
+  scrollTop(): void {
+    void this.ionContent()?.scrollToTop(0);
+  }
+
+  /** 600 ms from now, links to the site's stories in the story's text open inside the app. */
+  getInAppLinks(): void {
+    clearTimeout(this.linkTimer);
+    this.linkTimer = setTimeout(() => this.prepareLinks(), IN_APP_LINKS_MS);
+  }
+
+  pushStoryPage(id: string): void {
+    void this.helpers.gaTrackEvent('Story', 'Story click');
+    void this.nav.navigateForward(['/story-detail', { id }]);
+  }
+
+  /** A tap in the story's text: a link to another story opens it here, every other link outside. */
+  protected onTextClick(event: Event): void {
+    const id = clickedStoryId(event);
+    if (id === undefined) return;
+    event.preventDefault();
+    this.pushStoryPage(id);
+  }
+
+  async share(): Promise<void> {
+    const story = this.story();
+    if (!story) return;
+    void this.helpers.gaTrackEvent('Story', 'Share');
+    const url = this.config.getSiteRoot() + 'items/show/' + this.id;
+    const outcome = await this.shareSheet.share({
+      title: story.title,
+      text: story.title,
+      url,
+      dialogTitle: 'Share ' + this.storylabel_s,
+    });
+    if (outcome === 'copied') {
+      await this.helpers.presentToastHelper('Link copied to the clipboard.', 3000, 'success');
+    } else if (outcome === 'unavailable') {
+      await this.helpers.presentToastHelper(url, 0, 'medium', true);
+    }
+  }
+
+  async openSlideshow(index = 0): Promise<void> {
+    const shown = this.shown();
+    if (!shown) return;
+    void this.helpers.gaTrackEvent('Story', 'Images slider');
+    const modal = await this.modals.create({
+      component: MediaModalComponent,
+      componentProps: { files: shown.media.images, index },
+      cssClass: 'fullscreen-modal',
+    });
+    await modal.present();
+  }
+
+  /** Opens the story's place in the map dialog; nothing before the story has arrived. */
+  async openStoryMap(): Promise<void> {
+    const story = this.story();
+    if (!story) return;
+    void this.helpers.gaTrackEvent('Story', 'Map modal');
+    const modal = await this.modals.create({
+      component: StoryMapModalComponent,
+      componentProps: { story, storylabel_s: this.storylabel_s },
+      cssClass: 'fullscreen-modal',
+    });
+    await modal.present();
+  }
+
+  protected openDocument(file: MediaFile): void {
+    if (file.url) void this.opener.open(file.url);
+  }
+
+  protected smarten(text: string | undefined): string {
+    return this.helpers.smarten(text) ?? '';
+  }
+
+  protected audioTime(index: number): string {
+    return this.audio.isCurrent(index) ? this.audio.progressText() : '00:00';
+  }
+
+  /** Every arrival of the story replaces what is shown; the chosen segment stays. */
+  private showStory(id: string, record: StoryDetail): void {
+    this.id = id;
+    const media = this.helpers.sortMediaFilesByType(record.files);
+    this.shown.set({
+      record,
+      title: this.helpers.widowKiller(this.helpers.smarten(record.title)) ?? '',
+      subtitle: this.helpers.widowKiller(this.helpers.smarten(record.subtitle)) || undefined,
+      lede: this.helpers.widowKiller(this.helpers.smarten(record.lede)) || undefined,
+      byline: this.helpers.widowKiller(
+        this.helpers.createStoryByline(record.title, record.creator, record.sponsor),
+      ),
+      maintext: this.helpers.normalizeParagraphs(record.description),
+      media,
+      resources: this.helpers.parseRelatedResources(record.related_resources).filter((r): r is string => !!r),
+      heroimg: this.helpers.getHeroImageURL(media),
+      mapimgsrc: this.staticMapURL(record),
+    });
+    this.unavailable.set(false);
+    this.audio.setTracks(media.audio, record.title);
+    void this.helpers.gaTrackView(record.title);
+    afterNextRender(() => this.prepareLinks(), { injector: this.injector });
+  }
+
+  /** The static map picture of the story's place, 200 by 200 at double density, zoom 14. */
+  private staticMapURL(record: StoryDetail): string {
+    const settings = this.config.map_settings;
+    const host = (settings.mapbox_api_url || 'https://api.mapbox.com').replace(/\/+$/, '');
+    return (
+      `${host}/styles/v1/${settings.mapbox_accountname}/${this.static_map_style}/static/` +
+      `${record.longitude},${record.latitude},14,0,0/200x200@2x` +
+      `?access_token=${encodeURIComponent(settings.mapbox_api_key)}`
+    );
+  }
+
+  private prepareLinks(): void {
+    const areas = this.host.nativeElement.querySelectorAll('.story-text, .related-resources');
+    prepareStoryLinks(areas, this.config.getSiteRoot());
+  }
+
+  /**
+   * Only this screen's own listener goes: another screen may already be listening for the same
+   * story (one opened from a link in this story's text).
+   */
+  private stopListening(): void {
+    this.storyListener?.cancel();
+    this.storyListener = undefined;
+    this.failureListener?.cancel();
+    this.failureListener = undefined;
+  }
 }

@@ -1,23 +1,199 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonIcon,
+  IonImg,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonProgressBar,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
+  ModalController,
+  NavController,
 } from '@ionic/angular/standalone';
+import { map, refresh, share } from 'ionicons/icons';
+import { ShareSheet } from '../../platform/share-sheet';
+import { DatabaseService } from '../../services/database/database.service';
+import { EventsService, TopicSubscription } from '../../services/events/events.service';
+import { TourReadyTopic, Topics, tourReadyTopic } from '../../services/events/topics';
+import { HelpersService } from '../../services/helpers/helpers.service';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { RecordId, TourDetail, TourStop } from '../../services/records/content-records';
+import { InlineTitlePipe } from '../inline-title.pipe';
+import { StopCountPipe } from '../stop-count.pipe';
 
+/** How long a stop chosen on the tour map waits, so that the closing dialog is out of the way. */
+export const STOP_FROM_MAP_DELAY_MS = 500;
+
+/**
+ * One tour: its title, stop count, description, stops and credit line. The tour comes through the
+ * content store: the stored copy at once, the site's copy a moment later. A stop opens the story
+ * screen in tour mode; the map button shows every stop on the tour map.
+ */
 @Component({
   selector: 'app-tour-detail',
   templateUrl: 'tour-detail.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: 'tour-detail.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonProgressBar,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonThumbnail,
+    IonImg,
+    IonLabel,
+    InlineTitlePipe,
+    StopCountPipe,
+  ],
 })
-export class TourDetailPage {
-  protected readonly config = inject(ProjectConfigService);
+export class TourDetailPage implements OnDestroy {
+  private readonly database = inject(DatabaseService);
+  private readonly events = inject(EventsService);
+  private readonly helpers = inject(HelpersService);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly config = inject(ProjectConfigService);
+
+  protected readonly icons = { map, share, refresh };
 
   /** The tour's id, as text from the address. */
-  readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id');
+  readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly tourlabel_s = this.config.getTourLabel('singular');
+  readonly storylabel_p = this.config.getStoryLabel('plural');
+
+  /** The topic that the tour arrives on. */
+  eventName?: TourReadyTopic;
+  /** The record last received. */
+  readonly tour = signal<TourDetail | undefined>(undefined);
+  /** The record's own list of stops (not a copy); absent when the record has none. */
+  readonly tour_locations = signal<TourStop[] | undefined>(undefined);
+  readonly title = signal<string | undefined>(undefined);
+  readonly maintext = signal<string | undefined>(undefined);
+  readonly byline = signal<string | undefined>(undefined);
+  /** Set when the tour could be had neither from the store nor from the site. */
+  readonly failed = signal(false);
+
+  protected readonly stopsHeading = `${this.storylabel_p} for ${this.tourlabel_s}`;
+  protected readonly unavailableMessage = `This ${this.tourlabel_s} could not be loaded. Check your connection and try again.`;
+
+  private arrivals?: TopicSubscription;
+  private failures?: TopicSubscription;
+  private fromMap?: TopicSubscription;
+  private fromMapTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.loadTourContent(this.id);
+  }
+
+  /** Asks the store for the tour and listens for it until the screen is closed. */
+  loadTourContent(id: string): void {
+    this.arrivals?.cancel();
+    this.failures?.cancel();
+    this.eventName = tourReadyTopic(id);
+    this.failed.set(false);
+    // The store answers only after its own read, so both listeners are in place in time.
+    this.database.tourDetailDB(id);
+    this.arrivals = this.events.subscribe(this.eventName, (record) => this.showTour(record));
+    this.failures = this.events.subscribe(Topics.failedToGetTourDetail, () => {
+      if (!this.tour()) this.failed.set(true);
+    });
+  }
+
+  /** Tries again after the tour could not be loaded. */
+  retry(): void {
+    this.loadTourContent(this.id);
+  }
+
+  ionViewDidEnter(): void {
+    this.fromMap?.cancel();
+    this.fromMap = this.events.subscribe(Topics.passStoryFromTourMapDetail, (storyId) => {
+      clearTimeout(this.fromMapTimer);
+      this.fromMapTimer = setTimeout(() => this.pushStoryPage(storyId), STOP_FROM_MAP_DELAY_MS);
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.fromMap?.cancel();
+    this.fromMap = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.arrivals?.cancel();
+    this.failures?.cancel();
+    this.fromMap?.cancel();
+    clearTimeout(this.fromMapTimer);
+  }
+
+  /** Opens a stop in the story screen, with this tour as its context. */
+  pushStoryPage(storyId: RecordId | string): void {
+    void this.helpers.gaTrackEvent('Stories', 'Item click');
+    void this.nav.navigateForward(['/story-detail', { id: String(storyId), tour: this.id }]);
+  }
+
+  async openTourMap(): Promise<void> {
+    void this.helpers.gaTrackEvent('Story', 'Map modal');
+    await this.presentTourMap(this.tour_locations() ?? []);
+  }
+
+  async share(): Promise<void> {
+    const tour = this.tour();
+    if (!tour) return;
+    void this.helpers.gaTrackEvent('Tour', 'Share');
+    const url = `${this.config.getSiteRoot()}tours/show/${this.id}`;
+    const outcome = await this.shareSheet.share({
+      title: tour.title,
+      text: tour.title,
+      url,
+      dialogTitle: `Share ${this.tourlabel_s}`,
+    });
+    // A browser without a share sheet: the address was copied, or is shown to copy by hand.
+    if (outcome === 'copied') {
+      await this.helpers.presentToastHelper('Link copied to the clipboard.', 3000, 'success');
+    } else if (outcome === 'unavailable') {
+      await this.helpers.presentToastHelper(url, 0, 'medium', true);
+    }
+  }
+
+  /** The tour map dialog over this screen; it stays the visible screen underneath. */
+  private async presentTourMap(stops: TourStop[]): Promise<void> {
+    // Loaded on first use: the map renderer is large, and most visits never open the map.
+    const { TourMapModalComponent } = await import('../tour-map-modal/tour-map-modal.component');
+    const modal = await this.modals.create({
+      component: TourMapModalComponent,
+      componentProps: { tour_locations: stops },
+      cssClass: 'fullscreen-modal',
+    });
+    await modal.present();
+  }
+
+  private showTour(record: TourDetail): void {
+    this.failures?.cancel();
+    this.failed.set(false);
+    const title = this.helpers.smarten(record.title);
+    this.tour.set(record);
+    this.tour_locations.set(Array.isArray(record.items) ? record.items : undefined);
+    this.title.set(title);
+    this.maintext.set(this.helpers.normalizeParagraphs(record.description));
+    this.byline.set(this.helpers.createTourByline(record.title, record.creator, record.postscript_text));
+    void this.helpers.gaTrackView(title);
+  }
 }

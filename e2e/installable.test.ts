@@ -1,0 +1,146 @@
+import { Page } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SITE, expect, test } from './fixtures';
+
+const rows = (page: Page) => page.locator('app-discover .story-row');
+
+/** Waits until the service worker controls the page and holds every file of the app. */
+async function appCached(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 })
+    .toBe(true);
+  const expected = await page.evaluate(async () => {
+    const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+    return manifest.assetGroups.find((g: { name: string }) => g.name === 'app').urls.length as number;
+  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+          return name ? (await (await caches.open(name)).keys()).length : 0;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(expected);
+}
+
+/** Every address held by the worker's caches. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+
+test.describe('installable web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the manifest names the project in its colours, with icons that load', async ({ page }) => {
+    await page.goto('/tabs/discover');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(`/${href}`)).json();
+    expect(manifest).toMatchObject({
+      name: 'Quillmoor Stories',
+      short_name: 'Quillmoor',
+      display: 'standalone',
+      theme_color: '#445895',
+      background_color: '#445895',
+    });
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const response = await page.request.get(`/${icon.src}`);
+      expect(response.headers()['content-type'], icon.src).toBe('image/png');
+    }
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toContain('512x512');
+  });
+
+  test('after one visit the app opens with the network off and shows the stored content', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/tabs/discover');
+    await expect(rows(page).first()).toBeVisible();
+    const shown = await rows(page).allTextContents();
+    await appCached(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('app-discover ion-title')).toHaveText('Discover');
+    await expect(rows(page)).toHaveText(shown);
+    // A screen not opened before comes from the worker too, with its stored content.
+    await page.locator('ion-tab-button[tab="tours"]').click();
+    await expect(page.locator('app-tours ion-title')).toHaveText('Tours');
+    await page.goto('/tabs/stories');
+    await expect(page.locator('app-stories .story-row').first()).toBeVisible();
+  });
+
+  test("the site's pictures are kept as they are seen; its JSON answers never", async ({ page }) => {
+    await page.goto('/tabs/discover');
+    await expect(rows(page).first()).toBeVisible();
+    await appCached(page);
+    // Pictures requested after the worker took over are kept.
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await cachedUrls(page)).filter((url) => url.startsWith(SITE) && /\.jpe?g$/i.test(url)).length,
+      )
+      .toBeGreaterThan(0);
+    const fromSite = (await cachedUrls(page)).filter((url) => url.startsWith(SITE));
+    expect(fromSite.filter((url) => /output=|mobile-json|\/items\/|\/tours\//.test(url))).toEqual([]);
+  });
+
+  test('a new version, once the worker holds it, is offered with a toast that reloads on tap', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    // A copy of the build on a port of its own, so that it can be changed (inside the project:
+    // Angular's manifest tool takes paths relative to it).
+    mkdirSync('e2e/.output', { recursive: true });
+    const dir = mkdtempSync('e2e/.output/app-update-');
+    cpSync('dist/app/browser', dir, { recursive: true });
+    const copyUrl = 'http://127.0.0.1:8101/';
+    const copy = spawn('node', ['demo-site/server.mjs', '--port', '0', '--app', dir, '--app-port', '8101'], {
+      stdio: 'ignore',
+    });
+    try {
+      await expect
+        .poll(() =>
+          fetch(copyUrl).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        )
+        .toBe(true);
+      await page.goto(`${copyUrl}tabs/discover`);
+      await appCached(page);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+
+      const index = join(dir, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('</head>', '<meta name="version" content="2"></head>'),
+      );
+      const manifest = spawnSync('npx', ['ngsw-config', dir, 'src/generated/ngsw-config.json', '/']);
+      expect(manifest.status, String(manifest.stderr)).toBe(0);
+
+      // The worker serves this version and looks for the next one in the background.
+      await page.reload();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toContainText('A new version is available', { timeout: 45_000 });
+      await expect(page.locator('meta[name="version"]')).toHaveCount(0);
+      await toast.locator('.toast-message').click();
+      await expect(page.locator('meta[name="version"]')).toHaveAttribute('content', '2');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    } finally {
+      copy.kill();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

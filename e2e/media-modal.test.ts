@@ -1,0 +1,81 @@
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const viewer = (page: Page) => page.locator('app-media-modal');
+const slideshowTopics = async (topics: () => Promise<[string, unknown][]>) =>
+  (await topics()).map(([topic]) => topic).filter((topic) => topic.startsWith('slideshow'));
+
+async function openViewerAt(page: Page, index: number): Promise<void> {
+  const story = page.locator('app-story-detail');
+  await expect(story.locator('.story-title')).toBeVisible();
+  await story.locator('ion-segment-button[data-segment="images"]').click();
+  await story.locator('.image-row').nth(index).click();
+  await expect(viewer(page).locator('swiper-slide')).toHaveCount(4);
+}
+
+test.describe('image viewer', () => {
+  test('shows the tapped image first, the others in their order, loading slides as they come', async ({
+    page,
+  }) => {
+    await page.goto('/story-detail;id=18');
+    await openViewerAt(page, 2);
+    const slides = viewer(page).locator('swiper-slide');
+    const titles = await slides.evaluateAll((all) =>
+      all.map((slide) => slide.querySelector('.caption-title')?.textContent ?? ''),
+    );
+    expect(titles).toEqual([
+      'The Corn Exchange',
+      'Flood marks on the bridge',
+      'Bridge Street at midnight',
+      '',
+    ]);
+    // an image without title or description: only the fold toggle
+    await expect(slides.nth(3).locator('.media-caption > *')).toHaveCount(1);
+    await expect(slides.nth(0).locator('img')).toHaveAttribute('src', /fullsize\/corn-exchange\.jpg$/);
+    await expect(slides.nth(3).locator('img')).toHaveCount(0);
+    await viewer(page)
+      .locator('swiper-container')
+      .evaluate((el: HTMLElement & { swiper: { slideTo(i: number): void } }) => el.swiper.slideTo(2));
+    await expect(slides.nth(3).locator('img')).toHaveAttribute('src', /fullsize\/market-cross\.jpg$/);
+  });
+
+  test('folds the captions of all slides together, aligning only long descriptions left', async ({
+    page,
+  }) => {
+    await page.goto('/story-detail;id=18');
+    await openViewerAt(page, 0);
+    const descriptions = viewer(page).locator('.caption-description');
+    const heights = () => descriptions.evaluateAll((all) => all.map((d) => d.getBoundingClientRect().height));
+    expect((await heights()).every((h) => h === 0)).toBe(true);
+    await viewer(page).locator('swiper-slide').first().locator('.media-caption').click();
+    await expect.poll(async () => (await heights()).every((h) => h > 0)).toBe(true);
+    const align = (text: string) =>
+      descriptions.filter({ hasText: text }).evaluate((d) => getComputedStyle(d).textAlign);
+    expect(await align('tin bath')).toBe('center'); // 100 characters
+    expect(await align('each sack')).toBe('left'); // 101 characters
+    await viewer(page).locator('swiper-slide').first().locator('.media-caption').click();
+    await expect.poll(async () => (await heights()).every((h) => h === 0)).toBe(true);
+  });
+
+  test('announces its opening and closing, by its button and by the system back', async ({
+    page,
+    topics,
+  }) => {
+    await page.goto('/story-detail;id=18');
+    await openViewerAt(page, 1);
+    await viewer(page).locator('.close-button').click();
+    await expect(viewer(page)).toHaveCount(0);
+    expect(await slideshowTopics(topics)).toEqual(['slideshowOpen', 'slideshowClose']);
+
+    await page.locator('app-story-detail .image-row').first().click();
+    await expect(viewer(page).locator('swiper-slide')).toHaveCount(4);
+    await page.keyboard.press('Escape');
+    await expect(viewer(page)).toHaveCount(0);
+    expect(await slideshowTopics(topics)).toEqual([
+      'slideshowOpen',
+      'slideshowClose',
+      'slideshowOpen',
+      'slideshowClose',
+    ]);
+  });
+});

@@ -1,0 +1,141 @@
+// Files of the web build that depend on the project's settings, written next to the generated
+// settings module: the page (src/index.html with its Content-Security-Policy filled in), the web
+// app manifest and the service worker's configuration.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const CSP_PLACEHOLDER = '%CONTENT_SECURITY_POLICY%';
+const MAPBOX_PUBLIC_API = 'https://api.mapbox.com';
+/** Where the public map service's renderer posts its usage events. */
+const MAPBOX_EVENTS = 'https://events.mapbox.com';
+/** Where Google Analytics takes its hits; no tracking script is ever loaded into the page. */
+const ANALYTICS_ENDPOINTS = ['https://*.google-analytics.com', 'https://*.analytics.google.com'];
+const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'avif', 'svg', 'JPG', 'JPEG', 'PNG', 'GIF'];
+
+export const WEB_ICON_SIZES = [48, 72, 96, 128, 192, 256, 512];
+
+const originOf = (address) => new URL(address).origin;
+
+/** `'sha256-…'` sources for the inline scripts of the page, so that only they may run. */
+export function inlineScriptHashes(html) {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .filter(([, body]) => body.trim())
+    .map(([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+}
+
+/**
+ * The page's policy: the app's own scripts and files, the content site (API, images, media), the
+ * map service and the analytics endpoint, nothing else. Styles allow 'unsafe-inline' because the
+ * UI kit (Ionic) and the slideshow (Swiper) set inline styles on their elements at run time.
+ */
+export function contentSecurityPolicy(settings, html = '') {
+  const site = originOf(settings.site_root);
+  const mapApi = originOf(settings.map_settings.mapbox_api_url ?? MAPBOX_PUBLIC_API);
+  const map = mapApi === MAPBOX_PUBLIC_API ? [mapApi, MAPBOX_EVENTS] : [mapApi];
+  const sources = (...list) => [...new Set(list.flat())].join(' ');
+  const directives = {
+    'default-src': sources("'self'"),
+    'script-src': sources("'self'", inlineScriptHashes(html)),
+    'style-src': sources("'self'", "'unsafe-inline'"),
+    'img-src': sources("'self'", 'data:', 'blob:', site, mapApi),
+    'media-src': sources("'self'", 'blob:', site),
+    'font-src': sources("'self'", 'data:'),
+    'connect-src': sources("'self'", site, map, ANALYTICS_ENDPOINTS),
+    // The map renderer's worker is a file of the app; older engines ask child-src for workers.
+    'worker-src': sources("'self'", 'blob:'),
+    'child-src': sources("'self'", 'blob:'),
+    'frame-src': sources("'none'"),
+    'object-src': sources("'none'"),
+    'base-uri': sources("'self'"),
+    'form-action': sources("'none'"),
+  };
+  return Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}
+
+/** The page with its policy filled in. */
+export function pageWithPolicy(settings, html) {
+  if (!html.includes(CSP_PLACEHOLDER)) {
+    throw new Error(
+      `src/index.html has lost its Content-Security-Policy meta tag (content="${CSP_PLACEHOLDER}")`,
+    );
+  }
+  return html.replace(CSP_PLACEHOLDER, contentSecurityPolicy(settings, html));
+}
+
+export function webManifest(settings) {
+  const primary = settings.color_settings.primary;
+  const icon = (size) => ({
+    src: `assets/icons/icon-${size}.png`,
+    type: 'image/png',
+    sizes: `${size}x${size}`,
+    purpose: 'any',
+  });
+  return {
+    name: `${settings.project_title} ${settings.label_settings.stories.plural}`,
+    short_name: settings.project_title,
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: primary,
+    background_color: primary,
+    icons: WEB_ICON_SIZES.map(icon),
+  };
+}
+
+/**
+ * The service worker keeps the app itself (every script, every lazy chunk, styles) ready before
+ * it is needed, and the site's pictures as they are seen, up to a bound. The site's JSON answers
+ * are never cached by the worker: the on-device store owns offline content.
+ */
+export function serviceWorkerConfig(settings) {
+  const site = originOf(settings.site_root);
+  return {
+    $schema: '../../node_modules/@angular/service-worker/config/schema.json',
+    index: '/index.html',
+    assetGroups: [
+      {
+        name: 'app',
+        installMode: 'prefetch',
+        updateMode: 'prefetch',
+        resources: { files: ['/index.html', '/manifest.webmanifest', '/*.css', '/*.js'] },
+      },
+      {
+        name: 'assets',
+        installMode: 'lazy',
+        updateMode: 'prefetch',
+        resources: { files: ['/assets/**', '/src/assets/**', '/svg/**', '/media/**'] },
+      },
+    ],
+    dataGroups: [
+      {
+        name: 'site-images',
+        urls: IMAGE_EXTENSIONS.map((extension) => `${site}/**/*.${extension}`),
+        cacheConfig: { strategy: 'performance', maxSize: 300, maxAge: '30d', cacheOpaqueResponses: true },
+      },
+    ],
+  };
+}
+
+/** Writes the three files into `dir` (only those whose text changed). */
+export function writeWebShell(settings, indexHtml, dir) {
+  mkdirSync(dir, { recursive: true });
+  const files = {
+    'index.html': pageWithPolicy(settings, indexHtml),
+    'manifest.webmanifest': JSON.stringify(webManifest(settings), null, 2) + '\n',
+    'ngsw-config.json': JSON.stringify(serviceWorkerConfig(settings), null, 2) + '\n',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    const file = join(dir, name);
+    let current = null;
+    try {
+      current = readFileSync(file, 'utf8');
+    } catch {
+      // first run
+    }
+    if (current !== text) writeFileSync(file, text);
+  }
+}

@@ -1,0 +1,96 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { Generator } from '@angular/service-worker/config';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module without type declarations
+import { contentSecurityPolicy, pageWithPolicy, serviceWorkerConfig, webManifest } from './web-shell.mjs';
+
+const demo = JSON.parse(readFileSync(new URL('../projects/demo.json', import.meta.url), 'utf8'));
+const project = (siteRoot: string, mapApi?: string) => ({
+  ...demo,
+  site_root: siteRoot,
+  map_settings: { ...demo.map_settings, mapbox_api_url: mapApi },
+});
+const directives = (policy: string): Record<string, string> =>
+  Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]));
+
+describe('page policy from the project settings', () => {
+  const analytics = 'https://*.google-analytics.com https://*.analytics.google.com';
+  it.each([
+    // site root, map service, expected img-src and connect-src after 'self'
+    [
+      'https://stories.example.org/omeka/',
+      undefined,
+      'https://stories.example.org https://api.mapbox.com',
+      `https://stories.example.org https://api.mapbox.com https://events.mapbox.com ${analytics}`,
+    ],
+    [
+      'https://stories.example.org/',
+      'https://maps.example.org/mb',
+      'https://stories.example.org https://maps.example.org',
+      `https://stories.example.org https://maps.example.org ${analytics}`,
+    ],
+    [
+      'http://127.0.0.1:8787/',
+      'http://127.0.0.1:8787/mapbox',
+      'http://127.0.0.1:8787',
+      `http://127.0.0.1:8787 ${analytics}`,
+    ],
+  ])('site %s with map service %s', (siteRoot, mapApi, images, connect) => {
+    const policy = directives(contentSecurityPolicy(project(siteRoot, mapApi)));
+    expect(policy['script-src']).toBe("'self'");
+    expect(policy['img-src']).toBe(`'self' data: blob: ${images}`);
+    expect(policy['connect-src']).toBe(`'self' ${connect}`);
+    expect(policy['media-src']).toBe(`'self' blob: ${new URL(siteRoot).origin}`);
+    expect(policy['style-src']).toBe("'self' 'unsafe-inline'");
+  });
+
+  it('lets exactly the inline scripts of the page run, by their hash', () => {
+    const body = 'window.early = 1;';
+    const html = `<head><meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%" /><script>${body}</script><script src="x.js"></script></head>`;
+    const page = pageWithPolicy(demo, html);
+    const hash = createHash('sha256').update(body).digest('base64');
+    expect(directives(page.match(/content="([^"]*)"/)![1])['script-src']).toBe(`'self' 'sha256-${hash}'`);
+  });
+
+  it('refuses a page without its policy tag', () => {
+    expect(() => pageWithPolicy(demo, '<head></head>')).toThrow(/Content-Security-Policy/);
+  });
+});
+
+describe('web app manifest and service worker', () => {
+  it('names the project in its words and colours', () => {
+    const manifest = webManifest({
+      ...demo,
+      project_title: 'Harbourtown',
+      label_settings: { ...demo.label_settings, stories: { singular: 'Tale', plural: 'Tales' } },
+      color_settings: { ...demo.color_settings, primary: '#123456' },
+    });
+    expect(manifest).toMatchObject({
+      name: 'Harbourtown Tales',
+      short_name: 'Harbourtown',
+      theme_color: '#123456',
+    });
+  });
+
+  it("keeps the site's pictures, bounded, and never its JSON answers", async () => {
+    const config = serviceWorkerConfig(project('https://stories.example.org/omeka/'));
+    expect(config.dataGroups).toHaveLength(1);
+    const [images] = config.dataGroups;
+    expect(images.cacheConfig.maxSize).toBeGreaterThan(0);
+    // The worker matches addresses with the patterns that Angular's own generator makes.
+    const files = { list: async () => [], read: async () => '', hash: async () => '', write: async () => {} };
+    const manifest = await new Generator(files, '/').process(config);
+    const patterns: RegExp[] = manifest.dataGroups[0].patterns.map((p: string) => new RegExp(p));
+    const kept = (url: string) => patterns.some((p) => p.test(url));
+    expect(kept('https://stories.example.org/omeka/files/fullsize/mill.jpg')).toBe(true);
+    expect(kept('https://stories.example.org/files/square_thumbnails/mill.JPG')).toBe(true);
+    expect(kept('https://stories.example.org/omeka/items/browse?output=mobile-json')).toBe(false);
+    expect(kept('https://stories.example.org/omeka/items/show/12?output=mobile-json')).toBe(false);
+    expect(kept('https://elsewhere.example.org/files/mill.jpg')).toBe(false);
+    expect(config.assetGroups[0]).toMatchObject({
+      installMode: 'prefetch',
+      resources: { files: expect.arrayContaining(['/*.js', '/*.css', '/index.html']) },
+    });
+  });
+});

@@ -1,0 +1,100 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp, close } from 'ionicons/icons';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import { EventsService } from '../../services/events/events.service';
+import { Topics } from '../../services/events/topics';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { MediaFile } from '../../services/records/content-records';
+
+registerSwiper();
+
+/** A description longer than this (markup included) is aligned left instead of centred. */
+export const CENTRED_DESCRIPTION_MAX = 100;
+
+/**
+ * The full-screen image viewer of a story: one slide per image on black, the tapped image first,
+ * each with a caption whose descriptions fold open and shut together.
+ */
+@Component({
+  selector: 'app-media-modal',
+  templateUrl: 'media-modal.component.html',
+  styleUrl: 'media-modal.component.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonButton, IonIcon],
+})
+export class MediaModalComponent {
+  private readonly events = inject(EventsService);
+  private readonly helpers = inject(HelpersService);
+  private readonly modals = inject(ModalController);
+
+  /** Set by the opener: the story's images, and the position of the one tapped. */
+  files: MediaFile[] = [];
+  index = 0;
+
+  readonly filesresorted = signal<MediaFile[] | undefined>(undefined);
+  readonly visibleCaptions = signal(false);
+  /** The slideshow keeps its own defaults. */
+  readonly slideOptions = {};
+  /** Slides whose image may load: the one in view and its neighbours. */
+  protected readonly loaded = signal(new Set<number>([0, 1]));
+
+  private closePublished = false;
+
+  constructor() {
+    addIcons({ close, 'chevron-down': chevronDown, 'chevron-up': chevronUp });
+    this.events.publish(Topics.slideshowOpen);
+  }
+
+  ionViewWillEnter(): void {
+    const files = Array.isArray(this.files) ? this.files : [];
+    this.filesresorted.set(
+      this.helpers.arrayReorder(files, this.index, 0).filter((file): file is MediaFile => !!file),
+    );
+  }
+
+  /** Closed in any other way (the system's back gesture): the status bar is restored all the same. */
+  ionViewWillLeave(): void {
+    this.publishClose();
+  }
+
+  ionViewDidLeave(): void {
+    this.filesresorted.set(undefined);
+    this.files = [];
+    this.index = 0;
+  }
+
+  async closeModal(): Promise<void> {
+    this.publishClose();
+    await this.modals.dismiss({ dismissed: true });
+  }
+
+  toggleDetails(): void {
+    this.visibleCaptions.update((visible) => !visible);
+  }
+
+  protected title(file: MediaFile): string | undefined {
+    return this.helpers.smarten(file.title);
+  }
+
+  protected description(file: MediaFile): string | undefined {
+    return this.helpers.normalizeParagraphs(file.description);
+  }
+
+  protected alignedLeft(file: MediaFile): boolean {
+    return typeof file.description === 'string' && file.description.length > CENTRED_DESCRIPTION_MAX;
+  }
+
+  protected onSlideChange(event: Event): void {
+    const active = (event as CustomEvent<[{ activeIndex: number }]>).detail?.[0]?.activeIndex;
+    if (typeof active !== 'number') return;
+    this.loaded.update((set) => new Set([...set, active - 1, active, active + 1]));
+  }
+
+  private publishClose(): void {
+    if (this.closePublished) return;
+    this.closePublished = true;
+    this.events.publish(Topics.slideshowClose);
+  }
+}

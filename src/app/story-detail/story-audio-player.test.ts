@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
+import { appTestProviders } from '../../testing/app-test-providers';
+import { createPlatformFakes, FakeAudioTrack, PlatformFakes } from '../../testing/platform-fakes';
+import { getAudioProgress, StoryAudioPlayer, TRACK_FAILED_MESSAGE } from './story-audio-player';
+
+describe('getAudioProgress', () => {
+  it.each([
+    [0, '00:00'],
+    [59.9, '00:59'],
+    [65.7, '01:05'],
+    [3599, '59:59'],
+    [3725, '02:05'],
+    [-1, ''],
+    [NaN, ''],
+  ])('%s s → "%s"', (seconds, text) => {
+    expect(getAudioProgress(seconds)).toBe(text);
+  });
+});
+
+describe('StoryAudioPlayer', () => {
+  let fakes: PlatformFakes;
+  let player: StoryAudioPlayer;
+  let toasts: string[];
+
+  const events = () => fakes.log.calls.filter((call) => call.startsWith('analytics.event'));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakes = createPlatformFakes({ isNativeApp: true });
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...appTestProviders({ fakes }),
+        StoryAudioPlayer,
+        {
+          provide: ToastController,
+          useValue: {
+            create: async ({ message }: { message: string }) => ({
+              present: async () => void toasts.push(message),
+            }),
+          },
+        },
+      ],
+    });
+    player = TestBed.inject(StoryAudioPlayer);
+    player.setTracks([{ 'mime-type': 'audio/mpeg', title: 'The <em>tenor</em> bell' }], 'Old Mill');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function startRow(index: number, length = 120): Promise<FakeAudioTrack> {
+    player.playPlauseAudio(index, `track-${index}.mp3`);
+    const started = fakes.audio.tracks[fakes.audio.tracks.length - 1];
+    started.length = length;
+    await vi.advanceTimersByTimeAsync(0);
+    return started;
+  }
+
+  it('starts a track, follows its position every 100 ms, and pauses and resumes without events', async () => {
+    const first = await startRow(0);
+    expect(player.nowPlayingAudioIndex()).toBe(0);
+    expect(player.showsPause(0)).toBe(true);
+    expect(player.audioDuration()).toBe(120);
+    expect(fakes.audio.nowPlaying?.title).toBe('The tenor bell');
+
+    first.time = 65.7;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(player.progressText()).toBe('01:05');
+
+    player.playPlauseAudio(0, 'track-0.mp3');
+    expect(player.audioIsPaused()).toBe(true);
+    expect(first.playing).toBe(false);
+    player.playPlauseAudio(0, 'track-0.mp3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.playing).toBe(true);
+    expect(first.time).toBe(65.7);
+    expect(events()).toEqual(['analytics.event:Story,Audio player']);
+  });
+
+  it('stops the current row when another one starts, with one event for the new track', async () => {
+    const first = await startRow(0);
+    await startRow(1);
+    expect(first.released).toBe(true);
+    expect(player.isCurrent(0)).toBe(false);
+    expect(player.isCurrent(1)).toBe(true);
+    expect(events()).toHaveLength(2);
+  });
+
+  it('pauses while the current seek bar is held and plays on from where it is let go', async () => {
+    const current = await startRow(0);
+    player.playPlauseAudio(0, 'track-0.mp3'); // paused before the drag
+    player.pauseWhileSeeking(0);
+    player.seek(0, 30);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(current.time).toBe(30);
+    expect(current.playing).toBe(true);
+    expect(player.audioIsPaused()).toBe(false);
+
+    player.pauseWhileSeeking(1);
+    player.seek(1, 5);
+    expect(current.time).toBe(30);
+    expect(current.playing).toBe(true);
+  });
+
+  it('returns to idle at the end of the track', async () => {
+    const current = await startRow(0);
+    current.end();
+    expect(player.nowPlayingAudioIndex()).toBeUndefined();
+    expect(player.progressText()).toBe('00:00');
+    expect(fakes.audio.nowPlaying).toBeNull();
+  });
+
+  it('returns a track that cannot be played to idle with a toast', async () => {
+    fakes.audio.refusal = new DOMException('no source', 'NotSupportedError');
+    player.playPlauseAudio(0, 'missing.mp3');
+    await vi.advanceTimersByTimeAsync(0);
+    fakes.audio.refusal = null;
+    expect(player.nowPlayingAudioIndex()).toBeUndefined();
+    expect(toasts).toEqual([TRACK_FAILED_MESSAGE]);
+
+    const second = await startRow(0);
+    second.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.nowPlayingAudioIndex()).toBeUndefined();
+    expect(toasts).toHaveLength(2);
+  });
+
+  it('ignores a start that completes after its track was stopped', async () => {
+    player.playPlauseAudio(0, 'slow.mp3');
+    player.destroyAudio();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(player.nowPlayingAudioIndex()).toBeUndefined();
+    expect(player.audioProgress()).toBeUndefined();
+  });
+});

@@ -1,0 +1,239 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ModalController, NavController, ToastController } from '@ionic/angular/standalone';
+import { EventsService } from '../../services/events/events.service';
+import { storyReadyTopic } from '../../services/events/topics';
+import { StoryDetail } from '../../services/records/content-records';
+import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
+import { appTestProviders } from '../../testing/app-test-providers';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
+import { StoryDetailPage } from './story-detail.page';
+
+const ROOT = PROJECT_SETTINGS.site_root;
+
+function story(id: number, extra: Partial<StoryDetail> = {}): StoryDetail {
+  return {
+    title: `Story ${id}`,
+    description: '<p>Text</p>',
+    latitude: 38.9,
+    longitude: -77.03,
+    modified: '2024-01-01 00:00:00',
+    ...extra,
+  };
+}
+
+const pdf = (title: string) => ({ 'mime-type': 'application/pdf', title });
+
+interface Setup {
+  stored?: Record<string, StoryDetail>;
+  dark?: boolean;
+  id?: string;
+}
+
+async function createPage(setup: Setup = {}) {
+  vi.useFakeTimers();
+  const fakes: PlatformFakes = createPlatformFakes({ isNativeApp: true, dark: setup.dark });
+  const store = new MemoryStorage(setup.stored ?? {}, true);
+  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  const toasts: string[] = [];
+  const modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...appTestProviders({ fakes, store }),
+      { provide: NavController, useValue: nav },
+      { provide: ModalController, useValue: modals },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async ({ message }: { message: string }) => ({
+            present: async () => void toasts.push(message),
+          }),
+        },
+      },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: setup.id ?? '3' }) } },
+      },
+    ],
+  });
+  TestBed.overrideComponent(StoryDetailPage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(StoryDetailPage);
+  const page = fixture.componentInstance;
+  fixture.detectChanges();
+  const http = TestBed.inject(HttpTestingController);
+  const events = TestBed.inject(EventsService);
+  const views = () => fakes.log.calls.filter((call) => call.startsWith('analytics.view'));
+  const siteAnswers = (id: string, body: StoryDetail | 'fail') => {
+    for (const request of http.match((r) => r.url.startsWith(`${ROOT}items/show/${id}?`))) {
+      if (body === 'fail') request.error(new ProgressEvent('error'));
+      else request.flush(JSON.stringify(body));
+    }
+  };
+  return { page, fakes, nav, http, events, views, siteAnswers, toasts, modals };
+}
+
+describe('StoryDetailPage', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    log.mockRestore();
+  });
+
+  it('shows the stored copy after 300 ms, then a changed site copy, keeping the segment', async () => {
+    const { page, views, siteAnswers } = await createPage({ stored: { story_3: story(3) } });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(page.story()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.story()?.title).toBe('Story 3');
+    expect(views()).toEqual(['analytics.view:Story 3']);
+
+    page.media_segment.set('docs');
+    await vi.advanceTimersByTimeAsync(700);
+    siteAnswers('3', story(3, { title: 'Story 3, revised', modified: '2025-01-01 00:00:00' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.story()?.title).toBe('Story 3, revised');
+    expect(views()).toEqual(['analytics.view:Story 3', 'analytics.view:Story 3, revised']);
+    expect(page.media_segment()).toBe('docs');
+  });
+
+  it('drops the topic of the story before when asking for another, and stops listening when left', async () => {
+    const { page, events } = await createPage({ stored: { story_3: story(3), story_5: story(5) } });
+    const other = vi.fn();
+    events.subscribe(storyReadyTopic('3'), other);
+    page.loadStoryContent('5');
+    expect(page.eventName).toBe('story_5Ready');
+    events.publish(storyReadyTopic('3'), story(3));
+    expect(other).not.toHaveBeenCalled();
+    expect(page.story()).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page.id).toBe('5');
+    expect(page.story()?.title).toBe('Story 5');
+
+    page.ionViewWillLeave();
+    events.publish(storyReadyTopic('5'), story(5, { title: 'late' }));
+    expect(page.story()?.title).toBe('Story 5');
+    page.ionViewDidEnter();
+    events.publish(storyReadyTopic('5'), story(5, { title: 'later' }));
+    expect(page.story()?.title).toBe('Story 5');
+  });
+
+  it.each([
+    ['text and two documents', { 'a.pdf': pdf('A'), 'b.pdf': pdf('B') }, ['text', 'docs']],
+    ['no files', undefined, ['text']],
+    [
+      'every kind',
+      {
+        'i.jpg': { 'mime-type': 'image/jpeg' },
+        'a.mp3': { 'mime-type': 'audio/mpeg' },
+        'v.mp4': { 'mime-type': 'video/mp4' },
+        'd.pdf': pdf('D'),
+        'x.wav': { 'mime-type': 'audio/wav' },
+      },
+      ['text', 'images', 'audio', 'video', 'docs'],
+    ],
+  ])('offers the segments that have content: %s', async (_, files, segments) => {
+    const { page } = await createPage({ stored: { story_3: story(3, { files }) } });
+    expect(page['segments']()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page['segments']().map((s) => s.value)).toEqual(segments);
+  });
+
+  it('builds the static map from the story, in the style of the scheme at opening', async () => {
+    const { page } = await createPage({ stored: { story_3: story(3) }, dark: true });
+    await vi.advanceTimersByTimeAsync(300);
+    const map = PROJECT_SETTINGS.map_settings;
+    expect(page['shown']()?.mapimgsrc).toBe(
+      `${map.mapbox_api_url}/styles/v1/${map.mapbox_accountname}/${map.mapbox_style_dark}/static/` +
+        `-77.03,38.9,14,0,0/200x200@2x?access_token=${map.mapbox_api_key}`,
+    );
+    expect(page['shown']()?.heroimg).toBe('../../src/assets/blank.gif');
+  });
+
+  it('shares the story once it is there, and copies the address where there is no share sheet', async () => {
+    const { page, fakes, toasts } = await createPage({ stored: { story_3: story(3) } });
+    await page.share();
+    expect(fakes.share.shared).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    await page.share();
+    expect(fakes.share.shared).toEqual([
+      { title: 'Story 3', text: 'Story 3', url: `${ROOT}items/show/3`, dialogTitle: 'Share Story' },
+    ]);
+    expect(fakes.log.calls.filter((c) => c.startsWith('analytics.event'))).toEqual([
+      'analytics.event:Story,Share',
+    ]);
+    fakes.share.outcome = 'copied';
+    await page.share();
+    expect(toasts).toEqual(['Link copied to the clipboard.']);
+  });
+
+  it('says so when the story can be had from neither store nor site, and tries again on request', async () => {
+    const { page, siteAnswers } = await createPage();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      siteAnswers('3', 'fail');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(page['unavailable']()).toBe(true);
+
+    page['retry']();
+    expect(page['unavailable']()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    siteAnswers('3', story(3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.story()?.title).toBe('Story 3');
+  });
+
+  it('reveals the video players 500 ms after their segment is chosen, restarting the wait', async () => {
+    const { page } = await createPage({ stored: { story_3: story(3) } });
+    await vi.advanceTimersByTimeAsync(300);
+    const revealed = () => page['videosRevealed']();
+    page['chooseSegment']('video');
+    await vi.advanceTimersByTimeAsync(400);
+    page['chooseSegment']('text');
+    page['chooseSegment']('video');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(revealed()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(revealed()).toBe(true);
+  });
+
+  it('opens the map dialog of the story once it is there', async () => {
+    const { page, modals, fakes } = await createPage({ stored: { story_3: story(3) } });
+    await page.openStoryMap();
+    expect(modals.create).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    await page.openStoryMap();
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        componentProps: { story: page.story(), storylabel_s: 'Story' },
+        cssClass: 'fullscreen-modal',
+      }),
+    );
+    expect(fakes.log.calls).toContain('analytics.event:Story,Map modal');
+  });
+
+  it('opens another story of the site from its link, not in tour mode', async () => {
+    const { page, nav, fakes } = await createPage();
+    page.pushStoryPage('123/');
+    expect(nav.navigateForward).toHaveBeenCalledWith(['/story-detail', { id: '123/' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.log.calls).toContain('analytics.event:Story,Story click');
+  });
+
+  it('stops the audio once the screen has been left', async () => {
+    const { page, fakes } = await createPage({ stored: { story_3: story(3) } });
+    const audio = page.audio;
+    audio.playPlauseAudio(0, 'a.mp3');
+    page.ionViewWillLeave();
+    expect(audio.nowPlayingAudioIndex()).toBe(0);
+    page.ionViewDidLeave();
+    expect(audio.nowPlayingAudioIndex()).toBeUndefined();
+    expect(fakes.audio.tracks[0].released).toBe(true);
+  });
+});

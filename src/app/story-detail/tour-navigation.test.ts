@@ -1,0 +1,145 @@
+import { TestBed } from '@angular/core/testing';
+import { appTestProviders } from '../../testing/app-test-providers';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { createPlatformFakes } from '../../testing/platform-fakes';
+import { TourNavigation, TourStopHost } from './tour-navigation';
+
+const stops = (...ids: number[]) => ids.map((id) => ({ id, title: `Stop ${id}`, latitude: 1, longitude: 2 }));
+
+const STORED = {
+  tour_1: { title: 'Market', description: '', items: stops(3, 8, 44) },
+  tour_4: { title: 'One stop', description: '', items: stops(33) },
+  tour_7: { title: 'No items', description: '' },
+};
+
+function setup(tour: string | null, storyId: string, labels?: { singular: string; plural: string }) {
+  const fakes = createPlatformFakes({ isNativeApp: true });
+  const store = new MemoryStorage(STORED, true);
+  TestBed.configureTestingModule({
+    providers: appTestProviders({
+      fakes,
+      store,
+      labels: labels && { stories: { singular: 'Place', plural: 'Places' }, tours: labels },
+    }),
+  });
+  const calls: string[] = [];
+  const host: TourStopHost = {
+    destroyAudio: () => calls.push('destroyAudio'),
+    clearStory: () => calls.push('clearStory'),
+    loadStoryContent: (id) => calls.push(`load:${id}`),
+  };
+  const nav = TestBed.runInInjectionContext(() => new TourNavigation(host, tour, storyId));
+  const buttons = () => [nav.disablePrevButton(), nav.disableNextButton()];
+  const events = () => fakes.log.calls.filter((c) => c === 'analytics.event:Story,Tour location navigation');
+  return { nav, calls, store, buttons, events };
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('TourNavigation reading the stops', () => {
+  it.each([
+    ['the first stop', '1', '3', 0, [true, false]],
+    ['a middle stop', '1', '8', 1, [false, false]],
+    ['the last stop', '1', '44', 2, [false, true]],
+    ['a story off the tour', '1', '99', -1, [false, false]],
+    ['the only stop', '4', '33', 0, [true, true]],
+  ])('%s', async (_, tour, story, index, expected) => {
+    const { nav, buttons, store } = setup(tour, story);
+    await nav.getTourDetails(tour);
+    expect(store.calls).toEqual([`get:tour_${tour}`]);
+    expect(nav.currentIndex()).toBe(index);
+    expect(buttons()).toEqual(expected);
+  });
+
+  it.each([
+    ['no stored tour', '2'],
+    ['a stored tour without items', '7'],
+  ])('%s: nothing set, both buttons enabled, taps do nothing', async (_, tour) => {
+    const { nav, calls, buttons, events } = setup(tour, '3');
+    await nav.getTourDetails(tour);
+    expect(nav.tourLocations()).toBeUndefined();
+    expect(buttons()).toEqual([undefined, undefined]);
+    nav.tourNavigation('next');
+    nav.tourNavigation('previous');
+    await settle();
+    expect(calls).toEqual([]);
+    expect(events()).toEqual([]);
+  });
+
+  it('a failed read leaves the stops unread', async () => {
+    const { nav, store } = setup('1', '3');
+    store.failReads = new Error('disk');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await nav.getTourDetails('1');
+    expect(nav.tourLocations()).toBeUndefined();
+    expect(log).toHaveBeenCalled();
+  });
+
+  it('outside tour mode it reads nothing and does nothing', async () => {
+    const { nav, store, calls } = setup(null, '3');
+    expect(nav.isTourLocation).toBe(false);
+    expect(nav.currentTour).toBeUndefined();
+    await nav.getTourDetails('1');
+    nav.tourNavigation('next');
+    expect(store.calls).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('TourNavigation stepping', () => {
+  it('stops the audio, clears, loads the target, then shows the new position at once', async () => {
+    const { nav, calls, buttons, events } = setup('1', '8');
+    await nav.getTourDetails('1');
+
+    nav.tourNavigation('previous');
+    expect(calls).toEqual(['destroyAudio', 'clearStory', 'load:3']);
+    expect(nav.currentIndex()).toBe(0);
+    expect(buttons()).toEqual([true, false]);
+
+    // quick taps step on from the new position, and stay on the last stop
+    nav.tourNavigation('next');
+    nav.tourNavigation('next');
+    nav.tourNavigation('next');
+    expect(calls.filter((c) => c.startsWith('load:'))).toEqual(['load:3', 'load:8', 'load:44', 'load:44']);
+    expect(buttons()).toEqual([false, true]);
+    await settle();
+    expect(events()).toHaveLength(4);
+  });
+
+  it.each(['previous', 'next'])(
+    'from a story off the tour, %s leads to the first stop',
+    async (direction) => {
+      const { nav, calls, buttons } = setup('1', '99');
+      await nav.getTourDetails('1');
+      nav.tourNavigation(direction);
+      expect(calls).toEqual(['destroyAudio', 'clearStory', 'load:3']);
+      expect(buttons()).toEqual([true, false]);
+    },
+  );
+
+  it('ignores any other direction', async () => {
+    const { nav, calls, events } = setup('1', '8');
+    await nav.getTourDetails('1');
+    nav.tourNavigation('forward');
+    await settle();
+    expect(calls).toEqual([]);
+    expect(events()).toEqual([]);
+  });
+});
+
+describe('TourNavigation button labels', () => {
+  it.each([
+    [undefined, ['previous in Tour disabled', 'next in Tour']],
+    [{ singular: 'Walk', plural: 'Walks' }, ['previous in Walk disabled', 'next in Walk']],
+  ])('name the tour label and the disabled state (%o)', async (labels, expected) => {
+    const { nav } = setup('1', '3', labels);
+    expect([nav.buttonLabel('previous'), nav.buttonLabel('next')]).toEqual([
+      expected[0].replace(' disabled', ''),
+      expected[1],
+    ]);
+    await nav.getTourDetails('1');
+    expect([nav.buttonLabel('previous'), nav.buttonLabel('next')]).toEqual(expected);
+  });
+});

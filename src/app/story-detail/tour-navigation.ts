@@ -1,0 +1,108 @@
+import { inject, signal } from '@angular/core';
+import { DatabaseService } from '../../services/database/database.service';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { RecordId } from '../../services/records/content-records';
+
+/** What the story screen does when the walker steps to another stop. */
+export interface TourStopHost {
+  /** Stops the audio player and resets its state. */
+  destroyAudio(): void;
+  /** Drops the story on screen: back to the loading state, in the text segment, at the top. */
+  clearStory(): void;
+  /** Asks for a story and listens for it; returns once the listener is in place. */
+  loadStoryContent(id: string): void;
+}
+
+export type TourDirection = 'previous' | 'next';
+
+/**
+ * Tour mode of the story screen: the stops of the tour that the story was opened from, and the
+ * steps to the previous and the next one. The steps swap the screen's content in place, so the
+ * back button always returns to the tour however many steps were taken.
+ *
+ * Create it in the screen's injection context (a field initialiser).
+ */
+export class TourNavigation {
+  private readonly database = inject(DatabaseService);
+  private readonly helpers = inject(HelpersService);
+  private readonly tourlabel_s = inject(ProjectConfigService).getTourLabel('singular');
+
+  /** Whether the screen was opened from a tour; fixed for the life of the screen. */
+  readonly isTourLocation: boolean;
+  /** The tour's id, as text; absent outside tour mode. */
+  readonly currentTour?: string;
+  /** The ids of the tour's stops in tour order; absent until read. */
+  readonly tourLocations = signal<RecordId[] | undefined>(undefined);
+  /** Where the story on screen stands among the stops (-1: not among them); absent until read. */
+  readonly currentIndex = signal<number | undefined>(undefined);
+  readonly disablePrevButton = signal<boolean | undefined>(undefined);
+  readonly disableNextButton = signal<boolean | undefined>(undefined);
+
+  /**
+   * @param tour the route's tour id; null or absent outside tour mode
+   * @param storyId the route's story id
+   */
+  constructor(
+    private readonly host: TourStopHost,
+    tour: string | null | undefined,
+    private readonly storyId: string,
+  ) {
+    this.isTourLocation = tour !== null && tour !== undefined;
+    if (this.isTourLocation) this.currentTour = tour!;
+  }
+
+  /**
+   * Reads the tour's stops from the record that the tour screen stored; no request is made. Without
+   * a readable record with `items`, nothing is set and the buttons do nothing.
+   */
+  async getTourDetails(tourId: string): Promise<void> {
+    if (!this.isTourLocation) return;
+    let record: unknown;
+    try {
+      await this.database.ready();
+      record = await this.database.storage.get('tour_' + tourId);
+    } catch (failure) {
+      console.log(`Reading tour_${tourId} failed`, failure);
+      return;
+    }
+    const items: unknown = (record as { items?: unknown } | null | undefined)?.items;
+    if (!Array.isArray(items)) return;
+    const stops = this.helpers.getIdsFromItemsArray(items as { id: RecordId }[]);
+    this.tourLocations.set(stops);
+    this.currentIndex.set(this.helpers.getArrayIndex(stops, this.storyId));
+    this.manageTourNavButtons(this.currentIndex()!);
+  }
+
+  /** Disables "previous" on the first stop and "next" on the last; a story off the tour enables both. */
+  manageTourNavButtons(position: number): void {
+    const stops = this.tourLocations();
+    if (!this.isTourLocation || !stops) return;
+    this.disablePrevButton.set(position === 0);
+    this.disableNextButton.set(position === stops.length - 1);
+  }
+
+  /** Steps to the previous or the next stop, staying on the first or the last one. */
+  tourNavigation(direction: string): void {
+    const stops = this.tourLocations();
+    if (!this.isTourLocation || !stops || stops.length === 0) return;
+    if (direction !== 'previous' && direction !== 'next') return;
+    const position = this.currentIndex() ?? -1;
+    const last = stops.length - 1;
+    const target = stops[direction === 'next' ? Math.min(position + 1, last) : Math.max(position - 1, 0)];
+
+    void this.helpers.gaTrackEvent('Story', 'Tour location navigation');
+    this.host.destroyAudio();
+    this.host.clearStory();
+    this.host.loadStoryContent(String(target));
+    // Set at once, so that a quick second tap steps on from here.
+    this.currentIndex.set(this.helpers.getArrayIndex(stops, target));
+    this.manageTourNavButtons(this.currentIndex()!);
+  }
+
+  /** The accessibility label of a button: "next in Tour", "next in Tour disabled". */
+  buttonLabel(direction: TourDirection): string {
+    const disabled = direction === 'previous' ? this.disablePrevButton() : this.disableNextButton();
+    return `${direction} in ${this.tourlabel_s}${disabled ? ' disabled' : ''}`;
+  }
+}

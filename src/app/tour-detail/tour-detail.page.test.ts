@@ -1,0 +1,209 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular/standalone';
+import { DatabaseService } from '../../services/database/database.service';
+import { EventsService } from '../../services/events/events.service';
+import { TourDetail, TourStop } from '../../services/records/content-records';
+import { appTestProviders } from '../../testing/app-test-providers';
+import { createPlatformFakes } from '../../testing/platform-fakes';
+import { STOP_FROM_MAP_DELAY_MS, TourDetailPage } from './tour-detail.page';
+
+const OTHER_LABELS = {
+  stories: { singular: 'Place', plural: 'Places' },
+  tours: { singular: 'Walk', plural: 'Walks' },
+};
+
+const stop = (id: number): TourStop => ({ id, title: `Stop ${id}`, latitude: 1, longitude: 2 });
+
+const tour = (overrides: Partial<TourDetail> = {}): TourDetail => ({
+  title: "The Miller's Walk",
+  description: '<p>One</p><p></p><p>Two</p>',
+  creator: 'Edith Marrable',
+  postscript_text: 'With thanks.',
+  items: [stop(3), stop(8), stop(44)],
+  ...overrides,
+});
+
+async function setup(options: { id?: string; labels?: typeof OTHER_LABELS } = {}) {
+  const fakes = createPlatformFakes({ isNativeApp: true });
+  const asked: string[] = [];
+  const modal = { present: vi.fn().mockResolvedValue(undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...appTestProviders({ fakes, labels: options.labels }),
+      { provide: DatabaseService, useValue: { tourDetailDB: (id: string) => asked.push(id) } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: options.id ?? '12' }) } },
+      },
+    ],
+  });
+  TestBed.overrideComponent(TourDetailPage, { set: { template: '', imports: [] } });
+  const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+  const createModal = vi
+    .spyOn(TestBed.inject(ModalController), 'create')
+    .mockResolvedValue(modal as unknown as HTMLIonModalElement);
+  const events = TestBed.inject(EventsService);
+  const fixture = TestBed.createComponent(TourDetailPage);
+  return { page: fixture.componentInstance, fixture, fakes, asked, events, navigate, createModal, modal };
+}
+
+/** Lets the analytics calls (which wait for the platform) finish. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('TourDetailPage loading', () => {
+  it('asks the store once and shows every arrival on the tour topic, each with its view', async () => {
+    const { page, asked, events, fakes } = await setup();
+    expect(asked).toEqual(['12']);
+    expect(page.eventName).toBe('tour_12Ready');
+    expect(page.tour()).toBeUndefined();
+
+    const stored = tour();
+    events.publish('tour_12Ready', stored);
+    expect(page.tour()).toBe(stored);
+    expect(page.tour_locations()).toBe(stored.items);
+    expect(page.title()).toBe('The Miller&#8217;s Walk');
+    expect(page.maintext()).toContain('<p>One</p><p>Two</p>');
+    expect(page.byline()).toBe(
+      '&#8220;The Miller&#8217;s Walk&#8221; was curated by Edith Marrable. With thanks.',
+    );
+
+    const fresh = tour({ title: 'The New Walk', creator: undefined, postscript_text: undefined });
+    events.publish('tour_12Ready', fresh);
+    expect(page.tour()).toBe(fresh);
+    expect(page.byline()).toBe('&#8220;The New Walk&#8221; was curated by The Quillmoor Team. ');
+    await settle();
+    expect(fakes.log.calls).toEqual([
+      'analytics.view:The Miller&#8217;s Walk',
+      'analytics.view:The New Walk',
+    ]);
+  });
+
+  it('keeps listening while covered and leaves no listener once closed', async () => {
+    const first = await setup();
+    first.page.ionViewDidEnter();
+    first.page.ionViewWillLeave(); // a stop opened over it
+    first.events.publish('tour_12Ready', tour({ title: 'Fresh' }));
+    expect(first.page.title()).toBe('Fresh');
+
+    first.fixture.destroy();
+    // the same tour opened again: one view per arrival, none for the closed screen
+    const again = TestBed.createComponent(TourDetailPage).componentInstance;
+    first.events.publish('tour_12Ready', tour({ title: 'Later' }));
+    await settle();
+    expect(again.title()).toBe('Later');
+    expect(first.page.title()).toBe('Fresh');
+    expect(first.fakes.log.calls).toEqual(['analytics.view:Fresh', 'analytics.view:Later']);
+  });
+
+  it('shows the failure until a retry, and ignores failures once a tour is there', async () => {
+    const { page, asked, events } = await setup();
+    events.publish('failedToGetTourDetail', new Error('offline'));
+    expect(page.failed()).toBe(true);
+
+    page.retry();
+    expect(page.failed()).toBe(false);
+    expect(asked).toEqual(['12', '12']);
+    events.publish('tour_12Ready', tour());
+    events.publish('failedToGetTourDetail', new Error('another tour'));
+    expect(page.failed()).toBe(false);
+    expect(page.tour()).toBeDefined();
+  });
+
+  it('a record without items shows no count, no stops and no map button', async () => {
+    const { page, events } = await setup();
+    const withoutItems: Partial<TourDetail> = tour();
+    delete withoutItems.items;
+    events.publish('tour_12Ready', withoutItems as TourDetail);
+    expect(page.tour_locations()).toBeUndefined();
+  });
+});
+
+describe('TourDetailPage labels', () => {
+  it.each([
+    ['the default labels', undefined, ['Tour', 'Stories for Tour', 'Share Tour']],
+    ['other labels', OTHER_LABELS, ['Walk', 'Places for Walk', 'Share Walk']],
+  ])('use %s in the title, stops heading and share sheet', async (_, labels, expected) => {
+    const { page, events, fakes } = await setup({ labels });
+    events.publish('tour_12Ready', tour());
+    await page.share();
+    expect([page.tourlabel_s, page['stopsHeading'], fakes.share.shared[0].dialogTitle]).toEqual(expected);
+  });
+});
+
+describe('TourDetailPage actions', () => {
+  it('shares the raw title and the tour address; before the tour, nothing', async () => {
+    const { page, events, fakes } = await setup();
+    await page.share();
+    await settle();
+    expect(fakes.share.shared).toEqual([]);
+    expect(fakes.log.calls).toEqual([]);
+
+    events.publish('tour_12Ready', tour());
+    await page.share();
+    await settle();
+    expect(fakes.share.shared).toEqual([
+      {
+        title: "The Miller's Walk",
+        text: "The Miller's Walk",
+        url: 'http://127.0.0.1:8787/tours/show/12',
+        dialogTitle: 'Share Tour',
+      },
+    ]);
+    expect(fakes.log.calls).toContain('analytics.event:Tour,Share');
+  });
+
+  it('opens a stop with the tour as its context', async () => {
+    const { page, navigate, fakes } = await setup();
+    page.pushStoryPage(44);
+    await settle();
+    expect(navigate.mock.calls).toEqual([[['/story-detail', { id: '44', tour: '12' }]]]);
+    expect(fakes.log.calls).toEqual(['analytics.event:Stories,Item click']);
+  });
+
+  it("opens the tour map over the screen with the tour's own stops", async () => {
+    const { page, events, fakes, createModal, modal } = await setup();
+    const stored = tour();
+    events.publish('tour_12Ready', stored);
+    await page.openTourMap();
+    await settle();
+    expect(createModal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        componentProps: { tour_locations: stored.items },
+        cssClass: 'fullscreen-modal',
+      }),
+    );
+    expect(modal.present).toHaveBeenCalled();
+    expect(fakes.log.calls).toContain('analytics.event:Story,Map modal');
+  });
+
+  it('opens a stop chosen on the tour map 500 ms later, only while the screen is visible', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, fixture, events, navigate } = await setup();
+      events.publish('passStoryFromTourMapDetail', 3);
+      vi.advanceTimersByTime(STOP_FROM_MAP_DELAY_MS);
+      expect(navigate).not.toHaveBeenCalled();
+
+      page.ionViewDidEnter();
+      events.publish('passStoryFromTourMapDetail', 8);
+      vi.advanceTimersByTime(STOP_FROM_MAP_DELAY_MS - 1);
+      expect(navigate).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(navigate.mock.calls).toEqual([[['/story-detail', { id: '8', tour: '12' }]]]);
+
+      page.ionViewWillLeave();
+      events.publish('passStoryFromTourMapDetail', 44);
+      // visible again, then closed before the wait is over
+      page.ionViewDidEnter();
+      events.publish('passStoryFromTourMapDetail', 3);
+      fixture.destroy();
+      vi.advanceTimersByTime(STOP_FROM_MAP_DELAY_MS);
+      expect(navigate).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,83 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentProviders,
+  Injectable,
+  InjectionToken,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { ToastController } from '@ionic/angular/standalone';
+
+export const UPDATE_MESSAGE = 'A new version is available';
+
+/** Loads the page afresh; the new version of the app then starts. */
+export const PAGE_RELOAD = new InjectionToken<() => void>('page reload', {
+  providedIn: 'root',
+  factory: () => () => window.location.reload(),
+});
+
+/**
+ * Offers the new version of the web app once the service worker holds it: a toast that stays
+ * until tapped, and a tap reloads the page. The worker looks for a new version at each start;
+ * an app left open asks again whenever it comes back into view. When the worker can no longer
+ * serve this version (its files were evicted), the page reloads at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppUpdateService {
+  private readonly updates = inject(SwUpdate);
+  private readonly toasts = inject(ToastController);
+  private readonly reload = inject(PAGE_RELOAD);
+  private readonly document = inject(DOCUMENT);
+  private offered = false;
+
+  start(): void {
+    if (!this.updates.isEnabled) return;
+    this.updates.versionUpdates.subscribe((event) => {
+      if (event.type === 'VERSION_READY') void this.offerReload();
+    });
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.visibilityState !== 'visible') return;
+      this.updates.checkForUpdate().catch((error) => console.log('No update check', error));
+    });
+    this.updates.unrecoverable.subscribe((event) => {
+      console.error('The app must reload:', event.reason);
+      this.reload();
+    });
+  }
+
+  private async offerReload(): Promise<void> {
+    if (this.offered) return;
+    this.offered = true;
+    try {
+      const toast = await this.toasts.create({
+        message: UPDATE_MESSAGE,
+        position: 'bottom',
+        color: 'primary',
+        buttons: [{ text: 'Reload', handler: () => this.reload() }],
+      });
+      toast.addEventListener('click', () => this.reload());
+      await toast.present();
+    } catch (error) {
+      this.offered = false;
+      console.error('Update toast not shown', error);
+    }
+  }
+}
+
+/**
+ * The installable web app: the service worker and the update offer. Only the production web
+ * build registers the worker; the installed phone app serves its files from the device.
+ */
+export function provideInstallableWebApp(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:10000',
+    }),
+    provideAppInitializer(() => inject(AppUpdateService).start()),
+  ]);
+}
