@@ -111,8 +111,12 @@ const CASES = [
 function watchPage() {
   const times = (window.__topicTimes = {});
   const log = [];
+  window.__fromStore = [];
   log.push = function (entry) {
     times[entry[0]] ??= performance.now();
+    // A list announced with a payload is the stored copy: its refresh failed.
+    if (/^(stories|tours|about)DBReady$/.test(entry[0]) && entry[1] !== undefined)
+      window.__fromStore.push(entry[0].replace('DBReady', ''));
     return Array.prototype.push.call(this, entry);
   };
   window.__topicLog = log;
@@ -247,6 +251,7 @@ async function runCase(browser, site, state, good, testCase) {
   await page.waitForTimeout(500);
   const settled = await page.evaluate(discoverNow);
   const hostileRan = await page.evaluate(() => window.__hostile ?? 0);
+  const fromStore = await page.evaluate(() => window.__fromStore);
   const storiesTab = await tabRows(page, 'stories', 'app-stories .story-row');
   const toursTab = await tabRows(page, 'tours', 'app-tours .tour-row');
   const toasts = await page.evaluate(() => window.__toasts);
@@ -284,7 +289,7 @@ async function runCase(browser, site, state, good, testCase) {
     settled:
       (settledMs === undefined
         ? `not ended in ${SETTLE_LIMIT_MS / 1000} s: `
-        : `${(settledMs / 1000).toFixed(1)} s: `) +
+        : `${(settledMs / 1000).toFixed(1)} s, ${fromStore.length ? `stored copy of ${fromStore.join(', ')}` : 'all fresh'}: `) +
       describeDiscover(settled) +
       (testCase.hostile
         ? hostileRan
