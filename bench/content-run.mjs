@@ -31,7 +31,7 @@ export async function benchContent({ executablePath }) {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
-    await page.goto(`${site.appUrl}?site=${encodeURIComponent(site.siteRoot)}`);
+    await page.goto(`${site.appUrl}?site=${encodeURIComponent(site.url)}`);
     await page.waitForFunction(() => window.benchResults || window.benchError, null, { timeout: 240_000 });
     const error = await page.evaluate(() => window.benchError);
     if (error) throw new Error(error);

@@ -215,11 +215,14 @@ async function runCase(browser, site, state, good, testCase) {
   const context = await appContext(browser, site, { storageState: state });
   const page = await context.newPage();
   const errors = [];
+  const policyReports = [];
   const pageErrors = [];
   page.on('console', (message) => {
-    // A failed request is logged by the browser itself; the app's own reports are counted.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      errors.push(message.text());
+    // A failed request is logged by the browser itself; the app's own reports are counted, and the
+    // page policy's reports apart from them.
+    const text = message.text();
+    if (message.type() !== 'error' || text.startsWith('Failed to load resource')) return;
+    (/Content Security Policy/.test(text) ? policyReports : errors).push(text);
   });
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.addInitScript(watchPage);
@@ -299,9 +302,10 @@ async function runCase(browser, site, state, good, testCase) {
     tabs: `stories ${storiesTab}, tours ${toursTab}`,
     toasts: toasts.length ? toasts.map((t) => `"${short(t, 40)}"`).join(', ') : '-',
     errors:
-      errors.length || pageErrors.length
+      errors.length || policyReports.length || pageErrors.length
         ? [
             errors.length && `${errors.length} console: ${short(errors[0])}`,
+            policyReports.length && `${policyReports.length} page policy: ${short(policyReports[0], 40)}`,
             pageErrors.length && `${pageErrors.length} page: ${short(pageErrors[0])}`,
           ]
             .filter(Boolean)

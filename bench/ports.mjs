@@ -41,12 +41,15 @@ export async function benchPorts(names) {
 
 /**
  * Starts the demo site (options as for `startDemoSite`, without ports) serving the app in `appDir`,
- * both on the benchmark's ports, with the app's origin allowed.
+ * both on the benchmark's ports, with the app's origin allowed. The addresses in its records (media,
+ * thumbnails) are the build's site address, as the app's page policy expects; `appContext` takes
+ * them to this site. Pages that are not the app ask the site at `site.url`.
  */
 export async function startBenchSite(appDir, options = {}) {
   const [sitePort, appPort] = await benchPorts(['BENCH_SITE_PORT', 'BENCH_APP_PORT']);
   return startDemoSite({
     quiet: true,
+    publicUrl: `${BUILT_SITE}/`,
     ...options,
     port: sitePort,
     app: { dir: appDir, port: appPort },
