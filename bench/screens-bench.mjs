@@ -1,7 +1,7 @@
-// Times the list screens on the generated collection of 5,000 stories, in headless Chromium:
-// from app start (store filled, site down) to the first story row of the discover and stories
-// screens, one growth step of the stories list, and the JavaScript heap after a first start has
-// loaded the 5,000 stories. Run by scripts/bench.mjs after a build.
+// The stories screen on the generated collection of 5,000 stories, in headless Chromium: its first
+// page and one growth step (store filled, site down), and the JavaScript heap after a first start
+// has loaded the 5,000 stories. Run by scripts/bench.mjs after a build; the start to the first
+// story row is bench/warm-start-bench.mjs's.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { appContext, startBenchSite } from './ports.mjs';
@@ -14,24 +14,6 @@ const DISCOVER_ROW = 'app-discover .story-row';
 const STORIES_ROW = 'app-stories .story-row';
 
 const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
-
-/** Records, in the page, the time since navigation start at which `selector` first matches. */
-function watchFor(selector) {
-  const seen = () => {
-    if (!window.__firstRow && document.querySelector(selector)) window.__firstRow = performance.now();
-  };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-}
-
-async function timeToFirstRow(context, url, selector) {
-  const page = await context.newPage();
-  await page.addInitScript(watchFor, selector);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstRow, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__firstRow);
-  await page.close();
-  return ms;
-}
 
 async function growthStep(context, url) {
   const page = await context.newPage();
@@ -96,7 +78,7 @@ const stats = (samples) => ({
 
 /**
  * Resolves to { results (named rows for a table), runs, drawn (rows of the stories screen's first
- * page), firstRow: { discover, stories }, growth, heapBytes }, each figure a { median, min, max }.
+ * page), growth, heapBytes }, each figure a { median, min, max }.
  */
 export async function benchScreens({ appDir, executablePath }) {
   const site = await startBenchSite(appDir, { test: true, large: true });
@@ -111,16 +93,6 @@ export async function benchScreens({ appDir, executablePath }) {
     }
     site.down();
 
-    const firstRow = {};
-    for (const [screen, path, selector] of [
-      ['discover', 'tabs/discover', DISCOVER_ROW],
-      ['stories', 'tabs/stories', STORIES_ROW],
-    ]) {
-      const samples = [];
-      for (let i = 0; i < RUNS; i++)
-        samples.push(await timeToFirstRow(context, site.appUrl + path, selector));
-      firstRow[screen] = stats(samples);
-    }
     const steps = [];
     for (let i = 0; i < RUNS; i++) steps.push(await growthStep(context, `${site.appUrl}tabs/stories`));
     const growth = { ...stats(steps.map((s) => s.ms)), before: steps[0].before, after: steps[0].after };
@@ -134,14 +106,12 @@ export async function benchScreens({ appDir, executablePath }) {
     })();
     const heapBytes = stats(heaps);
     const results = [
-      { name: 'start to first story row, discover screen', ...firstRow.discover },
-      { name: 'start to first story row, stories screen', ...firstRow.stories },
       {
         name: `one growth step (${growth.before} -> ${growth.after} rows, with its 1000 ms wait)`,
         ...growth,
       },
     ];
-    return { results, runs: RUNS, drawn, firstRow, growth, heapBytes, heapRuns: HEAP_RUNS };
+    return { results, runs: RUNS, drawn, growth, heapBytes, heapRuns: HEAP_RUNS };
   } finally {
     await browser.close();
     await site.close();

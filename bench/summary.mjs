@@ -1,20 +1,21 @@
 // The closing table of `npm run bench`: one line per figure, taken from what each part returned.
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
 const spread = (stat, unit = ms) => `${unit(stat.median)} (${unit(stat.min)} to ${unit(stat.max)})`;
 
 /**
- * The figures of the parts that ran: `initial` from initial-js.mjs, `content` from content-run.mjs,
- * `screens` from screens-bench.mjs, `map` from map-bench.mjs, `warm` from warm-start-bench.mjs.
+ * The figures of the parts that ran: `initial` from scripts/initial-size.mjs, `content` from
+ * content-run.mjs, `screens` from screens-bench.mjs, `map` from map-bench.mjs, `warm` from
+ * warm-start-bench.mjs.
  * Resolves to rows of [figure, median (range), goal].
  */
 export function summaryRows({ initial, content, screens, map, warm }) {
   const rows = [];
   if (initial)
     rows.push([
-      `initial JavaScript, gzip (${initial.files} files: scripts, ${initial.preloads} module preloads and their imports)`,
-      `${kb(initial.gzipBytes)} (brotli ${kb(initial.brotliBytes)}, raw ${kb(initial.rawBytes)})`,
-      'at most 200 kB',
+      `initial JavaScript, gzip (${initial.files.length} files: index.html's scripts and module preloads, and their static imports)`,
+      `${kb(initial.gzip)} (${kb(initial.namedGzip)} of it named in index.html)`,
+      'at most 200 KB',
     ]);
   if (warm)
     for (const r of warm.rows.filter((r) => r.collection.startsWith('5,000')))
@@ -22,13 +23,6 @@ export function summaryRows({ initial, content, screens, map, warm }) {
         `warm start to first story row, ${r.screen}, 5,000 stories, site ${r.site}: app / floor`,
         `${r.ratio.toFixed(2)} (${ms(r.app)} / ${ms(r.floor)})`,
         'at most 1.3',
-      ]);
-  else if (screens)
-    for (const screen of ['discover', 'stories'])
-      rows.push([
-        `warm start to first story row, ${screen} (app only; the floor comes with the warm-start bench)`,
-        spread(screens.firstRow[screen]),
-        '',
       ]);
   if (content) {
     const find = (prefix) => content.results.find((r) => r.name.startsWith(prefix));

@@ -48,7 +48,10 @@ test.describe('content security policy', () => {
   }) => {
     await page.goto('/tabs/discover');
     const policy = await policyOf(page);
-    expect(policy['script-src']).toEqual(["'self'"]);
+    // The app's files, and by their hashes the page's own inline scripts (its early store read).
+    const [self, ...inline] = policy['script-src'];
+    expect(self).toBe("'self'");
+    expect(inline.every((source) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(source))).toBe(true);
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", SITE]));

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Benchmarks in headless Chromium on the demo site's generated collection of 5,000 stories:
 // the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, then
-// the list screens of a production build, then the map screen, and at the end one table of the
-// figures. `npm run bench -- --content` runs only the first part, `--map` only the map screen;
+// the list screens of a production build, the warm start against its floor, then the map screen,
+// and at the end one table of the figures. `npm run bench -- --content` runs only the first part, `--map` only the map screen;
 // `--faults` runs the reliability cases instead (bench/faults-bench.mjs). Every part takes free
 // ports (bench/ports.mjs), or BENCH_SITE_PORT and BENCH_APP_PORT when set.
 import { spawnSync } from 'node:child_process';
@@ -10,12 +10,14 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchContent } from '../bench/content-run.mjs';
 import { benchFaults, printFaultsTable } from '../bench/faults-bench.mjs';
-import { initialScripts } from '../bench/initial-js.mjs';
 import { benchMap, printMapTable } from '../bench/map-bench.mjs';
 import { benchOffline } from '../bench/offline-bench.mjs';
+import { benchPorts } from '../bench/ports.mjs';
 import { benchScreens } from '../bench/screens-bench.mjs';
 import { printSummary } from '../bench/summary.mjs';
+import { benchWarmStart, printWarmStart } from '../bench/warm-start-bench.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { initialSize } from './initial-size.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const executablePath = findChromium();
@@ -57,12 +59,15 @@ if (only('map')) {
   if (!only('content')) {
     await benchOffline({ executablePath });
     buildApp();
-    figures.initial = initialScripts(appDir);
+    figures.initial = initialSize(appDir);
     figures.screens = await benchScreens({ appDir, executablePath });
     printTable(figures.screens.results);
     console.log(
       `(${figures.screens.runs} runs each; the stories screen draws ${figures.screens.drawn} rows of 5000)`,
     );
+    const [sitePort, appPort] = await benchPorts(['BENCH_SITE_PORT', 'BENCH_APP_PORT']);
+    figures.warm = await benchWarmStart({ appDir, executablePath, sitePort, appPort });
+    printWarmStart(figures.warm);
     figures.map = await benchMap({ appDir, executablePath });
     printMapTable(figures.map);
   }

@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import {
   NavigationError,
-  PreloadAllModules,
   RouteReuseStrategy,
   Router,
   provideRouter,
@@ -19,6 +18,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideInstallableWebApp } from '../services/app-update/app-update.service';
 import { provideSiteLinks } from '../services/site-links/site-links';
 import { routes } from './app.routes';
+import { IdlePreloading } from './idle-preloading';
 
 /**
  * There is no catch-all route: an address that matches nothing is refused and the current screen
@@ -36,11 +36,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
-    provideRouter(
-      routes,
-      withPreloading(PreloadAllModules),
-      withNavigationErrorHandler(refuseUnknownAddress),
-    ),
+    provideRouter(routes, withPreloading(IdlePreloading), withNavigationErrorHandler(refuseUnknownAddress)),
     provideHttpClient(),
     importProvidersFrom(IonicStorageModule.forRoot()),
     provideInstallableWebApp(),

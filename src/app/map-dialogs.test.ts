@@ -144,7 +144,7 @@ describe('story map dialog', () => {
     events.publish('screenRotation');
     fixture.componentInstance.closeModal();
     expect(published.at(-1)).toEqual(['storyMapClose', undefined]);
-    expect(dismiss).toHaveBeenCalledWith({ dismissed: true });
+    expect(dismiss.mock.calls[0][0]).toEqual({ dismissed: true });
     fixture.destroy();
     events.publish('screenRotation');
     // Once when shown, once for the rotation while open.

@@ -352,15 +352,23 @@ export class StoryDetailPage implements OnInit, OnDestroy {
   /** Opens the story's place in the map dialog; nothing before the story has arrived. */
   async openStoryMap(): Promise<void> {
     const story = this.story();
-    if (!story) return;
+    // A second tap while the dialog is being made would stack a second dialog with its own map.
+    if (!story || this.mapOpening) return;
+    this.mapOpening = true;
     void this.helpers.gaTrackEvent('Story', 'Map modal');
-    const modal = await this.modals.create({
-      component: StoryMapModalComponent,
-      componentProps: { story, storylabel_s: this.storylabel_s },
-      cssClass: 'fullscreen-modal',
-    });
-    await modal.present();
+    try {
+      const modal = await this.modals.create({
+        component: StoryMapModalComponent,
+        componentProps: { story, storylabel_s: this.storylabel_s },
+        cssClass: 'fullscreen-modal',
+      });
+      await modal.present();
+    } finally {
+      this.mapOpening = false;
+    }
   }
+
+  private mapOpening = false;
 
   protected openDocument(file: MediaFile): void {
     if (file.url) void this.opener.open(file.url);

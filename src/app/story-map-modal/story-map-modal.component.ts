@@ -40,6 +40,7 @@ export class StoryMapModalComponent implements OnInit, OnDestroy {
   private readonly helpers = inject(HelpersService);
   private readonly mapService = inject(MapService);
   private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @Input() story?: StoryDetail;
   @Input() storylabel_s = '';
@@ -95,6 +96,8 @@ export class StoryMapModalComponent implements OnInit, OnDestroy {
 
   closeModal(): void {
     this.events.publish(Topics.storyMapClose);
-    void this.modals.dismiss({ dismissed: true });
+    // This dialog, not whichever is on top: a quick second tap on the opener may have stacked two.
+    const modalId = this.host.nativeElement.closest('ion-modal')?.id || undefined;
+    void this.modals.dismiss({ dismissed: true }, undefined, modalId);
   }
 }

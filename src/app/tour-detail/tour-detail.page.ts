@@ -150,9 +150,18 @@ export class TourDetailPage implements OnDestroy {
   }
 
   async openTourMap(): Promise<void> {
+    // A second tap while the dialog is being made would stack a second dialog with its own map.
+    if (this.mapOpening) return;
+    this.mapOpening = true;
     void this.helpers.gaTrackEvent('Story', 'Map modal');
-    await this.presentTourMap(this.tour_locations() ?? []);
+    try {
+      await this.presentTourMap(this.tour_locations() ?? []);
+    } finally {
+      this.mapOpening = false;
+    }
   }
+
+  private mapOpening = false;
 
   async share(): Promise<void> {
     const tour = this.tour();

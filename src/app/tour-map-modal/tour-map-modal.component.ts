@@ -35,6 +35,7 @@ export class TourMapModalComponent implements OnInit, OnDestroy {
   private readonly events = inject(EventsService);
   private readonly mapService = inject(MapService);
   private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @Input() tour_locations?: TourStop[];
 
@@ -79,7 +80,9 @@ export class TourMapModalComponent implements OnInit, OnDestroy {
 
   closeModal(): void {
     this.events.publish(Topics.tourMapClose);
-    void this.modals.dismiss({ dismissed: true });
+    // This dialog, not whichever is on top: a quick second tap on the opener may have stacked two.
+    const modalId = this.host.nativeElement.closest('ion-modal')?.id || undefined;
+    void this.modals.dismiss({ dismissed: true }, undefined, modalId);
   }
 
   private passStory(id: RecordId): void {

@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { DatabaseService } from '../database/database.service';
+import { takeStoredAtStart } from '../database/stored-at-start';
 import { EventsService } from '../events/events.service';
 import { Topics } from '../events/topics';
 import { StaticPage, StorySummary, TourSummary } from '../records/content-records';
 import { ContentService } from './content.service';
 
 /**
- * Connects the local content store to the content lists: once the store is ready, the first
- * refresh from the site; from then on every "ready" and "updated" announcement of the store
+ * Connects the local content store to the content lists: the stored copy first, at once; then the
+ * first refresh from the site; from then on every "ready" and "updated" announcement of the store
  * reloads the lists from what is stored.
  */
 @Injectable({ providedIn: 'root' })
@@ -25,10 +26,7 @@ export class ContentStartupService {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.database.ready().then(
-      () => this.database.initContentDB(),
-      (error) => console.error('The content store could not be opened', error),
-    );
+    void this.storedFirstThenRefresh();
     this.events.subscribe(Topics.storiesDBReady, () => void this.doStories());
     this.events.subscribe(Topics.toursDBReady, () => void this.doTours());
     this.events.subscribe(Topics.aboutDBReady, () => void this.doAbout());
@@ -40,6 +38,28 @@ export class ContentStartupService {
     });
     this.events.subscribe(Topics.toursDBUpdated, () => void this.doTours());
     this.events.subscribe(Topics.failedToGetDB, (failure) => console.log('failedToGetDB', failure));
+  }
+
+  /**
+   * Builds the content lists at once from what the page read from the store as it started, or,
+   * when it read nothing, from the store once that is ready; only then the start-up refresh, whose
+   * answers rebuild the lists from the fresh copies (a stored copy can never overwrite them).
+   */
+  private async storedFirstThenRefresh(): Promise<void> {
+    const atStart = await takeStoredAtStart();
+    if (atStart) {
+      if (atStart.stories !== undefined) this.content.storiesContentInit(atStart.stories as StorySummary[]);
+      if (atStart.tours !== undefined) this.content.toursContentInit(atStart.tours as TourSummary[]);
+      if (atStart.about !== undefined) this.content.aboutContentInit(atStart.about as StaticPage);
+    }
+    try {
+      await this.database.ready();
+    } catch (error) {
+      console.error('The content store could not be opened', error);
+      return;
+    }
+    if (!atStart) await Promise.all([this.doStories(), this.doTours(), this.doAbout()]);
+    this.database.initContentDB();
   }
 
   doStories(): Promise<void> {

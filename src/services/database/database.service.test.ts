@@ -331,6 +331,72 @@ describe('DatabaseService: content lists', () => {
   });
 });
 
+describe('DatabaseService: entries that are not records', () => {
+  // Everything here but the records with ids 1 and 2 must be left out.
+  const BAD = [null, 7, 'text', [{ id: 3 }], { title: 'no id' }, { id: null }, { id: 'x' }, { id: -1 }];
+  const good = [
+    { id: 1, title: 'A' },
+    { id: '2', title: 'B' },
+  ];
+  const mixed = [BAD[0], good[0], ...BAD.slice(1), good[1]];
+  const stops = [{ id: 5, title: 'Stop' }];
+
+  it('a refresh stores only the usable stories, tours and stops', async () => {
+    setUp();
+    listen('storiesDBUpdated', 'toursDBUpdated');
+    db.updateStoriesDB();
+    db.updateToursDB();
+    await reply('items/browse', { items: mixed });
+    await reply('tours/browse', {
+      tours: [...BAD, { id: 8, title: 'T', items: [...BAD, ...stops] }, { id: 9, items: BAD }],
+    });
+    expect(heard.map(([topic]) => topic)).toEqual(['storiesDBUpdated', 'toursDBUpdated']);
+    expect(store.peek('stories')).toEqual(good);
+    expect(store.peek('tours')).toEqual([{ id: 8, title: 'T', items: stops }]);
+  });
+
+  it.each([
+    ['a refresh', () => db.updateStoriesDB(), ['updateFailedStories']],
+    ['the start-up refresh', () => db.initContentDB(), ['storiesDBReady']],
+  ])('%s whose entries are all unusable fails and keeps the stored list', async (_label, run, topics) => {
+    setUp({ stories: good });
+    listen('storiesDBReady', 'storiesDBUpdated', 'updateFailedStories');
+    run();
+    await reply('items/browse', { items: BAD });
+    expect(heard.map(([topic]) => topic)).toEqual(topics);
+    if (topics[0] === 'storiesDBReady') expect(heard[0][1]).toEqual(good);
+    expect(store.peek('stories')).toEqual(good);
+    site.match(() => true).forEach((r) => r.flush('{}'));
+  });
+
+  it('copies stored by an older build are read without their unusable entries', async () => {
+    const tour = { title: 'T', items: [...BAD, ...stops] };
+    setUp({ stories: mixed, tours: [...BAD, { id: 8, ...tour }], tour_8: tour });
+    listen('storiesDBReady', 'tour_8Ready');
+    expect(await db.getStaticContentDB('stories')).toEqual(good);
+    expect(await db.getStaticContentDB('tours')).toEqual([{ id: 8, title: 'T', items: stops }]);
+    db.initContentDB();
+    await refuse('items/browse');
+    db.tourDetailDB(8);
+    await settle();
+    expect(topicsHeard()).toEqual([
+      ['storiesDBReady', good],
+      ['tour_8Ready', { title: 'T', items: stops }],
+    ]);
+    expect(store.peek('stories')).toEqual(mixed); // read as usable, left as stored
+    site.match(() => true).forEach((r) => r.flush('{}'));
+  });
+
+  it('a tour whose stops are all unusable is no tour', async () => {
+    setUp();
+    listen('tour_4Ready', 'failedToGetTourDetail');
+    db.tourDetailDB(4);
+    await reply('tours/show/4', { title: 'T', items: BAD });
+    expect(heard.map(([topic]) => topic)).toEqual(['failedToGetTourDetail']);
+    expect(store.peek('tour_4')).toBeUndefined();
+  });
+});
+
 describe('DatabaseService: static content', () => {
   it('reads fresh copies, and none for a key never written', async () => {
     setUp({ about: { text: 'a', updated: 1 } });

@@ -14,8 +14,16 @@ import { RecordId, StoryDetail, TourDetail } from '../records/content-records';
 
 type ListReadyTopic = 'storiesDBReady' | 'toursDBReady' | 'aboutDBReady';
 import { HttpService } from '../http/http.service';
-import { isRecord, JsonRecord, listIn, sameStamp } from './record-checks';
-import { withoutMemoryFields } from './stored-form';
+import {
+  isRecord,
+  JsonRecord,
+  listIn,
+  sameStamp,
+  usableStories,
+  usableTourDetail,
+  usableTours,
+} from './record-checks';
+import { usableStoredForm, withoutMemoryFields } from './stored-form';
 import { OFFLINE_REQUEST_SPACING_MS, OfflineDownload } from './offline-download';
 import { ProjectConfigService } from '../project-config/project-config.service';
 
@@ -52,14 +60,14 @@ export class DatabaseService {
     stories: {
       key: 'stories',
       request: () => this.http.getStories(),
-      stored: (body) => listIn(body, 'items'),
-      what: 'story list without a list of items',
+      stored: (body) => usableStories(listIn(body, 'items')),
+      what: 'story list without a list of usable stories',
     },
     tours: {
       key: 'tours',
       request: () => this.http.getTours(),
-      stored: (body) => listIn(body, 'tours'),
-      what: 'tour list without a list of tours',
+      stored: (body) => usableTours(listIn(body, 'tours')),
+      what: 'tour list without a list of usable tours',
     },
     about: {
       key: 'about',
@@ -157,9 +165,12 @@ export class DatabaseService {
     void this.deliverTour(String(id));
   }
 
-  /** A fresh copy of the value stored under `key`; undefined when nothing is stored. */
+  /**
+   * A fresh copy of the value stored under `key`; undefined when nothing is stored. The story and
+   * tour lists and a tour's stops come without entries that are not records with a usable id.
+   */
   async getStaticContentDB(key: string): Promise<unknown> {
-    return this.read(key);
+    return usableStoredForm(key, await this.read(key));
   }
 
   /** Stores `value` under `key`, without the fields that the app adds to records in memory. */
@@ -173,12 +184,11 @@ export class DatabaseService {
     } catch {
       let stored: unknown;
       try {
-        stored = await this.read(source.key);
+        stored = await this.getStaticContentDB(source.key);
       } catch (readFailure) {
         this.events.publish(Topics.failedToGetDB, readFailure);
         return;
       }
-      // The stored copy as it is: it was written from a list body of the expected form.
       this.events.publish(readyTopic, stored as PayloadOf<typeof readyTopic>);
       return;
     }
@@ -251,7 +261,7 @@ export class DatabaseService {
     const topic = tourReadyTopic(id);
     let stored: unknown;
     try {
-      stored = await this.read(key);
+      stored = await this.getStaticContentDB(key);
     } catch (failure) {
       // Unlike a story, a tour whose stored copy cannot be read is fetched.
       console.log(`Reading ${key} failed`, failure);
@@ -261,21 +271,21 @@ export class DatabaseService {
       this.events.publish(topic, stored as unknown as TourDetail);
       return;
     }
-    await this.fetchStoreAndPublish(
-      key,
-      topic,
-      () => this.http.getTourDetail(id),
-      Topics.failedToGetTourDetail,
-    );
+    await this.fetchStoreAndPublish(key, topic, () => this.requestTour(id), Topics.failedToGetTourDetail);
   }
 
   /** Tours carry no change stamp: whatever the site sends is stored and published again. */
   private async recheckTour(id: string): Promise<void> {
     const key = 'tour_' + id;
-    const fresh = await this.requestRecord(() => this.http.getTourDetail(id));
+    const fresh = await this.requestRecord(() => this.requestTour(id));
     if (!fresh) return;
     await this.writeSiteRecordOrLog(key, fresh);
     this.events.publish(tourReadyTopic(id), fresh as unknown as TourDetail);
+  }
+
+  /** The site's tour with its usable stops; a tour whose stops are all unusable is no record. */
+  private async requestTour(id: string): Promise<JsonRecord | undefined> {
+    return usableTourDetail(await this.http.getTourDetail(id));
   }
 
   /** A detail record that was not stored: fetched, stored, then published; or the failure topic. */

@@ -35,3 +35,59 @@ export function sameStamp(a: unknown, b: unknown): boolean {
     keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameStamp(a[key], b[key]))
   );
 }
+
+// Entries of the story and tour lists, and the stops of a tour, are used by their id (rows, sorts,
+// routes, storage keys). An entry that is not a record, or has no usable id, is left out of the list
+// that holds it; the rest of the list is kept. A list that had entries but none usable is no list.
+
+/** A whole number of at least 0, or its decimal text: what routes and storage keys can carry. */
+export function hasUsableId(entry: unknown): entry is JsonRecord {
+  if (!isRecord(entry)) return false;
+  const id = entry['id'];
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0;
+  return typeof id === 'string' && /^\d{1,15}$/.test(id);
+}
+
+/** The usable entries of `list` (each as `check` gives it back), or undefined as above. */
+function keepUsable(
+  list: unknown,
+  check: (entry: unknown) => JsonRecord | undefined,
+): JsonRecord[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const kept: JsonRecord[] = [];
+  for (const entry of list) {
+    const usable = check(entry);
+    if (usable) kept.push(usable);
+  }
+  return kept.length === 0 && list.length > 0 ? undefined : kept;
+}
+
+const place = (entry: unknown) => (hasUsableId(entry) ? entry : undefined);
+
+/**
+ * A tour with only its usable stops: the same record when all are usable, a shallow copy with the
+ * shorter list otherwise; undefined when it has stops but none usable. A tour without a list of
+ * stops is left as it is.
+ */
+export function withUsableStops(tour: JsonRecord): JsonRecord | undefined {
+  const stops = tour['items'];
+  if (!Array.isArray(stops)) return tour;
+  const kept = keepUsable(stops, place);
+  if (!kept) return undefined;
+  return kept.length === stops.length ? tour : { ...tour, items: kept };
+}
+
+/** The usable stories of a story list. */
+export function usableStories(list: unknown): JsonRecord[] | undefined {
+  return keepUsable(list, place);
+}
+
+/** The usable tours of a tour list, each with its usable stops. */
+export function usableTours(list: unknown): JsonRecord[] | undefined {
+  return keepUsable(list, (tour) => (hasUsableId(tour) ? withUsableStops(tour) : undefined));
+}
+
+/** A tour record with its usable stops, or undefined when it is not a record or has none usable. */
+export function usableTourDetail(body: unknown): JsonRecord | undefined {
+  return isRecord(body) ? withUsableStops(body) : undefined;
+}

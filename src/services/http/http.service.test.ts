@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { PROJECT_SETTINGS_TOKEN } from '../project-config/project-config.service';
-import { ATTEMPT_TIME_LIMIT_MS, HttpService } from './http.service';
+import { FIRST_BYTE_TIME_LIMIT_MS, HttpService, IDLE_TIME_LIMIT_MS } from './http.service';
 
 const ROOT = 'https://history.example.org/site/';
 
@@ -129,21 +129,40 @@ describe('HttpService', () => {
     },
   );
 
-  it('gives up on an attempt after the time limit and tries again; three hangs are one failure', async () => {
+  it('an attempt ends when nothing arrives for a while; three hangs are one failure within 45 s', async () => {
     vi.useFakeTimers();
     const { api, site } = setUp();
     const url = ROOT + 'about?output=mobile-json';
+    const start = Date.now();
     const seen = watch(api.getStaticPageContent('about'));
-    const first = site.expectOne(url);
-    await vi.advanceTimersByTimeAsync(ATTEMPT_TIME_LIMIT_MS - 1);
+    const first = site.expectOne(url); // never answers
+    await vi.advanceTimersByTimeAsync(FIRST_BYTE_TIME_LIMIT_MS - 1);
     expect(first.cancelled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(first.cancelled).toBe(true);
-    site.expectOne(url); // second attempt
-    await vi.advanceTimersByTimeAsync(ATTEMPT_TIME_LIMIT_MS);
+    const second = site.expectOne(url); // starts its answer, then stalls
+    second.event({ type: HttpEventType.DownloadProgress, loaded: 100 });
+    await vi.advanceTimersByTimeAsync(IDLE_TIME_LIMIT_MS);
+    expect(second.cancelled).toBe(true);
     site.expectOne(url); // third attempt
-    await vi.advanceTimersByTimeAsync(ATTEMPT_TIME_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(FIRST_BYTE_TIME_LIMIT_MS);
+    await flush();
     expect(seen.outcome).toHaveProperty('failed');
+    expect(Date.now() - start).toBe(2 * FIRST_BYTE_TIME_LIMIT_MS + IDLE_TIME_LIMIT_MS);
+  });
+
+  it('a body that keeps trickling in completes in one attempt, however long it takes', async () => {
+    vi.useFakeTimers();
+    const { api, site } = setUp();
+    const seen = watch(api.getStories());
+    const request = site.expectOne(ROOT + 'items/browse?output=mobile-json');
+    for (let loaded = 1; loaded <= 12; loaded++) {
+      await vi.advanceTimersByTimeAsync(IDLE_TIME_LIMIT_MS - 1);
+      request.event({ type: HttpEventType.DownloadProgress, loaded: loaded * 1000 });
+    }
+    request.flush(JSON.stringify({ items: [] }));
+    await flush();
+    expect(seen.outcome).toEqual({ ok: { items: [] } });
   });
 
   it.each([['12/../../admin'], ['12?x=1'], [''], [-1], [1.5], [Number.NaN], [null]])(

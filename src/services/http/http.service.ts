@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpEvent, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, map, retry, timeout } from 'rxjs';
+import { filter, firstValueFrom, map, retry, timeout } from 'rxjs';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import {
   RecordId,
@@ -19,11 +19,15 @@ const OUTPUT = 'output=mobile-json';
 const ATTEMPTS = 3;
 
 /**
- * Time limit of one attempt. The platform's own limit can be minutes or none at all, and a request
- * that never ends would leave a screen waiting for good; after 30 s the attempt counts as failed
- * (and is retried like any other failure), so a call gives up after at most three times that.
+ * An attempt ends when nothing arrives for a while, not after a fixed total, so that a large list
+ * trickling in over a weak phone network completes however long it takes while it keeps moving.
+ * The site gets 15 s to start its answer (a big list may take the site some seconds to build, on
+ * top of a slow connection's set-up); after that, 10 s without a single byte ends the attempt. The
+ * attempt then counts as failed and is retried like any other failure, so a site that accepts and
+ * never answers is given up after 45 s at most.
  */
-export const ATTEMPT_TIME_LIMIT_MS = 30_000;
+export const FIRST_BYTE_TIME_LIMIT_MS = 15_000;
+export const IDLE_TIME_LIMIT_MS = 10_000;
 
 const SEARCH_RECORD_TYPES = ['Item', 'Tour', 'File'];
 
@@ -80,13 +84,17 @@ export class HttpService {
   /**
    * The address is built here, complete, and handed over without parameters, so that HttpClient sends
    * it exactly as written. The body is taken as text and parsed here: an empty body is not JSON either.
+   * Progress events tell when something arrives: the head of the answer, and each part of the body.
    */
   private getJson<T>(path: string, query = ''): Promise<T> {
     const address = this.config.site_root + path + '?' + (query ? query + '&' : '') + OUTPUT;
     return firstValueFrom(
-      this.http.get(address, { responseType: 'text' }).pipe(
-        timeout(ATTEMPT_TIME_LIMIT_MS),
-        map((text) => JSON.parse(text ?? '') as T),
+      this.http.get(address, { responseType: 'text', observe: 'events', reportProgress: true }).pipe(
+        // "Sent" comes from the app itself, not from the site.
+        filter((event: HttpEvent<string>) => event.type !== HttpEventType.Sent),
+        timeout({ first: FIRST_BYTE_TIME_LIMIT_MS, each: IDLE_TIME_LIMIT_MS }),
+        filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+        map((response) => JSON.parse(response.body ?? '') as T),
         retry(ATTEMPTS - 1),
       ),
     );

@@ -1,0 +1,228 @@
+// Warm start against its floor, in headless Chromium at phone size. With the store filled and the
+// site down (refusing every connection at once, or accepting and never answering), it times the
+// first story row of the discover and the stories screen of a production build, and of a plain
+// page on the app's own origin that opens the same IndexedDB store, reads the stored stories with
+// one `get` and draws as many rows as the screen does. Both are timed from navigation start, in
+// fresh pages of one browser context, for the demo collection and the 5,000-story collection.
+//
+// Run by scripts/bench.mjs after a build, or alone on a fresh build:
+//   node bench/warm-start-bench.mjs [--runs N] [--app DIR]   (DIR: another build; dist/app/browser)
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startDemoSite } from '../demo-site/server.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 10;
+/** Where Ionic Storage keeps its data on the web (localForage's IndexedDB driver). */
+const DATABASE = '_ionicstorage';
+const STORE = '_ionickv';
+
+const SCREENS = [
+  { name: 'discover', path: 'tabs/discover', selector: 'app-discover .story-row', rows: 6 },
+  { name: 'stories', path: 'tabs/stories', selector: 'app-stories .story-row', rows: 31 },
+];
+const SITE_DOWN = [
+  { name: 'refuses at once', apply: (site) => site.down() },
+  { name: 'never answers', apply: (site) => site.fault({ path: '*', mode: 'hang' }) },
+];
+
+/** The origin of the content site that the demo build (projects/demo.json) talks to. */
+const BUILT_SITE = new URL(
+  JSON.parse(readFileSync(new URL('../projects/demo.json', import.meta.url), 'utf8')).site_root,
+).origin;
+
+const median = (samples) => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  return sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** The floor: reads the stored stories straight from IndexedDB and draws `rows` plain rows. */
+const FLOOR_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Floor</title>
+<style>body{margin:0;font:16px sans-serif}.story-row{display:flex;gap:12px;padding:8px 16px;border-bottom:1px solid #ddd}
+.story-row img{width:56px;height:56px;object-fit:cover;background:#eee}</style></head>
+<body><main id="rows"></main><script>
+const rows = Number(new URLSearchParams(location.search).get('rows')) || 31;
+const open = indexedDB.open(${JSON.stringify(DATABASE)});
+open.onsuccess = () => {
+  const get = open.result.transaction(${JSON.stringify(STORE)}).objectStore(${JSON.stringify(STORE)}).get('stories');
+  get.onsuccess = () => {
+    const list = document.createDocumentFragment();
+    for (const story of (get.result || []).slice(0, rows)) {
+      const row = document.createElement('div');
+      row.className = 'story-row';
+      const thumb = document.createElement('img');
+      if (story.thumbnail) thumb.src = story.thumbnail;
+      const title = document.createElement('h2');
+      title.textContent = story.title;
+      row.append(thumb, title);
+      list.append(row);
+    }
+    document.getElementById('rows').append(list);
+    window.__firstRow = performance.now();
+  };
+};
+</script></body></html>
+`;
+
+/** Records, in the page, the time since navigation start at which `selector` first matches. */
+function watchFor(selector) {
+  const seen = () => {
+    if (!window.__firstRow && document.querySelector(selector)) window.__firstRow = performance.now();
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+}
+
+async function firstRow(context, url, selector) {
+  const page = await context.newPage();
+  try {
+    if (selector) await page.addInitScript(watchFor, selector);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstRow, null, { timeout: 120_000, polling: 50 });
+    return await page.evaluate(() => window.__firstRow);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Opens the app with the site up and waits until every story and the tours are stored. */
+async function fillStore(context, site) {
+  const page = await context.newPage();
+  await page.goto(`${site.appUrl}tabs/discover`);
+  const stored = () =>
+    page.evaluate(
+      ([database, store]) =>
+        new Promise((done) => {
+          const open = indexedDB.open(database);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains(store)) return done({ stories: 0, tours: 0 });
+            const kv = db.transaction(store).objectStore(store);
+            const stories = kv.get('stories');
+            const tours = kv.get('tours');
+            tours.onsuccess = () =>
+              done({ stories: stories.result?.length ?? 0, tours: tours.result?.length ?? 0 });
+            tours.onerror = () => done({ stories: 0, tours: 0 });
+          };
+          open.onerror = () => done({ stories: 0, tours: 0 });
+        }),
+      [DATABASE, STORE],
+    );
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const { stories, tours } = await stored();
+    if (stories >= site.storyCount && tours > 0) break;
+    if (Date.now() > deadline) throw new Error(`the app did not store the ${site.storyCount} stories`);
+    await page.waitForTimeout(250);
+  }
+  await page.close();
+}
+
+/**
+ * Ports: the demo build's own (8787 for the site, 8100 for the app) unless others are given.
+ * @returns {Promise<{ rows: object[], runs: number }>} one row per collection, site fault and
+ *   screen: the medians of app and floor in ms and their ratio
+ */
+export async function benchWarmStart({
+  appDir,
+  executablePath,
+  runs = RUNS,
+  sitePort = 8787,
+  appPort = 8100,
+}) {
+  // The floor is served from the app's own origin, so that it sees the app's store.
+  const served = resolve(ROOT, `bench/.output/warm-start-app-${process.pid}`);
+  rmSync(served, { recursive: true, force: true });
+  mkdirSync(served, { recursive: true });
+  cpSync(appDir, served, { recursive: true });
+  writeFileSync(resolve(served, 'floor.html'), FLOOR_PAGE);
+
+  const rows = [];
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    for (const [collection, large] of [
+      ['demo', false],
+      ['5,000 stories', true],
+    ]) {
+      const site = await startDemoSite({
+        port: sitePort,
+        test: true,
+        large,
+        quiet: true,
+        app: { dir: served, port: appPort },
+        origins: [`http://127.0.0.1:${appPort}`],
+      });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // The build asks the site on its fixed address; the browser takes those requests to this one.
+      const siteOrigin = new URL(site.url).origin;
+      if (siteOrigin !== BUILT_SITE) {
+        await context.route(`${BUILT_SITE}/**`, (route) =>
+          route.continue({ url: siteOrigin + route.request().url().slice(BUILT_SITE.length) }),
+        );
+      }
+      try {
+        await fillStore(context, site);
+        for (const down of SITE_DOWN) {
+          site.reset();
+          down.apply(site);
+          for (const screen of SCREENS) {
+            const app = [];
+            const floor = [];
+            for (let i = 0; i < runs; i++) {
+              app.push(await firstRow(context, site.appUrl + screen.path, screen.selector));
+              floor.push(await firstRow(context, `${site.appUrl}floor.html?rows=${screen.rows}`));
+            }
+            const a = median(app);
+            const f = median(floor);
+            rows.push({ collection, site: down.name, screen: screen.name, app: a, floor: f, ratio: a / f });
+          }
+        }
+      } finally {
+        await context.close();
+        await site.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    rmSync(served, { recursive: true, force: true });
+  }
+  return { rows, runs };
+}
+
+export function printWarmStart({ rows, runs }) {
+  const head = ['collection', 'site', 'screen', 'app ms', 'floor ms', 'app / floor'];
+  const cells = rows.map((r) => [
+    r.collection,
+    r.site,
+    r.screen,
+    r.app.toFixed(0),
+    r.floor.toFixed(0),
+    r.ratio.toFixed(1),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c) => c.map((v, i) => (i < 3 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
+  console.log('\nWarm start: navigation start to first story row, store filled, site down');
+  console.log(line(head));
+  for (const c of cells) console.log(line(c));
+  console.log(`(medians of ${runs} fresh pages each)`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(CHROMIUM_MISSING);
+    process.exit(1);
+  }
+  const option = (name) => {
+    const at = process.argv.indexOf(name);
+    return at > 0 ? process.argv[at + 1] : undefined;
+  };
+  const runs = Number(option('--runs') ?? RUNS);
+  const appDir = resolve(option('--app') ?? resolve(ROOT, 'dist/app/browser'));
+  printWarmStart(await benchWarmStart({ appDir, executablePath, runs }));
+}

@@ -1,0 +1,75 @@
+#!/usr/bin/env node
+// Size of what a phone must fetch before the app can start: the entry scripts of the built
+// index.html, the modules it preloads and every module that they import statically, each gzipped
+// as a web server would send it. Warns above 200 KB and fails above 250 KB.
+//
+//   node scripts/initial-size.mjs [--no-fail] [dist/app/browser]
+//
+// `npm run build` runs it with --no-fail for now: it reports an initial bundle over the error
+// budget without stopping the build, since Ionic's standalone entry is one module and so brings the
+// UI components of every screen into the initial bundle; once that is split, drop the flag.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const WARN_BYTES = 200 * 1024;
+export const FAIL_BYTES = 250 * 1024;
+
+/** The scripts that the page loads before it starts: entry points, preloads and their static imports. */
+export function initialScripts(dir) {
+  return walk(dir, pageScripts(dir));
+}
+
+/** The scripts that index.html names itself: its entry points and its module preloads. */
+export function pageScripts(dir) {
+  const html = readFileSync(resolve(dir, 'index.html'), 'utf8');
+  return [
+    ...[...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)].map((m) => m[1]),
+  ];
+}
+
+function walk(dir, start) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(resolve(dir, file), 'utf8');
+    // Static imports only: `import ... from "./x.js"` and `import "./x.js"`, not `import("./x.js")`.
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) visit(m[1]);
+  };
+  start.forEach(visit);
+  return [...seen];
+}
+
+export function initialSize(dir) {
+  const named = new Set(pageScripts(dir));
+  const files = initialScripts(dir).map((file) => {
+    const bytes = readFileSync(resolve(dir, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes).length, named: named.has(file) };
+  });
+  const sum = (list) => list.reduce((total, f) => total + f.gzip, 0);
+  return { files, gzip: sum(files), namedGzip: sum(files.filter((f) => f.named)) };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const args = process.argv.slice(2);
+  const noFail = args.includes('--no-fail');
+  const dir = resolve(args.find((a) => !a.startsWith('--')) ?? resolve(root, 'dist/app/browser'));
+  if (!existsSync(resolve(dir, 'index.html'))) {
+    console.error(`No built app in ${dir}: run the build first.`);
+    process.exit(1);
+  }
+  const { files, gzip, namedGzip } = initialSize(dir);
+  const kb = (n) => (n / 1024).toFixed(1) + ' KB';
+  const line =
+    `Initial scripts: ${kb(gzip)} gzip in ${files.length} files, ${kb(namedGzip)} of them named in ` +
+    `index.html (warning above ${kb(WARN_BYTES)}, error above ${kb(FAIL_BYTES)})`;
+  if (gzip > FAIL_BYTES) {
+    console.error(`Error: ${line}`);
+    process.exit(noFail ? 0 : 1);
+  }
+  console.log(gzip > WARN_BYTES ? `Warning: ${line}` : line);
+}
