@@ -240,7 +240,12 @@ async function runCase(browser, site, state, good, testCase) {
 
   // The store as the case finds it, read from a page of the app's origin that is not the app.
   await page.goto('/store-check.txt');
-  const before = await page.evaluate(readStore);
+  // The browser restores the saved store as the origin is first opened: wait until it is there.
+  let before = await page.evaluate(readStore);
+  for (let tries = 0; before?.stories.length !== good.items.length && tries < 20; tries++) {
+    await page.waitForTimeout(100);
+    before = await page.evaluate(readStore);
+  }
   testCase.site?.(site);
 
   await page.goto('/tabs/discover');
