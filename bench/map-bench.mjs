@@ -2,8 +2,8 @@
 // map's "load" to all its markers drawn, and the frames drawn per second while the map pans for
 // 2 seconds. Run by scripts/bench.mjs after a build.
 import { chromium } from 'playwright-core';
-import { startDemoSite } from '../demo-site/server.mjs';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { BUILT_SITE, appContext, onSite, startBenchSite } from './ports.mjs';
 
 const RUNS = 5;
 const SIZES = [100, 1000, 5000];
@@ -59,23 +59,15 @@ async function measure(context) {
 }
 
 export async function benchMap({ appDir, executablePath }) {
-  const site = await startDemoSite({
-    port: 8787,
-    large: true,
-    quiet: true,
-    app: { dir: appDir, port: 8100 },
-  });
+  const site = await startBenchSite(appDir, { large: true });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const results = [];
   try {
     for (const size of SIZES) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        baseURL: site.appUrl,
-      });
+      const context = await appContext(browser, site);
       // The first stories of the generated collection, as the site's whole list.
-      await context.route(`${site.url.replace(/\/$/, '')}/items/browse*`, async (route) => {
-        const response = await route.fetch();
+      await context.route(`${BUILT_SITE}/items/browse*`, async (route) => {
+        const response = await route.fetch({ url: onSite(site, route.request().url()) });
         const body = await response.json();
         await route.fulfill({ response, json: { ...body, items: body.items.slice(0, size) } });
       });

@@ -8,13 +8,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { startDemoSite } from '../demo-site/server.mjs';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { startBenchSite } from './ports.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(root, 'bench/.output/offline');
-const APP_PORT = 8796;
-const SITE_PORT = 8795;
 
 const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 
@@ -33,17 +31,11 @@ export async function benchOffline({ executablePath }) {
     resolve(out, 'index.html'),
     '<!doctype html><meta charset="utf-8"><script type="module" src="bench.js"></script>',
   );
-  const site = await startDemoSite({
-    port: SITE_PORT,
-    large: true,
-    quiet: true,
-    app: { dir: out, port: APP_PORT },
-    origins: [`http://127.0.0.1:${APP_PORT}`],
-  });
+  const site = await startBenchSite(out, { large: true });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
-    await page.goto(`${site.appUrl}?site=${encodeURIComponent(site.siteRoot)}`);
+    await page.goto(`${site.appUrl}?site=${encodeURIComponent(site.url)}`);
     await page.waitForFunction(() => window.benchResults || window.benchError, null, { timeout: 600_000 });
     const error = await page.evaluate(() => window.benchError);
     if (error) throw new Error(error);

@@ -1,35 +1,19 @@
-// Times the list screens on the generated collection of 5,000 stories, in headless Chromium:
-// from app start (store filled, site down) to the first story row of the discover and stories
-// screens, and one growth step of the stories list. Run by scripts/bench.mjs after a build.
-import { readFileSync } from 'node:fs';
+// The stories screen on the generated collection of 5,000 stories, in headless Chromium: its first
+// page and one growth step (store filled, site down), and the JavaScript heap after a first start
+// has loaded the 5,000 stories. Run by scripts/bench.mjs after a build; the start to the first
+// story row is bench/warm-start-bench.mjs's.
 import { chromium } from 'playwright-core';
-import { startDemoSite } from '../demo-site/server.mjs';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { appContext, startBenchSite } from './ports.mjs';
 
 const RUNS = 7;
+/** First starts with the site up, each in a fresh context: the heap is measured after each. */
+const HEAP_RUNS = 3;
 // Selectors of the screens' story rows.
 const DISCOVER_ROW = 'app-discover .story-row';
 const STORIES_ROW = 'app-stories .story-row';
 
 const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
-
-/** Records, in the page, the time since navigation start at which `selector` first matches. */
-function watchFor(selector) {
-  const seen = () => {
-    if (!window.__firstRow && document.querySelector(selector)) window.__firstRow = performance.now();
-  };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-}
-
-async function timeToFirstRow(context, url, selector) {
-  const page = await context.newPage();
-  await page.addInitScript(watchFor, selector);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstRow, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__firstRow);
-  await page.close();
-  return ms;
-}
 
 async function growthStep(context, url) {
   const page = await context.newPage();
@@ -49,75 +33,69 @@ async function growthStep(context, url) {
   return { ms, before, after };
 }
 
-/** The origin of the content site that the demo build (projects/demo.json) talks to. */
-const BUILT_SITE = new URL(
-  JSON.parse(readFileSync(new URL('../projects/demo.json', import.meta.url), 'utf8')).site_root,
-).origin;
-
-export async function benchScreens({ appDir, executablePath, sitePort, appPort }) {
-  const site = await startDemoSite({
-    port: sitePort,
-    test: true,
-    large: true,
-    quiet: true,
-    app: { dir: appDir, port: appPort },
-    origins: [`http://127.0.0.1:${appPort}`],
+/** In the page: the number of entries stored under "stories". */
+function storedStories() {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('_ionicstorage');
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('_ionickv')) return (db.close(), resolve(0));
+      const get = db.transaction('_ionickv').objectStore('_ionickv').get('stories');
+      get.onsuccess = () => (db.close(), resolve(get.result?.length ?? 0));
+      get.onerror = () => (db.close(), resolve(0));
+    };
+    open.onerror = () => resolve(0);
   });
+}
+
+/**
+ * First start in `context`: the app fetches the 5,000 stories and stores them. Resolves to the
+ * JavaScript heap in use once they are on screen and stored, after a garbage collection.
+ */
+async function firstStart(context) {
+  const page = await context.newPage();
+  await page.goto('tabs/discover');
+  const deadline = Date.now() + 60_000;
+  while ((await page.evaluate(storedStories)) < 5000) {
+    if (Date.now() > deadline) throw new Error('the app did not store the 5,000 stories');
+    await page.waitForTimeout(250);
+  }
+  await page.locator(DISCOVER_ROW).first().waitFor();
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  await page.close();
+  return usedSize;
+}
+
+const stats = (samples) => ({
+  median: median(samples),
+  min: Math.min(...samples),
+  max: Math.max(...samples),
+});
+
+/**
+ * Resolves to { results (named rows for a table), runs, drawn (rows of the stories screen's first
+ * page), growth, heapBytes }, each figure a { median, min, max }.
+ */
+export async function benchScreens({ appDir, executablePath }) {
+  const site = await startBenchSite(appDir, { test: true, large: true });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    // The build asks the site on its fixed address; the browser takes those requests to this one.
-    const siteOrigin = new URL(site.url).origin;
-    if (siteOrigin !== BUILT_SITE) {
-      await context.route(`${BUILT_SITE}/**`, (route) =>
-        route.continue({ url: siteOrigin + route.request().url().slice(BUILT_SITE.length) }),
-      );
+    const heaps = [];
+    let context;
+    for (let i = 0; i < HEAP_RUNS; i++) {
+      await context?.close();
+      context = await appContext(browser, site);
+      heaps.push(await firstStart(context));
     }
-    // First start: the app fetches the 5,000 stories and stores them.
-    const first = await context.newPage();
-    await first.goto(`${site.appUrl}tabs/discover`);
-    const storedCount = () =>
-      first.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const open = indexedDB.open('_ionicstorage');
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('_ionickv')) return resolve(0);
-              const get = db.transaction('_ionickv').objectStore('_ionickv').get('stories');
-              get.onsuccess = () => resolve(get.result?.length ?? 0);
-              get.onerror = () => resolve(0);
-            };
-            open.onerror = () => resolve(0);
-          }),
-      );
-    const deadline = Date.now() + 60_000;
-    while ((await storedCount()) < 5000) {
-      if (Date.now() > deadline) throw new Error('the app did not store the 5,000 stories');
-      await first.waitForTimeout(250);
-    }
-    await first.close();
     site.down();
 
-    const results = [];
-    for (const [name, path, selector] of [
-      ['start to first story row, discover screen', 'tabs/discover', DISCOVER_ROW],
-      ['start to first story row, stories screen', 'tabs/stories', STORIES_ROW],
-    ]) {
-      const samples = [];
-      for (let i = 0; i < RUNS; i++)
-        samples.push(await timeToFirstRow(context, site.appUrl + path, selector));
-      results.push({ name, median: median(samples), min: Math.min(...samples), max: Math.max(...samples) });
-    }
     const steps = [];
     for (let i = 0; i < RUNS; i++) steps.push(await growthStep(context, `${site.appUrl}tabs/stories`));
-    const ms = steps.map((s) => s.ms);
-    results.push({
-      name: `one growth step (${steps[0].before} -> ${steps[0].after} rows, with its 1000 ms wait)`,
-      median: median(ms),
-      min: Math.min(...ms),
-      max: Math.max(...ms),
-    });
+    const growth = { ...stats(steps.map((s) => s.ms)), before: steps[0].before, after: steps[0].after };
     const drawn = await (async () => {
       const page = await context.newPage();
       await page.goto(`${site.appUrl}tabs/stories`);
@@ -126,7 +104,14 @@ export async function benchScreens({ appDir, executablePath, sitePort, appPort }
       await page.close();
       return n;
     })();
-    return { results, runs: RUNS, drawn };
+    const heapBytes = stats(heaps);
+    const results = [
+      {
+        name: `one growth step (${growth.before} -> ${growth.after} rows, with its 1000 ms wait)`,
+        ...growth,
+      },
+    ];
+    return { results, runs: RUNS, drawn, growth, heapBytes, heapRuns: HEAP_RUNS };
   } finally {
     await browser.close();
     await site.close();

@@ -157,7 +157,8 @@ export async function startDemoSite(options = {}) {
     if (isControlPath(pathname)) {
       return testControl ? testControl.answer(req, res, pathname) : notFound(req, res);
     }
-    const answer = () => route(req, res, pathname, params);
+    // The control may take the site's answer into a sink of its own (`target`) to reshape it.
+    const answer = (target = res) => route(req, target, pathname, params);
     if (testControl?.intercept(req, res, pathname, answer)) return;
     return answer();
   }

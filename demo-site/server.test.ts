@@ -351,6 +351,34 @@ describe('demo site in test mode', () => {
       expect((await fetch(`${root}items/show/5?output=mobile-json`)).status).toBe(200);
     });
 
+    it('answers an empty body, trickles the real answer, or drops it halfway', async () => {
+      const whole = await raw(root, `/${list}`);
+      site.fault({ path: '/items/browse', mode: 'empty', times: 1 });
+      const empty = await raw(root, `/${list}`);
+      expect([empty.status, empty.body.length]).toEqual([200, 0]);
+
+      site.fault({ path: '/items/browse', mode: 'trickle', ms: 400, times: 1 });
+      const started = Date.now();
+      const pieces: number[] = [];
+      const trickled = await new Promise<Buffer>((resolve, reject) =>
+        http.get(`${root}${list}`, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => (chunks.push(c), pieces.push(Date.now() - started)));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+          res.on('error', reject);
+        }),
+      );
+      expect(trickled.equals(whole.body)).toBe(true);
+      expect(pieces.length).toBeGreaterThan(10);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+
+      site.fault({ path: '/items/browse', mode: 'cut', times: 1 });
+      const cut = await fetch(root + list);
+      expect(cut.status).toBe(200);
+      await expect(cut.text()).rejects.toThrow();
+      expect((await fetch(root + list)).status).toBe(200);
+    });
+
     it('applies "*" to every path, and reset clears faults and the log', async () => {
       site.fault({ path: '*', mode: 'status500', times: 2 });
       expect((await fetch(`${root}about?output=mobile-json`)).status).toBe(500);

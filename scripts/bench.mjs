@@ -1,25 +1,25 @@
 #!/usr/bin/env node
 // Benchmarks in headless Chromium on the demo site's generated collection of 5,000 stories:
 // the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, then
-// the list screens of a production build, the warm start against its floor, then the map screen.
-// `npm run bench -- --content` runs only the first part, `--map` only the map screen. The demo
-// site and the app take free ports, or BENCH_SITE_PORT and BENCH_APP_PORT when set.
+// the list screens of a production build, the warm start against its floor, then the map screen,
+// and at the end one table of the figures. `npm run bench -- --content` runs only the first part, `--map` only the map screen;
+// `--faults` runs the reliability cases instead (bench/faults-bench.mjs). Every part takes free
+// ports (bench/ports.mjs), or BENCH_SITE_PORT and BENCH_APP_PORT when set.
 import { spawnSync } from 'node:child_process';
-import { build } from 'esbuild';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { startDemoSite } from '../demo-site/server.mjs';
-import { benchScreens } from '../bench/screens-bench.mjs';
-import { benchOffline } from '../bench/offline-bench.mjs';
+import { benchContent } from '../bench/content-run.mjs';
+import { benchFaults, printFaultsTable } from '../bench/faults-bench.mjs';
 import { benchMap, printMapTable } from '../bench/map-bench.mjs';
+import { benchOffline } from '../bench/offline-bench.mjs';
+import { benchPorts } from '../bench/ports.mjs';
+import { benchScreens } from '../bench/screens-bench.mjs';
+import { printSummary } from '../bench/summary.mjs';
 import { benchWarmStart, printWarmStart } from '../bench/warm-start-bench.mjs';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { initialSize } from './initial-size.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const out = resolve(root, 'bench/.output');
 const executablePath = findChromium();
 if (!executablePath) {
   console.error(CHROMIUM_MISSING);
@@ -34,94 +34,45 @@ const buildApp = () => {
   if (built.status !== 0) process.exit(built.status ?? 1);
 };
 const appDir = resolve(root, 'dist/app/browser');
+const only = (name) => process.argv.includes(`--${name}`);
 
-if (process.argv.includes('--map')) {
+if (only('faults')) {
   buildApp();
-  printMapTable(await benchMap({ appDir, executablePath }));
+  printFaultsTable(await benchFaults({ appDir, executablePath }));
   process.exit(0);
 }
 
-mkdirSync(out, { recursive: true });
-await build({
-  entryPoints: [resolve(root, 'bench/content-bench.ts')],
-  bundle: true,
-  format: 'esm',
-  target: 'es2022',
-  outfile: resolve(out, 'bench.js'),
-  tsconfig: resolve(root, 'tsconfig.json'),
-  logLevel: 'warning',
-});
-writeFileSync(
-  resolve(out, 'index.html'),
-  '<!doctype html><meta charset="utf-8"><script type="module" src="bench.js"></script>',
-);
+/** What each part returned, for the closing table. */
+const figures = {};
 
-const [SITE_PORT, APP_PORT] = await benchPorts(['BENCH_SITE_PORT', 'BENCH_APP_PORT']);
-const site = await startDemoSite({
-  port: SITE_PORT,
-  large: true,
-  quiet: true,
-  app: { dir: out, port: APP_PORT },
-  origins: [`http://127.0.0.1:${APP_PORT}`],
-});
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-try {
-  const page = await browser.newPage();
-  await page.goto(`${site.appUrl}?site=${encodeURIComponent(site.siteRoot)}`);
-  await page.waitForFunction(() => window.benchResults || window.benchError, null, { timeout: 240_000 });
-  const error = await page.evaluate(() => window.benchError);
-  if (error) throw new Error(error);
-  const results = await page.evaluate(() => window.benchResults);
-  printTable(results);
-  console.log(`(${results[0].runs} runs each after one warm-up; Chromium ${browser.version()})`);
-} finally {
-  await browser.close();
-  await site.close();
-}
-
-if (!process.argv.includes('--content')) await benchOffline({ executablePath });
-
-if (!process.argv.includes('--content')) {
+if (only('map')) {
   buildApp();
-  const { results, runs, drawn } = await benchScreens({
-    appDir,
-    executablePath,
-    sitePort: SITE_PORT,
-    appPort: APP_PORT,
-  });
-  printTable(results);
-  console.log(`(${runs} runs each; the stories screen draws ${drawn} rows of 5000)`);
-  printWarmStart(await benchWarmStart({ appDir, executablePath, sitePort: SITE_PORT, appPort: APP_PORT }));
-  printMapTable(await benchMap({ appDir, executablePath }));
-}
+  figures.map = await benchMap({ appDir, executablePath });
+  printMapTable(figures.map);
+} else {
+  figures.content = await benchContent({ executablePath });
+  printTable(figures.content.results);
+  console.log(
+    `(${figures.content.results[0].runs} runs each after one warm-up; Chromium ${figures.content.chromium})`,
+  );
 
-/** The port named by each variable when it is set, otherwise a port that is free now. */
-async function benchPorts(names) {
-  const held = [];
-  const ports = [];
-  for (const name of names) {
-    const text = process.env[name];
-    if (text) {
-      const port = Number(text);
-      if (!Number.isInteger(port) || port < 1 || port > 65535) {
-        console.error(`${name} must be a port number, not "${text}"`);
-        process.exit(2);
-      }
-      ports.push(port);
-      continue;
-    }
-    // Each probe stays open until all are taken, so no two get the same port.
-    const probe = createServer();
-    await new Promise((resolve, reject) => {
-      probe.once('error', reject);
-      probe.listen(0, '127.0.0.1', resolve);
-    });
-    held.push(probe);
-    ports.push(probe.address().port);
+  if (!only('content')) {
+    await benchOffline({ executablePath });
+    buildApp();
+    figures.initial = initialSize(appDir);
+    figures.screens = await benchScreens({ appDir, executablePath });
+    printTable(figures.screens.results);
+    console.log(
+      `(${figures.screens.runs} runs each; the stories screen draws ${figures.screens.drawn} rows of 5000)`,
+    );
+    const [sitePort, appPort] = await benchPorts(['BENCH_SITE_PORT', 'BENCH_APP_PORT']);
+    figures.warm = await benchWarmStart({ appDir, executablePath, sitePort, appPort });
+    printWarmStart(figures.warm);
+    figures.map = await benchMap({ appDir, executablePath });
+    printMapTable(figures.map);
   }
-  await Promise.all(held.map((probe) => new Promise((resolve) => probe.close(resolve))));
-  return ports;
 }
+printSummary(figures);
 
 function printTable(results) {
   const width = Math.max(...results.map((r) => r.name.length));

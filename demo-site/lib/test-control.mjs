@@ -1,8 +1,11 @@
 // The fault control of test mode: faults that make chosen requests fail,
 // a switch that takes the whole site down, and a log of the requests seen.
 // Tests drive it through the returned methods or over HTTP under /__control/.
+import { PassThrough } from 'node:stream';
 
-const FAULT_MODES = ['fail', 'status500', 'invalid-json', 'delay', 'hang'];
+const FAULT_MODES = ['fail', 'status500', 'invalid-json', 'empty', 'delay', 'hang', 'trickle', 'cut'];
+/** A trickled answer arrives in this many pieces, spread evenly over the fault's `ms`. */
+const TRICKLE_PIECES = 40;
 const REQUEST_LOG_LIMIT = 20000;
 const BODY_LIMIT = 65536;
 
@@ -22,6 +25,25 @@ function makeFault(input) {
   const ms = input.ms ?? 1000;
   if (!(Number.isFinite(ms) && ms >= 0)) throw new Error('"ms" must be a number of milliseconds');
   return { path: faultPath, mode, times, ms };
+}
+
+/**
+ * Runs `proceed` (the site's own answer) into a sink and hands over what it wrote: the status, the
+ * headers and the whole body.
+ */
+function captureAnswer(proceed, done) {
+  const sink = new PassThrough();
+  const chunks = [];
+  let status = 200;
+  let headers = {};
+  sink.writeHead = (code, head) => {
+    status = code;
+    headers = head ?? {};
+    return sink;
+  };
+  sink.on('data', (chunk) => chunks.push(chunk));
+  sink.on('end', () => done(status, headers, Buffer.concat(chunks)));
+  proceed(sink);
 }
 
 function readBody(req) {
@@ -120,8 +142,9 @@ export function createTestControl({ reply, content }) {
 
   /**
    * Logs the request and applies the site's state to it. Returns true when the
-   * request was taken here (answered, dropped, left hanging, or delayed: then
-   * `proceed` answers it later); false when the site should answer it now.
+   * request was taken here (answered, dropped, left hanging, delayed or reshaped:
+   * then `proceed(target?)` gives the site's answer, into `target` when given);
+   * false when the site should answer it now.
    */
   function intercept(req, res, pathname, proceed) {
     log.push({ method: req.method, url: req.url ?? '/', time: new Date().toISOString() });
@@ -146,16 +169,41 @@ export function createTestControl({ reply, content }) {
           'Cache-Control': 'no-store',
         });
         break;
-      case 'delay': {
-        const timer = setTimeout(() => {
-          pendingTimers.delete(timer);
-          if (!res.destroyed && !req.socket.destroyed) proceed();
-        }, fault.ms);
-        pendingTimers.add(timer);
+      case 'empty':
+        send(req, res, 200, 'application/json; charset=utf-8', '', { 'Cache-Control': 'no-store' });
         break;
-      }
+      case 'delay':
+        later(fault.ms, () => proceed());
+        break;
+      case 'trickle':
+        captureAnswer(proceed, (status, headers, body) => {
+          res.writeHead(status, headers);
+          const size = Math.ceil(body.length / TRICKLE_PIECES);
+          const next = (piece) => {
+            if (piece >= TRICKLE_PIECES) return res.end();
+            res.write(body.subarray(piece * size, (piece + 1) * size));
+            later(fault.ms / TRICKLE_PIECES, () => next(piece + 1));
+          };
+          next(0);
+        });
+        break;
+      case 'cut':
+        captureAnswer(proceed, (status, headers, body) => {
+          res.writeHead(status, headers);
+          res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
+        });
+        break;
     }
     return true;
+
+    /** Runs `step` after `ms` unless the request has ended meanwhile. */
+    function later(ms, step) {
+      const timer = setTimeout(() => {
+        pendingTimers.delete(timer);
+        if (!res.destroyed && !req.socket.destroyed) step();
+      }, ms);
+      pendingTimers.add(timer);
+    }
   }
 
   function stop() {

@@ -1,0 +1,74 @@
+// The closing table of `npm run bench`: one line per figure, taken from what each part returned.
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
+const spread = (stat, unit = ms) => `${unit(stat.median)} (${unit(stat.min)} to ${unit(stat.max)})`;
+
+/**
+ * The figures of the parts that ran: `initial` from scripts/initial-size.mjs, `content` from
+ * content-run.mjs, `screens` from screens-bench.mjs, `map` from map-bench.mjs, `warm` from
+ * warm-start-bench.mjs.
+ * Resolves to rows of [figure, median (range), goal].
+ */
+export function summaryRows({ initial, content, screens, map, warm }) {
+  const rows = [];
+  if (initial)
+    rows.push([
+      `initial JavaScript, gzip (${initial.files.length} files: index.html's scripts and module preloads, and their static imports)`,
+      `${kb(initial.gzip)} (${kb(initial.namedGzip)} of it named in index.html)`,
+      'at most 200 KB',
+    ]);
+  if (warm)
+    for (const r of warm.rows.filter((r) => r.collection.startsWith('5,000')))
+      rows.push([
+        `warm start to first story row, ${r.screen}, 5,000 stories, site ${r.site}: app / floor`,
+        `${r.ratio.toFixed(2)} (${ms(r.app)} / ${ms(r.floor)})`,
+        'at most 1.3',
+      ]);
+  if (content) {
+    const find = (prefix) => content.results.find((r) => r.name.startsWith(prefix));
+    for (const [prefix, figure] of [
+      ['storiesContentInit (', 'content lists from 5,000 stories (until the lists are cut)'],
+      ['storiesContentInit, until', 'content lists from 5,000 stories (until the nearby list is in)'],
+      ['sortByProximity', 'sort: 6 nearest of 5,000'],
+      ['sortStoriesListNearby', 'sort: 5,000 by distance'],
+      ['sortNortherly', 'sort: 5,000 north to south'],
+    ]) {
+      const found = find(prefix);
+      if (found) rows.push([figure, spread(found), '']);
+    }
+  }
+  if (screens) {
+    rows.push([`stories screen, first page of 5,000 (rows drawn)`, String(screens.drawn), '']);
+    rows.push([
+      `stories screen, one growth step (${screens.growth.before} -> ${screens.growth.after} rows, with its 1000 ms wait)`,
+      spread(screens.growth),
+      '',
+    ]);
+  }
+  if (map)
+    for (const r of map.results.filter((r) => r.size >= 1000)) {
+      rows.push([`map, ${r.size.toLocaleString('en')} stories: load to markers placed`, ms(r.placedMs), '']);
+      rows.push([
+        `map, ${r.size.toLocaleString('en')} stories: frames per second while panning`,
+        r.fps.toFixed(1),
+        '',
+      ]);
+    }
+  if (screens)
+    rows.push([
+      `JS heap after a first start loaded 5,000 stories (after a collection; ${screens.heapRuns} starts)`,
+      spread(screens.heapBytes, (b) => `${(b / 1048576).toFixed(1)} MB`),
+      '',
+    ]);
+  return rows;
+}
+
+/** Prints the rows as one Markdown table. */
+export function printSummary(parts) {
+  const rows = summaryRows(parts);
+  if (!rows.length) return;
+  const cell = (text) => String(text).replace(/\|/g, '\\|');
+  console.log('\n## Figures (medians of several runs; fastest to slowest in brackets)\n');
+  console.log('| figure | median | goal |\n| --- | --- | --- |');
+  for (const row of rows) console.log(`| ${row.map(cell).join(' | ')} |`);
+}
