@@ -3,11 +3,19 @@
 // index.html, the modules it preloads and every module that they import statically, each gzipped
 // as a web server would send it. Warns above 200 KB and fails above 250 KB.
 //
-//   node scripts/initial-size.mjs [--no-fail] [dist/app/browser]
+//   node scripts/initial-size.mjs [--no-fail] [--inputs] [dist/app/browser]
 //
-// `npm run build` runs it with --no-fail for now: it reports an initial bundle over the error
-// budget without stopping the build, since Ionic's standalone entry is one module and so brings the
-// UI components of every screen into the initial bundle; once that is split, drop the flag.
+// Lazy screens are not counted, not even those that src/app/first-screen.ts starts fetching for the
+// first address: the app starts without them and they load alongside.
+//
+// --inputs also lists what fills the initial scripts, by package, from the build's stats
+// (`ng build --stats-json` writes them next to the browser folder).
+//
+// `npm run build` runs it with --no-fail for now. The bundler places each source file whole in one
+// chunk, so a file that both the start-up code and lazy screens import sits in an initial chunk
+// with everything any of them uses from it. Ionic's standalone entry is one such file and imports
+// each component's code, so every Ionic component and overlay that any screen uses is initial; the
+// ionicons icon set is another. Once those are split, drop the flag.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,6 +61,21 @@ export function initialSize(dir) {
   return { files, gzip: sum(files), namedGzip: sum(files.filter((f) => f.named)) };
 }
 
+/** Bytes of the initial scripts per package (or `src`), biggest first, from an esbuild metafile. */
+export function initialInputs(dir, metafile) {
+  const initial = new Set(initialScripts(dir));
+  const totals = new Map();
+  for (const [output, { inputs }] of Object.entries(metafile.outputs)) {
+    if (!initial.has(output.split('/').pop())) continue;
+    for (const [input, { bytesInOutput }] of Object.entries(inputs)) {
+      const found = input.match(/^.*node_modules\/((?:@[^/]+\/)?[^/]+)/);
+      const name = found ? found[1] : input.split('/')[0];
+      totals.set(name, (totals.get(name) ?? 0) + bytesInOutput);
+    }
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const args = process.argv.slice(2);
@@ -67,9 +90,17 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const line =
     `Initial scripts: ${kb(gzip)} gzip in ${files.length} files, ${kb(namedGzip)} of them named in ` +
     `index.html (warning above ${kb(WARN_BYTES)}, error above ${kb(FAIL_BYTES)})`;
-  if (gzip > FAIL_BYTES) {
-    console.error(`Error: ${line}`);
-    process.exit(noFail ? 0 : 1);
+  if (gzip > FAIL_BYTES) console.error(`Error: ${line}`);
+  else console.log(gzip > WARN_BYTES ? `Warning: ${line}` : line);
+  if (args.includes('--inputs')) {
+    const stats = resolve(dir, '..', 'stats.json');
+    if (!existsSync(stats)) {
+      console.error(`No ${stats}: build with \`ng build --stats-json\` first.`);
+      process.exit(1);
+    }
+    for (const [name, bytes] of initialInputs(dir, JSON.parse(readFileSync(stats, 'utf8')))) {
+      console.log(`${kb(bytes).padStart(10)} raw  ${name}`);
+    }
   }
-  console.log(gzip > WARN_BYTES ? `Warning: ${line}` : line);
+  if (gzip > FAIL_BYTES && !noFail) process.exit(1);
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without type declarations
-import { initialScripts } from './initial-size.mjs';
+import { initialInputs, initialScripts } from './initial-size.mjs';
 
 describe('initial scripts', () => {
   it('are the entry, the module preloads and what they import statically, never lazy chunks', () => {
@@ -20,5 +20,33 @@ describe('initial scripts', () => {
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
     expect([...initialScripts(dir)].sort()).toEqual(['chunk-a.js', 'chunk-b.js', 'chunk-c.js', 'main-1.js']);
+  });
+
+  it('sums what fills the initial chunks by package, the innermost node_modules naming it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'initial-inputs-'));
+    writeFileSync(join(dir, 'index.html'), '<script src="main-1.js" type="module"></script>');
+    writeFileSync(join(dir, 'main-1.js'), 'import"./chunk-a.js";');
+    writeFileSync(join(dir, 'chunk-a.js'), '');
+    const input = (bytesInOutput: number) => ({ bytesInOutput });
+    const metafile = {
+      outputs: {
+        'dist/app/browser/main-1.js': { inputs: { 'src/main.ts': input(5) } },
+        'dist/app/browser/chunk-a.js': {
+          inputs: {
+            'node_modules/@ionic/angular/node_modules/@ionic/core/components/ion-range.js': input(30),
+            'node_modules/@ionic/angular/fesm2022/ionic-angular-standalone.mjs': input(20),
+            'node_modules/rxjs/dist/esm/internal/Subject.js': input(2),
+            'src/app/app.component.ts': input(4),
+          },
+        },
+        'dist/app/browser/chunk-lazy.js': { inputs: { 'node_modules/swiper/swiper-core.mjs': input(90) } },
+      },
+    };
+    expect(initialInputs(dir, metafile)).toEqual([
+      ['@ionic/core', 30],
+      ['@ionic/angular', 20],
+      ['src', 9],
+      ['rxjs', 2],
+    ]);
   });
 });
