@@ -1,43 +1,13 @@
 // The content pipeline benchmark (bench/content-bench.ts) bundled into a page and run in headless
 // Chromium against the demo site's generated collection of 5,000 stories.
-import { build } from 'esbuild';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { startBenchSite } from './ports.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const out = resolve(root, 'bench/.output');
+import { runBenchPage } from './bench-page.mjs';
 
 /** Resolves to { results: [{ name, median, min, max, runs }], chromium }. */
-export async function benchContent({ executablePath }) {
-  mkdirSync(out, { recursive: true });
-  await build({
-    entryPoints: [resolve(root, 'bench/content-bench.ts')],
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    outfile: resolve(out, 'bench.js'),
-    tsconfig: resolve(root, 'tsconfig.json'),
-    logLevel: 'warning',
+export function benchContent({ executablePath }) {
+  return runBenchPage({
+    entry: 'bench/content-bench.ts',
+    outDir: 'bench/.output',
+    executablePath,
+    timeout: 240_000,
   });
-  writeFileSync(
-    resolve(out, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><script type="module" src="bench.js"></script>',
-  );
-  const site = await startBenchSite(out, { large: true });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${site.appUrl}?site=${encodeURIComponent(site.url)}`);
-    await page.waitForFunction(() => window.benchResults || window.benchError, null, { timeout: 240_000 });
-    const error = await page.evaluate(() => window.benchError);
-    if (error) throw new Error(error);
-    return { results: await page.evaluate(() => window.benchResults), chromium: browser.version() };
-  } finally {
-    await browser.close();
-    await site.close();
-  }
 }
