@@ -38,6 +38,15 @@ const refresher = (page: Page) => screen(page).locator('ion-refresher');
 const indicatorStopped = (page: Page) => expect(refresher(page)).not.toHaveClass(/refresher-active/);
 
 test.describe('discover screen', () => {
+  test('a slide whose picture cannot be had keeps its grey ground, with no broken picture', async ({
+    page,
+  }) => {
+    await page.route('**/files/fullsize/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/tabs/discover');
+    const picture = featuredSlides(page).first().locator('ion-img.slide-image');
+    await expect(picture).toHaveCSS('visibility', 'hidden');
+  });
+
   test('with the position granted: headings, featured slides, nearby rows nearest first in miles', async ({
     page,
     context,

@@ -121,6 +121,11 @@ export class DiscoverPage implements OnDestroy {
     this.pulls.cancelAll();
   }
 
+  /** A slide whose picture cannot be had (offline, gone from the site) keeps its grey ground. */
+  protected hideBrokenImage(event: Event): void {
+    (event.target as HTMLElement).style.visibility = 'hidden';
+  }
+
   protected slideTitle(story: StorySummary): string {
     return this.helpers.smarten(this.helpers.widowKiller(story.title)) ?? '';
   }
