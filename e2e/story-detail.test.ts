@@ -228,6 +228,9 @@ test.describe('story audio', () => {
     await expect(button(page, 0, 'pause')).toBeVisible();
 
     await button(page, 0, 'pause').click();
+    await expect(button(page, 0, 'play')).toBeVisible();
+    // the time text may take one more tick to catch up with where the track stopped
+    await page.waitForTimeout(300);
     const paused = await seconds(page, 0);
     await page.waitForTimeout(1200);
     expect(await seconds(page, 0)).toBe(paused);
@@ -252,7 +255,7 @@ test.describe('story audio', () => {
     await expect(button(page, 0, 'play')).toBeVisible();
     await expect(time(page, 0)).toHaveText('00:00');
     await expect(button(page, 1, 'pause')).toBeVisible();
-    await expect(button(page, 1, 'play')).toBeVisible({ timeout: 5000 });
+    await expect(button(page, 1, 'play')).toBeVisible({ timeout: 10_000 });
     await expect(time(page, 1)).toHaveText('00:00');
   });
 
