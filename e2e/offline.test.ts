@@ -65,6 +65,17 @@ test.describe('offline download', () => {
     const keys = await storedKeys(page);
     for (const id of ids.tours) expect(keys).toContain(`tour_${id}`);
     for (const id of ids.stories) expect(keys).toContain(`story_${id}`);
+
+    // with the site gone, every downloaded story and tour opens from the store
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    for (const id of ids.stories) {
+      await page.goto(`/story-detail;id=${id}`);
+      await expect(page.locator('app-story-detail .story-title')).not.toBeEmpty();
+    }
+    for (const id of ids.tours) {
+      await page.goto(`/tour-detail;id=${id}`);
+      await expect(page.locator('app-tour-detail .tour-title')).not.toBeEmpty();
+    }
   });
 
   test('a failing tour stops the download with one failure toast', async ({ page, demo }) => {
