@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { TOWN_CENTRE, expect, setPosition, test } from './fixtures';
+import { DemoSite, TOWN_CENTRE, expect, setPosition, test } from './fixtures';
 
 const WIDE = { width: 1280, height: 800 };
 
@@ -27,13 +27,27 @@ const storySegment = (value: string) => async (page: Page) => {
   await expect(button).toHaveClass(/segment-button-checked/);
 };
 
+/** Waits until an overlay has faded in, so that its colours are the final ones. */
+async function settled(wrapper: Locator): Promise<void> {
+  await expect(wrapper).toBeVisible();
+  await expect
+    .poll(() => wrapper.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
+
+async function askToDownload(page: Page): Promise<void> {
+  await page.locator('app-offline .update-button').click();
+  await expect(page.locator('ion-alert')).toContainText('Would you like to download all text content?');
+  await settled(page.locator('ion-alert .alert-wrapper'));
+}
+
 interface Scene {
   name: string;
   path: string;
   /** What must show before the check; by default the screen's title. */
   ready?: (page: Page) => Locator;
-  /** Brings the screen into the state to check, once it is ready. */
-  act?: (page: Page) => Promise<void>;
+  /** Brings the screen into the state to check, once it is ready; `demo` steers the site. */
+  act?: (page: Page, demo: DemoSite) => Promise<void>;
   viewport?: { width: number; height: number };
 }
 
@@ -86,6 +100,31 @@ const SCENES: Scene[] = [
     },
   },
   { name: 'offline', path: '/tabs/offline' },
+  { name: 'offline, download question', path: '/tabs/offline', act: askToDownload },
+  {
+    name: 'offline, updating overlay',
+    path: '/tabs/offline',
+    act: async (page, demo) => {
+      await askToDownload(page);
+      // the site never answers, so the overlay stays up
+      await demo.fault({ path: '*', mode: 'hang' });
+      await page.locator('ion-alert').getByRole('button', { name: 'Download Now' }).click();
+      await expect(page.locator('ion-loading')).toContainText('Updating...');
+      await settled(page.locator('ion-loading .loading-wrapper'));
+    },
+  },
+  {
+    name: 'search failure toast',
+    path: '/tabs/search',
+    act: async (page, demo) => {
+      await demo.down();
+      const field = page.locator('app-search ion-searchbar input');
+      await field.fill('bell');
+      await field.press('Enter');
+      await expect(page.locator('ion-toast')).toHaveText(/Unable to complete search request\./);
+      await settled(page.locator('ion-toast .toast-wrapper'));
+    },
+  },
   { name: 'about', path: '/tabs/about' },
   { name: 'contact', path: '/tabs/contact' },
   { name: 'story', path: '/story-detail;id=12', ready: storyTitle },
@@ -110,6 +149,30 @@ const SCENES: Scene[] = [
     act: async (page) => {
       await page.locator('app-story-detail .map-thumbnail').click();
       await expect(page.locator('app-story-map-modal ion-title')).toBeInViewport({ ratio: 1 });
+    },
+  },
+  {
+    name: 'story map dialog, access information',
+    path: '/story-detail;id=3',
+    ready: storyTitle,
+    act: async (page) => {
+      await page.locator('app-story-detail .map-thumbnail').click();
+      await page.locator('app-story-map-modal .info-button').click();
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Access Information');
+      await settled(page.locator('ion-alert .alert-wrapper'));
+    },
+  },
+  {
+    // a stop opened from its tour, which the tour screen stored: both buttons work
+    name: 'story in a tour, previous and next',
+    path: '/tour-detail;id=1',
+    ready: (page) => page.locator('app-tour-detail .stop-row').nth(1),
+    act: async (page) => {
+      await page.locator('app-tour-detail .stop-row').nth(1).click();
+      await expect(page).toHaveURL(/\/story-detail;id=8;tour=1$/);
+      await expect(shown(page).locator('ion-button.tour-next')).toBeVisible();
+      await expect(shown(page).locator('ion-button.tour-previous')).not.toHaveAttribute('disabled', '');
+      await expect(shown(page).locator('.story-title')).toBeVisible();
     },
   },
   { name: 'tour', path: '/tour-detail;id=2', ready: (page) => page.locator('app-tour-detail .map-button') },
@@ -148,11 +211,11 @@ test.describe('accessibility', () => {
   });
 
   for (const scene of SCENES) {
-    test(`${scene.name}: no serious or critical fault`, async ({ page }) => {
+    test(`${scene.name}: no serious or critical fault`, async ({ page, demo }) => {
       if (scene.viewport) await page.setViewportSize(scene.viewport);
       await page.goto(scene.path);
       await expect(scene.ready?.(page) ?? shown(page).locator('ion-title')).toBeVisible();
-      await scene.act?.(page);
+      await scene.act?.(page, demo);
       await expectAccessible(page, scene.name);
     });
   }

@@ -121,7 +121,7 @@ test.describe('story map dialog', () => {
 
     expect(await buttonLabels(page)).toEqual([
       'Find My Location',
-      'Reset Map Pitch',
+      'Reset Map Pitch, 0°',
       'Reset Map Coordinates',
     ]);
     await page.evaluate((i) => window.__maps[i].map!.jumpTo({ center: [-77.05, 38.91], zoom: 12 }), index);
@@ -176,7 +176,7 @@ test.describe('story map dialog', () => {
       await expect
         .poll(() => drawnOutline(dialog.locator('.open-in-maps ion-icon')))
         .toBe(outline(logoApple));
-      expect(await buttonLabels(page)).toEqual(['Reset Map Pitch', 'Reset Map Coordinates']);
+      expect(await buttonLabels(page)).toEqual(['Reset Map Pitch, 0°', 'Reset Map Coordinates']);
     });
   });
 
@@ -290,7 +290,7 @@ test.describe('tour map dialog', () => {
           await tourDialog(page)
             .locator('.map-control-group button')
             .evaluateAll((b) => b.map((e) => e.ariaLabel)),
-        ).toEqual(['Find My Location', 'Reset Map Pitch', 'Fit To Bounds']);
+        ).toEqual(['Find My Location', 'Reset Map Pitch, 0°', 'Fit To Bounds']);
         await expect(tourDialog(page).locator('.open-in-maps')).toHaveCount(0);
       }
       await tourDialog(page).locator('.close-button').click();

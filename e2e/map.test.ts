@@ -100,7 +100,7 @@ test.describe('map screen', () => {
       await controlGroup(page)
         .locator('button')
         .evaluateAll((b) => b.map((e) => e.ariaLabel)),
-    ).toEqual(['Find My Location', 'Reset Map Pitch', 'Fit To Bounds', 'Reset Map Coordinates']);
+    ).toEqual(['Find My Location', 'Reset Map Pitch, 0°', 'Fit To Bounds', 'Reset Map Coordinates']);
     await expect(screen(page).locator('#map')).toHaveCSS('background-color', 'rgb(204, 204, 204)');
   });
 
@@ -112,7 +112,7 @@ test.describe('map screen', () => {
       await controlGroup(page)
         .locator('button')
         .evaluateAll((b) => b.map((e) => e.ariaLabel)),
-    ).toEqual(['Reset Map Pitch', 'Fit To Bounds', 'Reset Map Coordinates']);
+    ).toEqual(['Reset Map Pitch, 0°', 'Fit To Bounds', 'Reset Map Coordinates']);
   });
 
   test('tilt, fit, reset and location buttons move the view', async ({ page, context }) => {

@@ -38,11 +38,11 @@ const tap = (control: CustomControlGroup, kind: string) =>
 
 describe('CustomControlGroup', () => {
   it.each([
-    ['map screen', {}, ['Find My Location', 'Reset Map Pitch', 'Fit To Bounds', 'Reset Map Coordinates']],
-    ['map screen, no position', { at: null }, ['Reset Map Pitch', 'Fit To Bounds', 'Reset Map Coordinates']],
-    ['story dialog', { single: true }, ['Find My Location', 'Reset Map Pitch', 'Reset Map Coordinates']],
-    ['story dialog, no position', { single: true, at: null }, ['Reset Map Pitch', 'Reset Map Coordinates']],
-    ['tour dialog', { tour: true }, ['Find My Location', 'Reset Map Pitch', 'Fit To Bounds']],
+    ['map screen', {}, ['Find My Location', 'Reset Map Pitch, 0°', 'Fit To Bounds', 'Reset Map Coordinates']],
+    ['map screen, no position', { at: null }, ['Reset Map Pitch, 0°', 'Fit To Bounds', 'Reset Map Coordinates']],
+    ['story dialog', { single: true }, ['Find My Location', 'Reset Map Pitch, 0°', 'Reset Map Coordinates']],
+    ['story dialog, no position', { single: true, at: null }, ['Reset Map Pitch, 0°', 'Reset Map Coordinates']],
+    ['tour dialog', { tour: true }, ['Find My Location', 'Reset Map Pitch, 0°', 'Fit To Bounds']],
   ])('the %s gets its buttons in order', (_, options, expected) => {
     const element = group(options).onAdd(fakeMap().renderer);
     expect(element.classList).toContain('mapboxgl-ctrl-group');
@@ -57,6 +57,8 @@ describe('CustomControlGroup', () => {
     expect(text()).toBe('0°');
     tap(control, 'tilt');
     expect([text(), moves.pop()]).toEqual(['45°', ['easeTo', { pitch: 0 }]]);
+    // the spoken name holds the shown tilt
+    expect(control._pitch!.getAttribute('aria-label')).toBe('Reset Map Pitch, 45°');
     map.pitch = 0;
     tap(control, 'tilt');
     expect([text(), moves.pop()]).toEqual(['0°', ['easeTo', { pitch: 45 }]]);

@@ -80,7 +80,7 @@ export class CustomControlGroup implements IControl {
       });
     }
     this._pitch = this.button('tilt', 'Reset Map Pitch', '', () => this.togglePitch());
-    this._pitch.textContent = degrees(this.otherPitch);
+    this.showPitch(this.otherPitch);
     if (!this._isSingle) {
       this._fit = this.button('fit', 'Fit To Bounds', FRAME_FACE, () => {
         if (this.bounds.isEmpty()) return;
@@ -104,12 +104,18 @@ export class CustomControlGroup implements IControl {
     const map = this._map;
     if (!map || !this._pitch) return;
     if (map.getPitch() === this.startPitch) {
-      this._pitch.textContent = degrees(this.startPitch);
+      this.showPitch(this.startPitch);
       map.easeTo({ pitch: this.otherPitch });
     } else {
-      this._pitch.textContent = degrees(this.otherPitch);
+      this.showPitch(this.otherPitch);
       map.easeTo({ pitch: this.startPitch });
     }
+  }
+
+  /** Shows the tilt on the button; its spoken name carries the same text, for voice control. */
+  private showPitch(pitch: number): void {
+    this._pitch!.textContent = degrees(pitch);
+    this._pitch!.setAttribute('aria-label', `Reset Map Pitch, ${degrees(pitch)}`);
   }
 
   private button(kind: string, label: string, face: string, tap: () => void): HTMLButtonElement {
