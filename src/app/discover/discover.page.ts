@@ -26,7 +26,6 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
 import type { SwiperContainer } from 'swiper/element';
-import { register as registerSwiper } from 'swiper/element/bundle';
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
@@ -41,8 +40,6 @@ import { PullListeners } from '../pull-listeners';
 import { SkeletonRowsComponent } from '../skeleton-rows/skeleton-rows.component';
 import { SlideLinkDirective, SlideshowDirective } from './slideshow';
 import { NBSP, StopCountPipe } from '../stop-count.pipe';
-
-registerSwiper();
 
 /**
  * The home screen: featured stories, the stories nearest to the user (or the newest ones without
