@@ -38,7 +38,7 @@ import { InlineTitlePipe } from '../inline-title.pipe';
 import { SCROLL_TO_TOP_MS } from '../list-scroll';
 import { PullListeners } from '../pull-listeners';
 import { SkeletonRowsComponent } from '../skeleton-rows/skeleton-rows.component';
-import { SlideLinkDirective, SlideshowDirective } from './slideshow';
+import { SlideLinkDirective, SlideshowDirective, slidesToShow } from './slideshow';
 import { NBSP, StopCountPipe } from '../stop-count.pipe';
 
 /**
@@ -101,6 +101,9 @@ export class DiscoverPage implements OnDestroy {
     if (aware === undefined) return 'Loading...';
     return `${aware ? 'Nearby' : 'Recent'} ${this.storylabel_p}`;
   });
+
+  protected readonly featuredSlidesShown = computed(() => slidesToShow(this.content.featuredStories()));
+  protected readonly tourSlidesShown = computed(() => slidesToShow(this.content.recentTours()));
 
   protected readonly toursHeading = computed(() =>
     this.content.recentTours() ? `Recent${NBSP}${this.tourlabel_p}` : 'Loading...',
