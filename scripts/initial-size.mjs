@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Size of what a phone must fetch before the app can start: the entry scripts of the built
 // index.html, the modules it preloads and every module that they import statically, each gzipped
-// as a web server would send it. Warns above 200 KB and fails above 250 KB.
+// as a web server would send it. Warns above 200 KB, the size to aim for, and fails above 270 KB,
+// so that growth stops the build.
 //
 //   node scripts/initial-size.mjs [--no-fail] [--inputs] [dist/app/browser]
 //
@@ -11,18 +12,19 @@
 // --inputs also lists what fills the initial scripts, by package, from the build's stats
 // (`ng build --stats-json` writes them next to the browser folder).
 //
-// `npm run build` runs it with --no-fail for now. The bundler places each source file whole in one
-// chunk, so a file that both the start-up code and lazy screens import sits in an initial chunk
-// with everything any of them uses from it. Ionic's standalone entry is one such file and imports
-// each component's code, so every Ionic component and overlay that any screen uses is initial; the
-// ionicons icon set is another. Once those are split, drop the flag.
+// Why the error line is not at 250 KB: the bundler places each source file whole in one chunk, so a
+// file that both the start-up code and lazy screens import sits in an initial chunk with everything
+// any of them uses from it. Ionic's standalone entry is one such file and imports every component's
+// code, so each Ionic control and overlay that any screen uses is initial, whichever screen uses it
+// (the modal and the popover even when none does). The tab shell with the home screen alone already
+// comes to about 222 KB. The line sits a few KB above today's size instead.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const WARN_BYTES = 200 * 1024;
-export const FAIL_BYTES = 250 * 1024;
+export const FAIL_BYTES = 270 * 1024;
 
 /** The scripts that the page loads before it starts: entry points, preloads and their static imports. */
 export function initialScripts(dir) {

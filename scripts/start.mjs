@@ -10,7 +10,9 @@ if (config.status !== 0) process.exit(config.status ?? 1);
 
 const children = [
   spawn('node', ['demo-site/server.mjs'], { stdio: 'inherit' }),
-  spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100'], { stdio: ['ignore', 'pipe', 'inherit'] }),
+  spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }),
 ];
 
 children[1].stdout.on('data', (chunk) => {

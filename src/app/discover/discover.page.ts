@@ -26,7 +26,6 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
 import type { SwiperContainer } from 'swiper/element';
-import { register as registerSwiper } from 'swiper/element/bundle';
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
@@ -39,10 +38,8 @@ import { InlineTitlePipe } from '../inline-title.pipe';
 import { SCROLL_TO_TOP_MS } from '../list-scroll';
 import { PullListeners } from '../pull-listeners';
 import { SkeletonRowsComponent } from '../skeleton-rows/skeleton-rows.component';
-import { SlideLinkDirective, SlideshowDirective } from './slideshow';
+import { SlideLinkDirective, SlideshowDirective, slidesToShow } from './slideshow';
 import { NBSP, StopCountPipe } from '../stop-count.pipe';
-
-registerSwiper();
 
 /**
  * The home screen: featured stories, the stories nearest to the user (or the newest ones without
@@ -104,6 +101,9 @@ export class DiscoverPage implements OnDestroy {
     if (aware === undefined) return 'Loading...';
     return `${aware ? 'Nearby' : 'Recent'} ${this.storylabel_p}`;
   });
+
+  protected readonly featuredSlidesShown = computed(() => slidesToShow(this.content.featuredStories()));
+  protected readonly tourSlidesShown = computed(() => slidesToShow(this.content.recentTours()));
 
   protected readonly toursHeading = computed(() =>
     this.content.recentTours() ? `Recent${NBSP}${this.tourlabel_p}` : 'Loading...',

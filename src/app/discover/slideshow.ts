@@ -1,8 +1,14 @@
-import { Directive, output } from '@angular/core';
+import { Directive, afterNextRender, output, signal } from '@angular/core';
+
+const loaded = signal(false);
+let loading: Promise<void> | undefined;
 
 /**
  * A slideshow whose page dots are buttons that the Tab key reaches ("Go to slide 2"), and whose
  * slides are links named by their own text rather than by their place in the show.
+ *
+ * The slider's code is fetched once the screen has drawn, so that the screen's lists never wait
+ * for it. Until it has loaded, a show holds only the slide in view (see `slidesToShow`).
  */
 @Directive({
   selector: 'swiper-container[appSlideshow]',
@@ -14,7 +20,31 @@ import { Directive, output } from '@angular/core';
     'a11y-slide-label-message': 'null',
   },
 })
-export class SlideshowDirective {}
+export class SlideshowDirective {
+  constructor() {
+    afterNextRender(() => loadSlider().catch(() => undefined));
+  }
+}
+
+/** Defines the slider's elements, once; a failed fetch is tried again by the next show. */
+export function loadSlider(): Promise<void> {
+  loading ??= import('swiper/element/bundle').then(
+    ({ register }) => {
+      register();
+      loaded.set(true);
+    },
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+/** The slides a show holds: the first only, until the slider's code has loaded, then all. */
+export function slidesToShow<T>(slides: readonly T[] | undefined): readonly T[] | undefined {
+  return loaded() ? slides : slides?.slice(0, 1);
+}
 
 /** A slide that opens its record on a tap, and on Enter once the Tab key has reached it. */
 @Directive({

@@ -12,6 +12,8 @@ describe('InlineTitleService', () => {
 
   it.each([
     ['plain text', 'The Mill', 'The Mill'],
+    ['plain text with signs and accents', 'Caf\u00e9 "Le Coq" > 1900', 'Caf\u00e9 "Le Coq" > 1900'],
+    ['an entity', 'Smith &amp; Sons', 'Smith &amp; Sons'],
     [
       'inline formatting',
       'The <em>Lamb</em> and <strong>Flag</strong><br>Inn',

@@ -39,9 +39,17 @@ const tap = (control: CustomControlGroup, kind: string) =>
 describe('CustomControlGroup', () => {
   it.each([
     ['map screen', {}, ['Find My Location', 'Reset Map Pitch, 0°', 'Fit To Bounds', 'Reset Map Coordinates']],
-    ['map screen, no position', { at: null }, ['Reset Map Pitch, 0°', 'Fit To Bounds', 'Reset Map Coordinates']],
+    [
+      'map screen, no position',
+      { at: null },
+      ['Reset Map Pitch, 0°', 'Fit To Bounds', 'Reset Map Coordinates'],
+    ],
     ['story dialog', { single: true }, ['Find My Location', 'Reset Map Pitch, 0°', 'Reset Map Coordinates']],
-    ['story dialog, no position', { single: true, at: null }, ['Reset Map Pitch, 0°', 'Reset Map Coordinates']],
+    [
+      'story dialog, no position',
+      { single: true, at: null },
+      ['Reset Map Pitch, 0°', 'Reset Map Coordinates'],
+    ],
     ['tour dialog', { tour: true }, ['Find My Location', 'Reset Map Pitch, 0°', 'Fit To Bounds']],
   ])('the %s gets its buttons in order', (_, options, expected) => {
     const element = group(options).onAdd(fakeMap().renderer);
