@@ -29,7 +29,7 @@ export class InlineTitleService {
   inline(html: string | null | undefined): string {
     // Without a tag or an entity there is no markup: the text stands as it is.
     if (!html || !/[<&]/.test(html)) return html ?? '';
-    const safe = this.sanitizer.sanitize(SecurityContext.HTML, html ?? '') ?? '';
+    const safe = this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
     // A template's content is inert: nothing in it loads or runs while it is taken apart.
     const template = this.document.createElement('template');
     template.innerHTML = safe;
