@@ -175,10 +175,14 @@ test.describe('stories screen', () => {
     await openStories(page);
     const content = screen(page).locator('ion-content');
     const scrollTop = scrollOf(content).top;
-    const scrollDown = async () => {
-      await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 800, 0));
-      await expect.poll(scrollTop).toBe(800);
-    };
+    // Asked again until it holds: just after a back transition the list may not be scrollable yet.
+    const scrollDown = () =>
+      expect
+        .poll(async () => {
+          await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 800, 0));
+          return scrollTop();
+        })
+        .toBe(800);
     await scrollDown();
 
     await page.locator('ion-tab-button[tab="discover"]').click();
