@@ -1,7 +1,7 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 
-/** A kit element; `componentOnReady` exists only in the kit's lazy-loaded build. */
-type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+/** How many frames an item is given to draw its native control (a second at 60 frames a second). */
+const DRAW_FRAMES = 60;
 
 /**
  * Marks the entry of the screen on show: the class `selected` for the eye, and `aria-current` set
@@ -12,7 +12,7 @@ type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
  */
 @Directive({ selector: '[appCurrentPage]', host: { '[class.selected]': 'appCurrentPage()' } })
 export class CurrentPageDirective {
-  private readonly host = inject<ElementRef<KitElement>>(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly appCurrentPage = input(false);
 
@@ -30,9 +30,18 @@ export class CurrentPageDirective {
     });
   }
 
-  private async itemControl(): Promise<Element | null | undefined> {
-    await this.host.componentOnReady?.();
-    return this.host.shadowRoot?.querySelector('.item-native');
+  /**
+   * The item's native control. The kit's per-component build draws an element some frames after it
+   * is attached and offers no promise for it, so a menu that is created with the current screen
+   * already set waits for the control to be drawn.
+   */
+  private async itemControl(): Promise<Element | null> {
+    for (let frame = 0; frame < DRAW_FRAMES; frame++) {
+      const control = this.host.shadowRoot?.querySelector('.item-native');
+      if (control) return control;
+      await new Promise((drawn) => requestAnimationFrame(drawn));
+    }
+    return null;
   }
 }
 
