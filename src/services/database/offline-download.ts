@@ -280,6 +280,7 @@ export class OfflineDownload {
    */
   private async fetchList(run: Run, phase: Phase): Promise<unknown[] | undefined> {
     if (!(await run.nextRequest(this.ports.spacingMs))) return undefined;
+    this.fetching.set('');
     let value: unknown;
     try {
       value = await this.ports.fetchList(phase.listKey);
