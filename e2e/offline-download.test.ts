@@ -20,6 +20,12 @@ async function contentRequests(demo: DemoSite): Promise<string[]> {
     .filter((url) => /^\/(items|tours)\/(browse|show)/.test(url));
 }
 
+/** Closes the toast and waits until it has left, so the next run's toast is not mistaken for it. */
+async function closeToast(page: Page) {
+  await toasts(page).getByRole('button', { name: 'Close' }).click();
+  await expect(toasts(page)).toHaveCount(0);
+}
+
 async function openOfflineScreen(page: Page) {
   await page.goto('/tabs/offline');
   await expect.poll(async () => (await storedKeys(page)).includes('stories')).toBe(true);
@@ -45,11 +51,18 @@ test.describe('offline download while the app is in use', () => {
     await expect(line(page)).toBeVisible();
     await expect(line(page)).toContainText(/Downloading \d of \d (Tours|Stories)|Preparing the download/);
     // it stands between the screen and the tab bar, over neither
-    const lineBox = (await line(page).boundingBox())!;
-    const barBox = (await page.locator('ion-tab-bar').boundingBox())!;
-    const contentBox = (await page.locator('app-stories ion-content').boundingBox())!;
-    expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(barBox.y + 1);
-    expect(contentBox.y + contentBox.height).toBeLessThanOrEqual(lineBox.y + 1);
+    const bottom = async (selector: string) => {
+      const box = (await page.locator(selector).boundingBox())!;
+      return { top: Math.round(box.y), bottom: Math.round(box.y + box.height) };
+    };
+    await expect
+      .poll(async () => {
+        const [content, strip, bar] = await Promise.all(
+          ['app-stories ion-content', 'app-download-line button', 'ion-tab-bar'].map(bottom),
+        );
+        return content.bottom <= strip.top && strip.bottom <= bar.top;
+      })
+      .toBe(true);
 
     await page.locator('app-stories ion-item.story-row').first().click();
     await expect(page.locator('app-story-detail .story-title')).not.toBeEmpty();
@@ -69,14 +82,14 @@ test.describe('offline download while the app is in use', () => {
     for (const id of ids.tours) expect(keys).toContain(`tour_${id}`);
 
     // nothing changed on the site: the second run asks for the two lists and nothing else
-    await toasts(page).getByRole('button', { name: 'Close' }).click();
+    await closeToast(page);
     await demo.reset();
     await startDownload(page);
     await expect(toasts(page)).toContainText('Offline content is ready!', { timeout: 10_000 });
     expect(await contentRequests(demo)).toEqual(['/tours/browse', '/items/browse']);
 
     // one story changed: the third run fetches it, and the tours that hold it
-    await toasts(page).getByRole('button', { name: 'Close' }).click();
+    await closeToast(page);
     await demo.reset();
     await demo.modified(ids.stories[1], '2031-01-01 00:00:00');
     await startDownload(page);
