@@ -43,6 +43,8 @@ test.describe('offline download while the app is in use', () => {
     await expect(progress(page)).toContainText(/Downloading \d of 2 Tours/);
     await expect(progress(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // it is stopped with its Cancel, not started over
+    await expect(offline(page).locator('.update-button')).toBeDisabled();
     // the line is for the other screens
     await expect(line(page)).toHaveCount(0);
 
