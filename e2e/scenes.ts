@@ -143,6 +143,8 @@ export const SCENES: Scene[] = [
       await expect(page.locator('app-offline .fetching-text')).toBeVisible();
       await demo.fault({ path: '*', mode: 'hang' });
       await page.locator('ion-tab-button[tab="stories"]').click();
+      // the tap's ripple tints the tab while it fades; the scene is the screen once it has gone
+      await expect(page.locator('ion-tab-button[tab="stories"] .ripple-effect')).toHaveCount(0);
       await settled(page.locator('app-download-line button'));
     },
   },
