@@ -44,7 +44,7 @@ test.describe('offline download while the app is in use', () => {
     await expect(progress(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // it is stopped with its Cancel, not started over
-    await expect(offline(page).locator('.update-button')).toBeDisabled();
+    await expect(offline(page).getByRole('button', { name: 'Updating...' })).toBeDisabled();
     // the line is for the other screens
     await expect(line(page)).toHaveCount(0);
 
