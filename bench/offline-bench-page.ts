@@ -1,6 +1,7 @@
 // Runs in Chromium (see bench/offline-bench.mjs): the offline download of the generated collection
 // (36 tours, 5,000 stories) from the demo site into the real IndexedDB store, with the requests
-// spaced 1 ms apart instead of the app's second, then reads of single stories from that store.
+// spaced 1 ms apart instead of the app's second, then reads of single stories from that store,
+// then further downloads with every stamp unchanged: their requests and their time.
 import '@angular/compiler';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
@@ -16,6 +17,16 @@ import { createPlatformFakes } from '../src/testing/platform-fakes';
 
 const SPACING_MS = 1;
 const READS = 9;
+const AGAIN = 5;
+
+/** Content requests the page's HTTP client has sent (through `fetch`). */
+let sent = 0;
+const pageFetch = window.fetch.bind(window);
+window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = input instanceof Request ? input.url : String(input);
+  if (/\/(browse|show\/)/.test(url)) sent += 1;
+  return pageFetch(input, init);
+};
 
 export interface OfflineBenchResult {
   tours: number;
@@ -26,6 +37,11 @@ export interface OfflineBenchResult {
   usageMegabytes: number;
   readMs: number[];
   deliveryMs: number[];
+  /** The first download's requests, lists included. */
+  firstRequests: number;
+  /** Each later download with every stamp unchanged: its requests and its time. */
+  againRequests: number[];
+  againSeconds: number[];
 }
 
 async function main(): Promise<OfflineBenchResult> {
@@ -52,17 +68,29 @@ async function main(): Promise<OfflineBenchResult> {
   const db = TestBed.inject(DatabaseService);
   const events = TestBed.inject(EventsService);
 
-  const outcome = new Promise<void>((resolve, reject) => {
-    events.subscribe(Topics.storiesFetchComplete, () => resolve());
-    events.subscribe(Topics.storiesFetchFailed, (failure) =>
-      reject(new Error(`stories: ${String(failure)}`)),
-    );
-    events.subscribe(Topics.toursFetchFailed, (failure) => reject(new Error(`tours: ${String(failure)}`)));
-  });
-  const start = performance.now();
-  events.publish(Topics.FetchAllContent, true);
-  await outcome;
-  const seconds = (performance.now() - start) / 1000;
+  /** Runs one download to its end: its time in seconds and the requests it sent. */
+  const download = async () => {
+    const listeners: { cancel(): void }[] = [];
+    const outcome = new Promise<void>((resolve, reject) => {
+      listeners.push(
+        events.subscribe(Topics.storiesFetchComplete, () => resolve()),
+        events.subscribe(Topics.storiesFetchFailed, (failure) =>
+          reject(new Error(`stories: ${String(failure)}`)),
+        ),
+        events.subscribe(Topics.toursFetchFailed, (failure) =>
+          reject(new Error(`tours: ${String(failure)}`)),
+        ),
+      );
+    });
+    const before = sent;
+    const start = performance.now();
+    events.publish(Topics.FetchAllContent, true);
+    await outcome;
+    listeners.forEach((listener) => listener.cancel());
+    return { seconds: (performance.now() - start) / 1000, requests: sent - before };
+  };
+  const first = await download();
+  const seconds = first.seconds;
 
   let storedBytes = 0;
   await store.forEach((value) => (storedBytes += JSON.stringify(value).length));
@@ -95,6 +123,14 @@ async function main(): Promise<OfflineBenchResult> {
   // Let the site checks that follow each delivery finish before the page is closed.
   await new Promise((resolve) => setTimeout(resolve, 1500));
 
+  const againRequests: number[] = [];
+  const againSeconds: number[] = [];
+  for (let i = 0; i < AGAIN; i++) {
+    const again = await download();
+    againRequests.push(again.requests);
+    againSeconds.push(again.seconds);
+  }
+
   return {
     tours: tours.length,
     stories: stories.length,
@@ -105,6 +141,9 @@ async function main(): Promise<OfflineBenchResult> {
     // the first of each warms up
     readMs: readMs.slice(1),
     deliveryMs: deliveryMs.slice(1),
+    firstRequests: first.requests,
+    againRequests,
+    againSeconds,
   };
 }
 

@@ -1,6 +1,7 @@
 // The offline download of the generated collection (36 tours, 5,000 stories) against the demo site,
 // in headless Chromium with the real IndexedDB store: records written per second and the store's
-// size afterwards, then the time to read one story from that store. The requests are spaced 1 ms
+// size afterwards, then the time to read one story from that store, then downloads with every stamp
+// unchanged: how many requests they still make and how long they take. The requests are spaced 1 ms
 // apart here, through the engine's spacing setting; the app keeps its one second. Run by
 // bench/run.mjs.
 import { runBenchPage } from './bench-page.mjs';
@@ -26,5 +27,12 @@ export async function benchOffline({ executablePath }) {
   console.log(`  read of one story_N          ${ms(r.readMs)}`);
   console.log(`  story screen's stored copy   ${ms(r.deliveryMs)} (beyond its fixed 300 ms wait)`);
   console.log(`(${r.readMs.length} stories read, spread over the collection)`);
+  console.log(`  first download's requests    ${r.firstRequests} (the two lists and every record)`);
+  console.log(
+    `  again, stamps unchanged      ${median(r.againRequests)} requests median; ` +
+      `${(median(r.againSeconds) * 1000).toFixed(0)} ms median ` +
+      `(${(Math.min(...r.againSeconds) * 1000).toFixed(0)} to ${(Math.max(...r.againSeconds) * 1000).toFixed(0)}), ` +
+      `${r.againSeconds.length} runs`,
+  );
   return r;
 }

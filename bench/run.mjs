@@ -3,7 +3,8 @@
 // the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, then
 // the list screens of a production build, the warm start against its floor, then the map screen,
 // and at the end one table of the figures. `npm run bench -- --content` runs only the first part, `--map` only the map screen,
-// `--screens` only the stories screen (its first page, a growth step and the heap);
+// `--screens` only the stories screen (its first page, a growth step and the heap), `--offline` only
+// the offline download;
 // `--faults` runs the reliability cases instead (bench/faults-bench.mjs). Every part takes free
 // ports (bench/ports.mjs), or BENCH_SITE_PORT and BENCH_APP_PORT when set.
 import '../scripts/node-version.mjs';
@@ -63,6 +64,8 @@ if (only('map')) {
 } else if (only('screens')) {
   buildApp();
   await benchStoriesScreen();
+} else if (only('offline')) {
+  await benchOffline({ executablePath });
 } else {
   figures.content = await benchContent({ executablePath });
   printTable(figures.content.results);

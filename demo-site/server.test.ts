@@ -403,6 +403,25 @@ describe('demo site in test mode', () => {
       expect(await stamp()).toBe(before);
     });
 
+    it('lists each story and tour with the stamp of its record; a tour changes with its stops', async () => {
+      const { items } = await json('items/browse');
+      const { tours } = await json('tours/browse');
+      for (const entry of items.slice(0, 5))
+        expect(entry.modified).toBe((await json(`items/show/${entry.id}`)).modified);
+      const tour = tours.find((t: Json) => t.items.length > 1);
+      expect(tour.modified).toBe((await json(`tours/show/${tour.id}`)).modified);
+      expect(tours.find((t: Json) => t.items.length === 0)).not.toHaveProperty('modified');
+
+      const stop = tour.items[1].id;
+      site.modified({ id: stop, modified: '2031-05-05 05:05:05' });
+      const listed = async (path: string, field: string, id: number) =>
+        (await json(path))[field].find((e: Json) => e.id === id).modified;
+      expect(await listed('items/browse', 'items', stop)).toBe('2031-05-05 05:05:05');
+      expect(await listed('tours/browse', 'tours', tour.id)).toBe('2031-05-05 05:05:05');
+      expect((await json(`tours/show/${tour.id}`)).modified).toBe('2031-05-05 05:05:05');
+      site.reset();
+    });
+
     it('takes the site down and up over HTTP, keeping the control reachable', async () => {
       const post = (action: string, body?: unknown) =>
         fetch(`${root}__control/${action}`, {

@@ -1,31 +1,12 @@
 import { Page } from '@playwright/test';
 import { storedKeys } from './app-store';
 import { SITE, expect, test } from './fixtures';
+import { shortLists } from './short-lists';
 
 const screen = (page: Page) => page.locator('app-offline');
 const button = (page: Page) => screen(page).locator('.update-button');
-const footer = (page: Page) => page.locator('app-offline ion-footer');
+const progress = (page: Page) => page.locator('app-offline .download-progress');
 const toasts = (page: Page) => page.locator('ion-toast');
-
-/** Keeps the site's lists short, so that a whole download takes a few seconds. */
-async function shortLists(page: Page, stories: number, tours: number) {
-  const ids = { stories: [] as number[], tours: [] as number[] };
-  await page.route(`${SITE}/items/browse*`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    body.items = body.items.slice(0, stories);
-    ids.stories = body.items.map((s: { id: number }) => s.id);
-    await route.fulfill({ response, json: body });
-  });
-  await page.route(`${SITE}/tours/browse*`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    body.tours = body.tours.slice(0, tours);
-    ids.tours = body.tours.map((t: { id: number }) => t.id);
-    await route.fulfill({ response, json: body });
-  });
-  return ids;
-}
 
 async function startDownload(page: Page) {
   await button(page).click();
@@ -46,20 +27,19 @@ test.describe('offline download', () => {
     await expect.poll(async () => (await storedKeys(page)).includes('stories')).toBe(true);
 
     await startDownload(page);
-    await expect(page.locator('ion-loading')).toContainText('Updating...');
-    await expect(footer(page)).toContainText('Downloading 1 of 2 Tours');
+    await expect(progress(page)).toContainText('Downloading 1 of 2 Tours');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(button(page)).toHaveText('Updating...');
-    // the overlay hides the footer from screen readers; a polite live region reads each line out
-    const progressBar = footer(page).getByRole('progressbar', { includeHidden: true });
+    // a polite live region reads each line out
+    const progressBar = progress(page).getByRole('progressbar');
     await expect(progressBar).toHaveAttribute('aria-label', 'Download progress');
     await expect(progressBar).toHaveAttribute('aria-valuetext', /^Downloading \d of \d (Tours|Stories)$/);
     await expect(page.getByRole('status').filter({ hasText: 'Downloading 1 of 2 Tours' })).toHaveCount(1);
-    await expect(footer(page)).toContainText('Downloading 3 of 4 Stories');
+    await expect(progress(page)).toContainText('Downloading 3 of 4 Stories');
     await expect(page.getByRole('status').filter({ hasText: 'Downloading 3 of 4 Stories' })).toHaveCount(1);
     await expect(toasts(page)).toContainText('Offline content is ready!', { timeout: 15_000 });
     await expect(toasts(page)).toHaveCount(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(footer(page)).toHaveCount(0);
+    await expect(progress(page)).toHaveCount(0);
     await expect(button(page)).toHaveText('Update Content');
 
     const details = (await demo.requests()).map((r) => r.url.split('?')[0]).filter((u) => /show/.test(u));
@@ -93,7 +73,7 @@ test.describe('offline download', () => {
     await expect(toasts(page)).toContainText('Unable to download offline content.', { timeout: 10_000 });
     await page.waitForTimeout(2500);
     await expect(toasts(page)).toHaveCount(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(progress(page)).toHaveCount(0);
     const details = (await demo.requests()).map((r) => r.url.split('?')[0]).filter((u) => /show/.test(u));
     expect(details).not.toContain(`/tours/show/${ids.tours[2]}`);
     expect(details.filter((u) => u.startsWith('/items/'))).toEqual([]);
@@ -120,14 +100,13 @@ test.describe('offline download', () => {
       },
     );
     await expect(toasts(page)).toHaveCount(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(button(page)).toHaveText('Update Content');
     const keys = await storedKeys(page);
     for (const id of ids.stories.filter((id) => id !== gone)) expect(keys).toContain(`story_${id}`);
     expect(keys).not.toContain(`story_${gone}`);
   });
 
-  test('leaving the screen mid-download: a later failure still closes the overlay', async ({ page }) => {
+  test('leaving the screen mid-download: a later failure still shows its toast', async ({ page }) => {
     const ids = await shortLists(page, 2, 3);
     await page.goto('/tabs/discover');
     await expect.poll(async () => (await storedKeys(page)).includes('tours')).toBe(true);
@@ -139,10 +118,10 @@ test.describe('offline download', () => {
       await route.abort();
     });
     await startDownload(page);
-    await expect(page.locator('ion-loading')).toContainText('Updating...');
+    await expect(progress(page)).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/discover$/);
     await expect(toasts(page)).toContainText('Unable to download offline content.', { timeout: 15_000 });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-download-line button')).toHaveCount(0);
   });
 });

@@ -123,15 +123,29 @@ export const SCENES: Scene[] = [
   { name: 'offline', path: '/tabs/offline' },
   { name: 'offline, download question', path: '/tabs/offline', act: askToDownload },
   {
-    name: 'offline, updating overlay',
+    name: 'offline, downloading',
     path: '/tabs/offline',
     act: async (page, demo) => {
       await askToDownload(page);
-      // the site never answers, so the overlay stays up
-      await demo.fault({ path: '*', mode: 'hang' });
       await page.locator('ion-alert').getByRole('button', { name: 'Download Now' }).click();
-      await expect(page.locator('ion-loading')).toContainText('Updating...');
-      await settled(page.locator('ion-loading .loading-wrapper'));
+      // once the first record is asked for, the site answers no more, so the progress stays on show
+      await expect(page.locator('app-offline .fetching-text')).toBeVisible();
+      await demo.fault({ path: '*', mode: 'hang' });
+      await settled(page.locator('app-offline .download-progress'));
+    },
+  },
+  {
+    name: 'stories, download line',
+    path: '/tabs/offline',
+    act: async (page, demo) => {
+      await askToDownload(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Download Now' }).click();
+      await expect(page.locator('app-offline .fetching-text')).toBeVisible();
+      await demo.fault({ path: '*', mode: 'hang' });
+      await page.locator('ion-tab-button[tab="stories"]').click();
+      // the tap's ripple tints the tab while it fades; the scene is the screen once it has gone
+      await expect(page.locator('ion-tab-button[tab="stories"] .ripple-effect')).toHaveCount(0);
+      await settled(page.locator('app-download-line button'));
     },
   },
   {

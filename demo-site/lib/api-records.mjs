@@ -83,12 +83,16 @@ export function createApiRecords(collection) {
     return first ? pictureUrls(root, first.picture) : {};
   }
 
+  const storyStamp = (story) =>
+    modifiedStamps.has(story.id) ? modifiedStamps.get(story.id) : story.modified;
+
   function summary(story, root) {
     const record = { id: story.id, title: story.title };
     Object.assign(record, storyImages(story, root));
     record.latitude = story.latitude;
     record.longitude = story.longitude;
     if ('featured' in story) record.featured = story.featured;
+    record.modified = storyStamp(story);
     return record;
   }
 
@@ -122,15 +126,25 @@ export function createApiRecords(collection) {
     record.latitude = story.latitude;
     record.longitude = story.longitude;
     if (story.accessinfo) record.accessinfo = story.accessinfo;
-    record.modified = modifiedStamps.has(story.id) ? modifiedStamps.get(story.id) : story.modified;
+    record.modified = storyStamp(story);
     return record;
   }
 
   const tourStops = (tour) => tour.stops.map((id) => byId.get(id)).filter(Boolean);
 
+  /**
+   * A tour's stamp: the latest of its own and its stops' (a tour record carries its stops' titles
+   * and pictures, so it changes with them). The stamps are "YYYY-MM-DD hh:mm:ss" texts.
+   */
+  function tourStamp(tour) {
+    const stamps = [tour.modified, ...tourStops(tour).map(storyStamp)].filter((s) => typeof s === 'string');
+    return stamps.reduce((latest, s) => (s > latest ? s : latest), '');
+  }
+
   function tourSummary(tour, root) {
     const record = { id: tour.id, title: tour.title, items: tourStops(tour).map((s) => stop(s, root)) };
     if (tour.tour_img) record.tour_img = pictureUrls(root, tour.tour_img).fullsize;
+    if (tourStamp(tour)) record.modified = tourStamp(tour);
     return record;
   }
 
@@ -140,6 +154,7 @@ export function createApiRecords(collection) {
     if (tour.postscript_text) record.postscript_text = tour.postscript_text;
     if (tour.tour_img) record.tour_img = pictureUrls(root, tour.tour_img).fullsize;
     record.items = tourStops(tour).map((s) => stop(s, root));
+    if (tourStamp(tour)) record.modified = tourStamp(tour);
     return record;
   }
 

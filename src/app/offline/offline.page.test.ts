@@ -1,14 +1,13 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { DownloadShortfall, Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { appTestProviders } from '../../testing/app-test-providers';
 import { createPlatformFakes } from '../../testing/platform-fakes';
-import { OVERLAY_CAP_MS, OfflinePage } from './offline.page';
+import { OfflinePage } from './offline.page';
 
 interface AlertButton {
   text: string;
@@ -18,8 +17,6 @@ interface AlertButton {
 function setup() {
   vi.useFakeTimers();
   const fakes = createPlatformFakes({ isNativeApp: true });
-  const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-  const loadings = { create: vi.fn(async () => overlay) };
   let buttons: AlertButton[] = [];
   const alerts = {
     create: vi.fn(async (options: { buttons: AlertButton[] }) => {
@@ -28,7 +25,13 @@ function setup() {
     }),
   };
   // The engine's progress fields are signals that the screen reads live.
-  const progress = { line: signal('old'), current: signal(0), total: signal(0) };
+  const progress = {
+    line: signal('old'),
+    current: signal(0),
+    total: signal(0),
+    running: signal(false),
+    title: signal(''),
+  };
   const database = {
     get progress_string() { return progress.line(); }, // prettier-ignore
     set progress_string(v) { progress.line.set(v); }, // prettier-ignore
@@ -36,7 +39,16 @@ function setup() {
     set currentFetchIndex(v) { progress.current.set(v); }, // prettier-ignore
     get totalFetchItems() { return progress.total(); }, // prettier-ignore
     set totalFetchItems(v) { progress.total.set(v); }, // prettier-ignore
+    get fetchRunning() { return progress.running(); }, // prettier-ignore
+    set fetchRunning(v) { progress.running.set(v); }, // prettier-ignore
+    get fetchingTitle() { return progress.title(); }, // prettier-ignore
+    set fetchingTitle(v) { progress.title.set(v); }, // prettier-ignore
     prefetchFailed: 2,
+    cancelFetchAll: vi.fn(() => {
+      const was = progress.running();
+      progress.running.set(false);
+      return was;
+    }),
     offlineReadyLine: (missing: DownloadShortfall) =>
       missing.stories ? `Ready without ${missing.stories}` : 'Offline content is ready!',
   };
@@ -44,7 +56,6 @@ function setup() {
     providers: [
       ...appTestProviders({ fakes }),
       { provide: DatabaseService, useValue: database },
-      { provide: LoadingController, useValue: loadings },
       { provide: AlertController, useValue: alerts },
     ],
   });
@@ -52,7 +63,10 @@ function setup() {
   const toasts = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue(undefined);
   const events = TestBed.inject(EventsService);
   const started: unknown[] = [];
-  events.subscribe(Topics.FetchAllContent, (payload) => started.push(payload));
+  events.subscribe(Topics.FetchAllContent, (payload) => {
+    started.push(payload);
+    database.fetchRunning = true;
+  });
   const fixture = TestBed.createComponent(OfflinePage);
   const page = fixture.componentInstance;
   const press = async (text: string) => {
@@ -60,7 +74,7 @@ function setup() {
     buttons.find((b) => b.text === text)!.handler?.();
     await settle();
   };
-  return { page, fixture, fakes, overlay, loadings, database, toasts, events, started, press };
+  return { page, fixture, fakes, database, toasts, events, started, press };
 }
 
 async function settle() {
@@ -72,51 +86,38 @@ afterEach(() => vi.useRealTimers());
 const ALL_STORED = { tours: 0, stories: 0 };
 
 describe('OfflinePage', () => {
-  it('"Download Now" starts the download under an overlay; its end is reported once', async () => {
-    const { overlay, loadings, toasts, events, started, fakes, press } = setup();
+  it('"Download Now" starts the download, with nothing over the app; its end is reported once', async () => {
+    const { toasts, events, started, fakes, press } = setup();
     await press('Download Now');
     expect(started).toEqual([true]);
-    expect(loadings.create).toHaveBeenCalledWith({ message: 'Updating...', translucent: true });
-    expect(overlay.present).toHaveBeenCalled();
+    expect(document.querySelector('ion-loading')).toBeNull();
     events.publish(Topics.storiesFetchComplete, ALL_STORED);
     events.publish(Topics.storiesFetchComplete, ALL_STORED);
     events.publish(Topics.toursFetchFailed);
     await settle();
-    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
     expect(toasts.mock.calls).toEqual([['Offline content is ready!', 0, 'success', true]]);
     expect(fakes.log.calls).toEqual(['analytics.event:Offline Settings,Accept']);
   });
 
   it.each([Topics.toursFetchFailed, Topics.storiesFetchFailed])(
-    '%s closes the overlay with one failure toast',
+    '%s shows one failure toast',
     async (topic) => {
-      const { overlay, toasts, events, press } = setup();
+      const { toasts, events, press } = setup();
       await press('Download Now');
       events.publish(topic, new Error('down'));
       events.publish(Topics.storiesFetchFailed, new Error('down'));
       events.publish(Topics.storiesFetchComplete, ALL_STORED);
       await settle();
-      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
       expect(toasts.mock.calls).toEqual([['Unable to download offline content.', 0, 'danger', true]]);
     },
   );
 
-  it('an outcome announced before the overlay is shown still closes it', async () => {
-    const { overlay, toasts, events, page } = setup();
+  it('an outcome announced at once, as an empty store gives, is still reported', async () => {
+    const { toasts, events, page } = setup();
+    events.subscribe(Topics.FetchAllContent, () => events.publish(Topics.storiesFetchComplete, ALL_STORED));
     page.downloadNow();
-    events.publish(Topics.storiesFetchComplete, ALL_STORED);
     await settle();
-    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
     expect(toasts).toHaveBeenCalledTimes(1);
-  });
-
-  it('without an outcome the overlay closes after 15 minutes', async () => {
-    const { overlay, press } = setup();
-    await press('Download Now');
-    await vi.advanceTimersByTimeAsync(OVERLAY_CAP_MS - 1);
-    expect(overlay.dismiss).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('a double tap on "Update Content" asks once; once asked, a later tap asks again', async () => {
@@ -128,27 +129,25 @@ describe('OfflinePage', () => {
     expect(alerts.create).toHaveBeenCalledTimes(2);
   });
 
-  it('"Cancel" starts nothing and is counted', async () => {
-    const { started, loadings, fakes, press } = setup();
+  it('"Cancel" in the question starts nothing and is counted', async () => {
+    const { started, fakes, press } = setup();
     await press('Cancel');
     expect(started).toEqual([]);
-    expect(loadings.create).not.toHaveBeenCalled();
     expect(fakes.log.calls).toEqual(['analytics.event:Offline Settings,Decline']);
   });
 
   it('a download that left records out says so in a warning that stays', async () => {
-    const { overlay, toasts, events, press } = setup();
+    const { toasts, events, press } = setup();
     await press('Download Now');
     events.publish(Topics.storiesFetchComplete, { tours: 0, stories: 2 });
     await settle();
-    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
     expect(toasts.mock.calls).toEqual([['Ready without 2', 0, 'warning', true]]);
   });
 
   it.each([Topics.toursFetchFailed, Topics.storiesFetchFailed])(
-    'leaving the screen mid-download: %s still closes the overlay, and a listener elsewhere still hears it',
+    'leaving the screen mid-download: %s still shows its toast, and a listener elsewhere still hears it',
     async (topic) => {
-      const { page, database, overlay, toasts, events, press } = setup();
+      const { page, database, toasts, events, press } = setup();
       const elsewhere = vi.fn();
       events.subscribe(topic, elsewhere);
       page.ionViewWillEnter();
@@ -158,20 +157,44 @@ describe('OfflinePage', () => {
       expect(database.prefetchFailed).toBe(0);
       events.publish(topic, new Error('down'));
       await settle();
-      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
       expect(toasts.mock.calls).toEqual([['Unable to download offline content.', 0, 'danger', true]]);
       expect(elsewhere).toHaveBeenCalledTimes(1);
     },
   );
 
-  it('a download started after the overlay timed out replaces the first: its end shows one toast', async () => {
+  it('a download started while one runs replaces it: its end shows one toast', async () => {
     const { toasts, events, press } = setup();
     await press('Download Now');
-    await vi.advanceTimersByTimeAsync(OVERLAY_CAP_MS);
     await press('Download Now');
     events.publish(Topics.storiesFetchComplete, ALL_STORED);
     await settle();
     expect(toasts).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Cancel" of a running download stops it and says so; nothing is reported ready afterwards', async () => {
+    const { page, database, toasts, events, press } = setup();
+    await press('Download Now');
+    page.cancelDownload();
+    expect(database.cancelFetchAll).toHaveBeenCalledTimes(1);
+    events.publish(Topics.storiesFetchComplete, ALL_STORED);
+    await settle();
+    expect(toasts.mock.calls).toEqual([
+      ['Download cancelled. What was downloaded stays on this device.', 3000, 'medium'],
+    ]);
+    // nothing under way: nothing to say
+    page.cancelDownload();
+    expect(toasts).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 'Downloading 4 of 9 Stories'],
+    [false, ''],
+  ])('coming back with a download running (%s) keeps its line: "%s"', (running, line) => {
+    const { page, database } = setup();
+    database.fetchRunning = running;
+    database.progress_string = 'Downloading 4 of 9 Stories';
+    page.ionViewWillEnter();
+    expect(database.progress_string).toBe(line);
   });
 
   it('reads each progress line out politely while the screen is shown, outside the screens', () => {

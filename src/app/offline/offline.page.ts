@@ -1,32 +1,30 @@
-import { Component, effect, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { AnnouncerService } from '../../services/announcer/announcer.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
+import { plainText } from '../plain-text';
 import { TapGuard } from '../tap-guard';
 
-/** The overlay gives up waiting for an outcome after this long. */
-export const OVERLAY_CAP_MS = 900_000;
-
 const FAILED_MESSAGE = 'Unable to download offline content.';
+const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this device.';
 
 /**
- * Starts the download of every tour and story for use without a network, and shows its progress
- * from the download engine's fields. While the screen is shown, each progress line is also read
- * out to screen reader users, who cannot reach the footer behind the overlay.
+ * Starts the download of every tour and story for use without a network, shows its progress from
+ * the download engine's fields, and cancels it. The download runs on while the visitor uses the
+ * other screens; its outcome is shown as a toast wherever they are. While the screen is shown,
+ * each progress line is also read out to screen reader users.
  */
 @Component({
   selector: 'app-offline',
@@ -41,7 +39,6 @@ const FAILED_MESSAGE = 'Unable to download offline content.';
     IonContent,
     IonText,
     IonButton,
-    IonFooter,
     IonProgressBar,
   ],
 })
@@ -50,12 +47,14 @@ export class OfflinePage {
   private readonly events = inject(EventsService);
   private readonly helpers = inject(HelpersService);
   private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
   private readonly announcer = inject(AnnouncerService);
   private readonly shown = signal(false);
   private stopAwaiting?: () => void;
   /** A second tap while the question is being shown (a double tap) asks nothing more. */
   private readonly opening = new TapGuard();
+
+  /** The record being fetched, as plain text. */
+  protected readonly fetching = computed(() => plainText(this.database.fetchingTitle));
 
   constructor() {
     effect(() => {
@@ -66,12 +65,13 @@ export class OfflinePage {
     });
   }
 
+  /** A download under way keeps its line: the screen shows where it has got to. */
   ionViewWillEnter(): void {
-    this.database.progress_string = '';
+    if (!this.database.fetchRunning) this.database.progress_string = '';
     this.shown.set(true);
   }
 
-  /** The overlay's listeners stay: they close it when the download ends, wherever the user is. */
+  /** The outcome's listeners stay: its toast is shown wherever the user is. */
   ionViewWillLeave(): void {
     this.database.prefetchFailed = 0;
     this.shown.set(false);
@@ -99,38 +99,26 @@ export class OfflinePage {
   }
 
   downloadNow(): void {
-    // The outcome is awaited before the download starts: an empty store ends it at once, sooner
-    // than the overlay can be made. A download still awaited (its overlay timed out) is replaced.
+    // The outcome is awaited before the download starts: an empty store ends it at once. A download
+    // still awaited is replaced, and says nothing more.
     this.stopAwaiting?.();
-    this.stopAwaiting = this.awaitOutcome(this.presentOverlay());
+    this.stopAwaiting = this.awaitOutcome();
     this.events.publish(Topics.FetchAllContent, true);
     void this.helpers.gaTrackEvent('Offline Settings', 'Accept');
   }
 
-  private async presentOverlay(): Promise<HTMLIonLoadingElement | undefined> {
-    try {
-      const overlay = await this.loadings.create({ message: 'Updating...', translucent: true });
-      await overlay.present();
-      return overlay;
-    } catch (error) {
-      console.error('Progress overlay not shown', error);
-      return undefined;
-    }
+  /** Stops the download under way; what it stored stays stored, and nothing is reported ready. */
+  cancelDownload(): void {
+    this.stopAwaiting?.();
+    this.stopAwaiting = undefined;
+    if (!this.database.cancelFetchAll()) return;
+    void this.helpers.presentToastHelper(CANCELLED_MESSAGE, 3000, 'medium');
   }
 
-  /**
-   * The first outcome of this download closes the overlay and shows its toast, once. Gives back
-   * what stops the waiting without a toast.
-   */
-  private awaitOutcome(overlay: Promise<HTMLIonLoadingElement | undefined>): () => void {
-    const close = () => void overlay.then((shown) => shown?.dismiss());
-    const cap = setTimeout(close, OVERLAY_CAP_MS);
+  /** The first outcome of this download shows its toast, once. Gives back what stops the waiting. */
+  private awaitOutcome(): () => void {
     const listeners: TopicSubscription[] = [];
-    const stop = () => {
-      listeners.forEach((listener) => listener.cancel());
-      clearTimeout(cap);
-      close();
-    };
+    const stop = () => listeners.forEach((listener) => listener.cancel());
     const end = (message: string, color: 'success' | 'warning' | 'danger') => {
       stop();
       void this.helpers.presentToastHelper(message, 0, color, true);

@@ -7,6 +7,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { EventsService } from '../../services/events/events.service';
 import { TabName, Topics } from '../../services/events/topics';
+import { DownloadLineComponent } from '../download-line/download-line.component';
 import { TAB_BAR_SECTIONS, addSectionIcons } from '../sections';
 
 type ScreenHooks = Partial<ViewWillEnter & ViewDidEnter & ViewWillLeave & ViewDidLeave>;
@@ -20,7 +21,7 @@ type ScreenHooks = Partial<ViewWillEnter & ViewDidEnter & ViewWillLeave & ViewDi
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, DownloadLineComponent],
 })
 export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
   private readonly events = inject(EventsService);

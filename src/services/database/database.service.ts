@@ -83,7 +83,8 @@ export class DatabaseService {
   /** The offline download engine; its progress fields and operations are this service's own. */
   private readonly offline = new OfflineDownload({
     events: this.events,
-    readList: (key) => this.read(key),
+    fetchList: (key) => this.refreshForDownload(key),
+    readRecord: (key) => this.read(key),
     requestTour: (id) => this.requestTour(String(id)),
     requestStory: (id) => this.requestStory(String(id)),
     write: (key, record) => this.writeSiteRecord(key, record),
@@ -99,11 +100,15 @@ export class DatabaseService {
   set progress_string(v) { this.offline.progress_string = v; } // prettier-ignore
   get prefetchFailed() { return this.offline.prefetchFailed; } // prettier-ignore
   set prefetchFailed(v) { this.offline.prefetchFailed = v; } // prettier-ignore
+  get fetchRunning() { return this.offline.fetchRunning; } // prettier-ignore
+  get fetchingTitle() { return this.offline.fetchingTitle; } // prettier-ignore
   get storylabel_p() { return this.offline.storylabel_p; } // prettier-ignore
   get tourlabel_p() { return this.offline.tourlabel_p; } // prettier-ignore
   preFetchAllTours = () => this.offline.preFetchAllTours();
   preFetchAllStories = () => this.offline.preFetchAllStories();
   resetFetchProgress = (text = '') => this.offline.resetFetchProgress(text);
+  /** Stops the offline download under way; what it stored stays stored. */
+  cancelFetchAll = () => this.offline.cancelFetchAll();
   /** The toast at the end of an offline download: "Offline content is ready!" or what it lacks. */
   offlineReadyLine = (missing: DownloadShortfall) => this.offline.readyLine(missing);
 
@@ -222,11 +227,23 @@ export class DatabaseService {
    * Requests a list and stores its stored part. Fails, leaving the stored copy as it was, when the
    * request fails, when the body is not of the expected form, or when the write fails.
    */
-  private async fetchAndStore(source: ContentSource): Promise<void> {
+  private async fetchAndStore(source: ContentSource): Promise<unknown> {
     const body = await source.request();
     const stored = source.stored(body);
     if (stored === undefined) throw new Error(`The site sent a ${source.what}`);
     await this.writeSiteRecord(source.key, stored);
+    return stored;
+  }
+
+  /**
+   * The offline download's fresh list, stored and announced as a refresh of the stories or tours
+   * screen does, so that the lists on show follow it.
+   */
+  private async refreshForDownload(key: 'stories' | 'tours'): Promise<unknown> {
+    const list = await this.fetchAndStore(this.sources[key]);
+    if (key === 'stories') this.events.publish(Topics.storiesDBUpdated, undefined);
+    else this.events.publish(Topics.toursDBUpdated);
+    return list;
   }
 
   private async deliverStory(id: string): Promise<void> {

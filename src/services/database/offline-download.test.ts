@@ -16,18 +16,30 @@ const OUTCOMES: Topic[] = [
   Topics.storiesFetchFailed,
 ];
 
-const list = (n: number, first = 1) => Array.from({ length: n }, (_, i) => ({ id: first + i, title: 'x' }));
+type Entry = { id: number; title: string; modified?: string };
+const list = (n: number, first = 1, modified?: string): Entry[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: first + i,
+    title: 'x',
+    ...(modified ? { modified: `${modified}-${first + i}` } : {}),
+  }));
 
 let store: MemoryStorage;
 let site: HttpTestingController;
 let db: DatabaseService;
 let events: EventsService;
 let heard: string[];
+/** The lists the site sends; its records carry the stamps of their list entries. */
+let lists: { tours: unknown; items: unknown };
 
-function setUp(initial: Record<string, unknown>): void {
+function setUp(
+  site_lists: { tours?: unknown; stories?: unknown },
+  initial: Record<string, unknown> = {},
+): void {
   vi.useFakeTimers();
-  // records left out are written to the console
+  // records left out and the lists' refreshes are written to the console
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  lists = { tours: site_lists.tours ?? [], items: site_lists.stories ?? [] };
   store = new MemoryStorage(initial, true);
   TestBed.configureTestingModule({
     providers: [
@@ -58,8 +70,12 @@ function open(): TestRequest[] {
 }
 const pathOf = (request: TestRequest) => request.request.url.slice(ROOT.length).split('?')[0];
 const answer = (request: TestRequest) => {
-  const id = Number(pathOf(request).split('/').pop());
-  request.flush(JSON.stringify({ id, title: 'Record ' + id }));
+  const path = pathOf(request);
+  if (path === 'tours/browse') return request.flush({ tours: lists.tours });
+  if (path === 'items/browse') return request.flush({ items: lists.items });
+  const id = Number(path.split('/').pop());
+  const listed = ((path.startsWith('tours') ? lists.tours : lists.items) as Entry[]).find((e) => e.id === id);
+  request.flush(JSON.stringify({ id, title: 'Record ' + id, modified: listed?.modified }));
 };
 async function refuse(path: string): Promise<void> {
   for (let i = 0; i < 3; i++) {
@@ -81,12 +97,10 @@ async function answerAll(path: string, reply: (request: TestRequest) => void): P
   }
 }
 
-/** Runs a download, answering every request as soon as it is made, for up to `ms`. */
-async function runAnswering(ms: number) {
-  const start = Date.now();
+/** Answers the open requests one by one, as they come, for up to `ms` (every request when not given). */
+async function answerFor(ms: number, start = Date.now()) {
   const requests: string[] = [];
   const progress: string[] = [];
-  events.publish(Topics.FetchAllContent, true);
   for (let t = 0; t <= ms; t += 500) {
     await settle();
     for (let batch = open(); batch.length; batch = open()) {
@@ -102,6 +116,27 @@ async function runAnswering(ms: number) {
   return { requests, progress };
 }
 
+/** Runs a download, answering every request as soon as it is made, for up to `ms`. */
+function runAnswering(ms: number) {
+  const start = Date.now();
+  events.publish(Topics.FetchAllContent, true);
+  return answerFor(ms, start);
+}
+
+/** Answers the two lists and the first `n` record requests of a download, then stops answering. */
+async function answerFirst(n: number): Promise<void> {
+  let records = 0;
+  for (let t = 0; records < n && t < 60_000; t += 500) {
+    await settle();
+    for (const request of open()) {
+      if (!pathOf(request).includes('browse')) records += 1;
+      if (records <= n) answer(request);
+    }
+    await settle();
+    if (records < n) await vi.advanceTimersByTimeAsync(500);
+  }
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
   site.verify();
@@ -114,31 +149,37 @@ describe('offline download', () => {
     const atEnd: string[] = [];
     events.subscribe(Topics.toursFetchComplete, () => atEnd.push(db.progress_string));
     events.subscribe(Topics.storiesFetchComplete, () => atEnd.push(db.progress_string));
-    await runAnswering(3000);
+    await runAnswering(5000);
     expect(atEnd).toEqual(['Downloading 1 of 1 Tour', 'Downloading 1 of 1 Story']);
   });
 
-  it('fetches 3 tours then 5 stories a second apart, reporting each and the end once', async () => {
+  it('fetches each list, then its records, every request a second apart, reporting each and the end once', async () => {
     setUp({ tours: list(3), stories: list(5, 11) });
     const atEnd: string[] = [];
+    const refreshed: string[] = [];
     events.subscribe(Topics.toursFetchComplete, () => atEnd.push(db.progress_string));
     events.subscribe(Topics.storiesFetchComplete, () => atEnd.push(db.progress_string));
-    const { requests, progress } = await runAnswering(8000);
+    events.subscribe(Topics.toursDBUpdated, () => refreshed.push('tours'));
+    events.subscribe(Topics.storiesDBUpdated, () => refreshed.push('stories'));
+    const { requests, progress } = await runAnswering(12_000);
     expect(atEnd).toEqual(['Downloading 3 of 3 Tours', 'Downloading 5 of 5 Stories']);
     expect(requests).toEqual([
-      'tours/show/1@0',
-      'tours/show/2@1000',
-      'tours/show/3@2000',
-      // the story list is read once the third tour is stored
-      'items/show/11@2000',
-      'items/show/12@3000',
-      'items/show/13@4000',
-      'items/show/14@5000',
-      'items/show/15@6000',
+      'tours/browse@0',
+      'tours/show/1@1000',
+      'tours/show/2@2000',
+      'tours/show/3@3000',
+      'items/browse@4000',
+      'items/show/11@5000',
+      'items/show/12@6000',
+      'items/show/13@7000',
+      'items/show/14@8000',
+      'items/show/15@9000',
     ]);
     expect(progress).toEqual([
+      '',
       'Downloading 1 of 3 Tours',
       'Downloading 2 of 3 Tours',
+      '',
       '',
       'Downloading 1 of 5 Stories',
       'Downloading 2 of 5 Stories',
@@ -147,37 +188,44 @@ describe('offline download', () => {
       'Offline content is ready!',
     ]);
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
-    expect([db.totalFetchItems, db.currentFetchIndex, db.prefetchFailed]).toEqual([0, 0, 0]);
+    // the fresh lists are stored and announced, so that the lists on show follow them
+    expect(refreshed).toEqual(['tours', 'stories']);
+    expect(store.peek('stories')).toEqual(list(5, 11));
+    expect([db.totalFetchItems, db.currentFetchIndex, db.prefetchFailed, db.fetchRunning]).toEqual([
+      0,
+      0,
+      0,
+      false,
+    ]);
     expect(store.peek('tour_3')).toEqual({ id: 3, title: 'Record 3' });
     expect(store.peek('story_15')).toEqual({ id: 15, title: 'Record 15' });
 
     // a second download in the same run reports its end once as well
     heard = [];
-    await runAnswering(8000);
+    await runAnswering(12_000);
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
   });
 
-  it('the footer fields while the tour phase is under way', async () => {
-    setUp({ tours: list(3), stories: [] });
+  it('while a phase is under way: its counts, that it runs, and the title it is fetching', async () => {
+    setUp({ tours: [{ id: 1, title: '<em>First</em>' }, ...list(2, 2)], stories: [] });
     events.publish(Topics.FetchAllContent, true);
     await settle();
-    expect([db.totalFetchItems, db.currentFetchIndex]).toEqual([3, 0]);
+    expect(db.fetchRunning).toBe(true);
+    answer(open()[0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([db.totalFetchItems, db.currentFetchIndex, db.fetchingTitle]).toEqual([3, 0, '<em>First</em>']);
     answer(open()[0]);
     await settle();
     expect([db.totalFetchItems, db.currentFetchIndex]).toEqual([3, 1]);
-    for (let i = 0; i < 2; i++) {
-      await vi.advanceTimersByTimeAsync(1000);
-      open().forEach(answer);
-    }
-    await settle();
+    await answerFor(5000);
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
+    expect([db.fetchRunning, db.fetchingTitle]).toEqual([false, '']);
   });
 
   it('a failing second tour stops the download with one failure; nothing later is requested', async () => {
     setUp({ tours: list(4), stories: list(5, 11) });
     events.publish(Topics.FetchAllContent, true);
-    await settle();
-    answer(open()[0]);
+    await answerFirst(1);
     await vi.advanceTimersByTimeAsync(1000);
     await refuse('tours/show/2');
     // as leaving the offline screen does: the stopped download stays stopped
@@ -185,7 +233,12 @@ describe('offline download', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(open()).toEqual([]);
     expect(heard).toEqual(['toursFetchFailed']);
-    expect([db.totalFetchItems, db.currentFetchIndex, db.progress_string]).toEqual([0, 0, '']);
+    expect([db.totalFetchItems, db.currentFetchIndex, db.progress_string, db.fetchRunning]).toEqual([
+      0,
+      0,
+      '',
+      false,
+    ]);
     expect(store.peek('tour_1')).toBeDefined();
     expect(store.peek('tour_3')).toBeUndefined();
   });
@@ -193,7 +246,8 @@ describe('offline download', () => {
   it('a story failing while another is under way: one failure, and the other is still stored', async () => {
     setUp({ tours: [], stories: list(3, 11) });
     events.publish(Topics.FetchAllContent, true);
-    await settle();
+    await answerFor(1000);
+    await vi.advanceTimersByTimeAsync(500);
     const first = open();
     expect(first.map(pathOf)).toEqual(['items/show/11']);
     await vi.advanceTimersByTimeAsync(1000);
@@ -204,15 +258,14 @@ describe('offline download', () => {
     expect(open()).toEqual([]);
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchFailed']);
     expect(store.peek('story_11')).toEqual({ id: 11, title: 'Record 11' });
-    // the download is over: the late answer leaves the button and the footer as reset
+    // the download is over: the late answer leaves the button and the progress as reset
     expect([db.progress_string, db.currentFetchIndex, db.totalFetchItems]).toEqual(['', 0, 0]);
   });
 
   it('the tour phase is done only once every tour has its answer, in whatever order', async () => {
     setUp({ tours: list(3), stories: list(2, 11) });
     events.publish(Topics.FetchAllContent, true);
-    await settle();
-    answer(open()[0]);
+    await answerFirst(1);
     await vi.advanceTimersByTimeAsync(2000);
     // the second tour is slow; the third answers first
     const [second, third] = open();
@@ -235,19 +288,18 @@ describe('offline download', () => {
     async (when) => {
       setUp({ tours: [], stories: list(4, 11) });
       events.publish(Topics.FetchAllContent, true);
-      await settle();
-      answer(open()[0]);
+      await answerFirst(1);
       await vi.advanceTimersByTimeAsync(1000);
       if (when === 'after the first failed') await refuse('items/show/12');
       open().forEach(answer);
       await settle();
       heard = [];
-      const { requests } = await runAnswering(6000);
-      expect(requests).toEqual([
-        'items/show/11@0',
-        'items/show/12@1000',
-        'items/show/13@2000',
-        'items/show/14@3000',
+      const { requests } = await runAnswering(10_000);
+      expect(requests.filter((r) => r.includes('show'))).toEqual([
+        'items/show/11@2000',
+        'items/show/12@3000',
+        'items/show/13@4000',
+        'items/show/14@5000',
       ]);
       expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
       expect([db.progress_string, db.totalFetchItems]).toEqual(['Offline content is ready!', 0]);
@@ -266,15 +318,10 @@ describe('offline download', () => {
     const outcomes: unknown[] = [];
     events.subscribe(Topics.storiesFetchComplete, (missing) => outcomes.push(missing));
     events.publish(Topics.FetchAllContent, true);
-    await settle();
-    answer(open()[0]);
-    await settle();
-    answer(open()[0]);
+    await answerFirst(2);
     await vi.advanceTimersByTimeAsync(1000);
     await answerAll('items/show/12', reply);
-    await vi.advanceTimersByTimeAsync(1000);
-    open().forEach(answer);
-    await settle();
+    await answerFor(2000);
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
     expect(outcomes).toEqual([{ tours: 0, stories: 1 }]);
     expect(db.progress_string).toBe('Offline content is ready, but 1 Story could not be downloaded.');
@@ -286,9 +333,9 @@ describe('offline download', () => {
   it('a download where every record is left out has failed', async () => {
     setUp({ tours: list(1), stories: list(2, 11) });
     events.publish(Topics.FetchAllContent, true);
-    for (let t = 0; t < 5000; t += 500) {
+    for (let t = 0; t < 8000; t += 500) {
       await settle();
-      open().forEach(notFound(404));
+      open().forEach((r) => (pathOf(r).includes('browse') ? answer(r) : notFound(404)(r)));
       await vi.advanceTimersByTimeAsync(500);
     }
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchFailed']);
@@ -308,21 +355,143 @@ describe('offline download', () => {
   });
 
   it.each([
-    ['nothing stored yet', {}, undefined, ['toursFetchFailed']],
-    ['a story list never stored', { tours: [] }, undefined, ['toursFetchComplete', 'storiesFetchFailed']],
-    ['empty lists', { tours: [], stories: [] }, undefined, ['toursFetchComplete', 'storiesFetchComplete']],
-    ['a stored tour list that is not a list', { tours: { id: 1 } }, undefined, ['toursFetchFailed']],
-    ['an unreadable store', { tours: [] }, 'reads', ['toursFetchFailed']],
-    ['a record that cannot be written', { tours: list(1) }, 'writes', ['toursFetchFailed']],
-  ])('%s: the download ends at once with its outcome', async (_case, initial, failing, outcome) => {
-    setUp(initial);
-    if (failing === 'reads') store.failReads = new Error('store broken');
-    if (failing === 'writes') store.failWrites = new Error('disk full');
+    ['a tour list the site cannot send', 'tours/browse', [], ['toursFetchFailed']],
+    ['a story list the site cannot send', 'items/browse', [], ['toursFetchComplete', 'storiesFetchFailed']],
+    ['a tour list that is not a list', undefined, { id: 1 }, ['toursFetchFailed']],
+    ['empty lists', undefined, [], ['toursFetchComplete', 'storiesFetchComplete']],
+    ['a record that cannot be written', undefined, list(1), ['toursFetchFailed']],
+  ])('%s: the download ends at once with its outcome', async (what, down, tours, outcome) => {
+    setUp({ tours });
+    if (what.includes('written')) store.failWrites = new Error('disk full');
     events.publish(Topics.FetchAllContent, true);
-    await settle();
-    open().forEach(answer);
-    await settle();
+    for (let t = 0; t < 4000; t += 500) {
+      await settle();
+      for (const request of open()) {
+        if (pathOf(request) === down) request.flush('down', { status: 503, statusText: 'x' });
+        else answer(request);
+      }
+      await vi.advanceTimersByTimeAsync(500);
+    }
     expect(heard).toEqual(outcome);
-    expect(db.totalFetchItems).toBe(0);
+    expect([db.totalFetchItems, db.fetchRunning]).toEqual([0, false]);
+  });
+});
+
+describe('offline download: records stored as the site lists them', () => {
+  const stamp = (id: number) => `s-${id}`;
+
+  it('fetches only what is missing or has another stamp; what lacks a stamp on either side is fetched', async () => {
+    const stories = [
+      { id: 11, title: 'same', modified: stamp(11) },
+      { id: 12, title: 'changed', modified: stamp(12) },
+      { id: 13, title: 'never stored', modified: stamp(13) },
+      { id: 14, title: 'stored without a stamp', modified: stamp(14) },
+      { id: 15, title: 'listed without a stamp' },
+      { id: 16, title: 'same as well', modified: stamp(16) },
+    ];
+    setUp(
+      { tours: [{ id: 1, title: 't', modified: 't-1' }], stories },
+      {
+        tour_1: { id: 1, modified: 't-1' },
+        story_11: { id: 11, modified: stamp(11) },
+        story_12: { id: 12, modified: 'older' },
+        story_14: { id: 14 },
+        story_15: { id: 15, modified: stamp(15) },
+        story_16: { id: 16, modified: stamp(16) },
+      },
+    );
+    const { requests } = await runAnswering(10_000);
+    // records found stored take no turn of the spacing
+    expect(requests).toEqual([
+      'tours/browse@0',
+      'items/browse@1000',
+      'items/show/12@2000',
+      'items/show/13@3000',
+      'items/show/14@4000',
+      'items/show/15@5000',
+    ]);
+    expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
+    expect(db.progress_string).toBe('Offline content is ready!');
+    expect(store.peek('story_12')).toMatchObject({ modified: stamp(12) });
+  });
+
+  it('a second download with every stamp unchanged makes only the two list requests', async () => {
+    setUp({ tours: list(2, 1, 't'), stories: list(40, 11, 's') });
+    await runAnswering(50_000);
+    heard = [];
+    const { requests } = await runAnswering(5000);
+    expect(requests).toEqual(['tours/browse@0', 'items/browse@1000']);
+    expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
+  });
+
+  it('a stored copy that cannot be read is fetched', async () => {
+    setUp({ stories: list(1, 11, 's') }, { story_11: { id: 11, modified: 's-11' } });
+    const read = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation((key) =>
+      key === 'story_11' ? Promise.reject(new Error('broken')) : read(key),
+    );
+    const { requests } = await runAnswering(5000);
+    expect(requests.map((r) => r.split('@')[0])).toEqual(['tours/browse', 'items/browse', 'items/show/11']);
+  });
+});
+
+describe('offline download: cancelling', () => {
+  it('stops at once: no further request, nothing announced, what was stored stays', async () => {
+    setUp({ tours: list(1, 1, 't'), stories: list(5, 11, 's') });
+    events.publish(Topics.FetchAllContent, true);
+    await answerFirst(3);
+    // the third story's request is under way when the download is cancelled
+    await vi.advanceTimersByTimeAsync(1000);
+    const underWay = open();
+    expect(underWay.map(pathOf)).toEqual(['items/show/13']);
+    expect(db.cancelFetchAll()).toBe(true);
+    expect([db.fetchRunning, db.totalFetchItems, db.currentFetchIndex, db.progress_string]).toEqual([
+      false,
+      0,
+      0,
+      '',
+    ]);
+    underWay.forEach(answer);
+    await settle();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(open()).toEqual([]);
+    expect(heard).toEqual(['toursFetchComplete']);
+    expect(db.progress_string).toBe('');
+    for (const key of ['tour_1', 'story_11', 'story_12', 'story_13']) expect(store.peek(key)).toBeDefined();
+    expect(store.peek('story_14')).toBeUndefined();
+    expect(db.cancelFetchAll()).toBe(false);
+  });
+
+  it('cancelled while waiting for the story list: the list is not asked for', async () => {
+    setUp({ tours: list(1), stories: list(2, 11) });
+    events.publish(Topics.FetchAllContent, true);
+    await answerFirst(1);
+    db.cancelFetchAll();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(open()).toEqual([]);
+    expect(heard).toEqual(['toursFetchComplete']);
+  });
+
+  it('a download after a cancelled one goes on where it stopped', async () => {
+    setUp({ tours: list(2, 1, 't'), stories: list(5, 11, 's') });
+    events.publish(Topics.FetchAllContent, true);
+    await answerFirst(4);
+    db.cancelFetchAll();
+    await settle();
+    const { requests, progress } = await runAnswering(10_000);
+    expect(requests.map((r) => r.split('@')[0])).toEqual([
+      'tours/browse',
+      'items/browse',
+      'items/show/13',
+      'items/show/14',
+      'items/show/15',
+    ]);
+    // the stories found stored count as done from the start
+    expect(progress.slice(2)).toEqual([
+      'Downloading 3 of 5 Stories',
+      'Downloading 4 of 5 Stories',
+      'Offline content is ready!',
+    ]);
+    expect(heard).toEqual(['toursFetchComplete', 'toursFetchComplete', 'storiesFetchComplete']);
   });
 });

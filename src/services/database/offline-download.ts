@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { InjectionToken, signal } from '@angular/core';
 import { EventsService } from '../events/events.service';
 import { DownloadShortfall, Failure, Topics } from '../events/topics';
-import { hasUsableId, isRecord } from './record-checks';
+import { hasUsableId, isRecord, JsonRecord, sameStamp } from './record-checks';
 
 /** Time between the starts of two requests of one phase: the site never gets them all at once. */
 export const OFFLINE_REQUEST_SPACING_MS = new InjectionToken<number>('offline download request spacing', {
@@ -13,8 +13,13 @@ export const OFFLINE_REQUEST_SPACING_MS = new InjectionToken<number>('offline do
 /** What the download needs from the store and the site. */
 export interface OfflineDownloadPorts {
   events: EventsService;
-  /** The stored list under "tours" or "stories"; undefined when nothing is stored. */
-  readList(key: 'tours' | 'stories'): Promise<unknown>;
+  /**
+   * The site's list of tours or stories, fetched, stored under "tours" or "stories" and announced
+   * as a refresh does; fails when the site cannot be had or sends no such list.
+   */
+  fetchList(key: 'tours' | 'stories'): Promise<unknown>;
+  /** The record stored under a key; undefined when none is. */
+  readRecord(key: string): Promise<unknown>;
   requestTour(id: unknown): Promise<unknown>;
   requestStory(id: unknown): Promise<unknown>;
   /** Stores a record as the site sent it. */
@@ -37,44 +42,65 @@ interface Phase {
 
 /**
  * One download, from the tap that started it to its outcome. It ends when it fails, when it is done,
- * or when a newer download starts: then its timers that have not fired are cleared, and answers
- * still under way are stored but no longer move the progress fields or announce anything.
+ * when it is cancelled, or when a newer download starts: then its waits that are still pending end,
+ * and answers still under way are stored but no longer move the progress fields or announce anything.
  */
 class Run {
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly waits = new Map<ReturnType<typeof setTimeout>, (going: boolean) => void>();
   ended = false;
+  /** Records stored by the run, or found stored as the site lists them. */
   stored = 0;
+  /** When the run's latest request started; every request starts a spacing after the one before. */
+  private lastStart = Number.NEGATIVE_INFINITY;
   readonly missing: DownloadShortfall = { tours: 0, stories: 0 };
 
-  later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.ended) step();
-    }, ms);
-    this.timers.add(timer);
+  /** Waits until a request may start and marks its start; false when the run ended meanwhile. */
+  async nextRequest(spacingMs: number): Promise<boolean> {
+    const wait = this.lastStart + spacingMs - Date.now();
+    if (wait > 0 && !(await this.pause(wait))) return false;
+    if (this.ended) return false;
+    this.lastStart = Date.now();
+    return true;
+  }
+
+  private pause(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.waits.delete(timer);
+        resolve(!this.ended);
+      }, ms);
+      this.waits.set(timer, resolve);
+    });
   }
 
   end(): void {
     this.ended = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    for (const [timer, resolve] of this.waits) {
+      clearTimeout(timer);
+      resolve(false);
+    }
+    this.waits.clear();
   }
 }
 
 /**
  * Fetches the full record of every tour and then of every story into the store, one request a
- * second, so that the story and tour screens work without a network. The progress fields are
- * signals, so the offline screen draws them as they change; they show the latest download only.
+ * second, so that the story and tour screens work without a network. Each phase first fetches the
+ * site's list; a record whose list entry carries the same `modified` stamp as its stored copy is
+ * not fetched again, so a download cancelled or cut short goes on where it stopped. The progress
+ * fields are signals, so the screens draw them as they change; they show the latest download only.
  *
  * A record that the site says it does not have, or sends broken, is counted and left out, and the
  * others are still fetched; any other failure (no network, a site that cannot answer, a store that
- * cannot be read or written) ends the download.
+ * cannot be written) ends the download.
  */
 export class OfflineDownload {
   private readonly total = signal(0);
   private readonly current = signal(0);
   private readonly progress = signal('');
   private readonly failures = signal(0);
+  private readonly running = signal(false);
+  private readonly fetching = signal('');
   private run?: Run;
 
   readonly storylabel_p: string;
@@ -120,6 +146,10 @@ export class OfflineDownload {
   /** Failures of the latest download: 1 once it has failed. */
   get prefetchFailed() { return this.failures(); } // prettier-ignore
   set prefetchFailed(v) { this.failures.set(v); } // prettier-ignore
+  /** Whether a download is under way, from its start to its outcome or its cancelling. */
+  get fetchRunning() { return this.running(); } // prettier-ignore
+  /** The title (site markup) of the record requested last; "" when no request is under way. */
+  get fetchingTitle() { return this.fetching(); } // prettier-ignore
 
   resetFetchProgress(text = ''): void {
     this.progress_string = text;
@@ -132,6 +162,7 @@ export class OfflineDownload {
     this.run?.end();
     const run = (this.run = new Run());
     this.resetFetchProgress('');
+    this.running.set(true);
     await this.fetchPhase(run, this.tours, () => this.toursDone());
   }
 
@@ -139,7 +170,20 @@ export class OfflineDownload {
   async preFetchAllStories(): Promise<void> {
     if (!this.run || this.run.ended) this.run = new Run();
     const run = this.run;
+    this.running.set(true);
     await this.fetchPhase(run, this.stories, () => this.storiesDone(run));
+  }
+
+  /**
+   * Stops the download under way: no further request starts, and nothing is announced. What was
+   * stored stays stored; answers still under way are stored too. False when none was under way.
+   */
+  cancelFetchAll(): boolean {
+    const run = this.run;
+    if (!run || run.ended) return false;
+    run.end();
+    this.stopped('');
+    return true;
   }
 
   /** "Offline content is ready!", or what it is ready without. */
@@ -153,11 +197,12 @@ export class OfflineDownload {
   }
 
   /**
-   * Fetches every record of a phase's stored list, a spacing apart. The phase is done once every
-   * record has had its answer, in whatever order the answers come.
+   * Fetches every record of a phase's list that is not stored as it is, a spacing apart. The phase
+   * is done once every record has had its answer, in whatever order the answers come; a record
+   * stored as it is counts at once.
    */
   private async fetchPhase(run: Run, phase: Phase, done: () => void): Promise<void> {
-    const list = await this.readList(run, phase);
+    const list = await this.fetchList(run, phase);
     if (!list || run.ended) return;
     const entries = list.filter(hasUsableId);
     this.totalFetchItems = entries.length;
@@ -174,9 +219,36 @@ export class OfflineDownload {
       );
       if (answered === entries.length) done();
     };
-    entries.forEach((entry, position) => {
-      run.later(this.ports.spacingMs * position, () => this.fetchOne(run, phase, entry['id'], settled));
-    });
+    for (const entry of entries) {
+      const key = phase.recordKey + String(entry['id']);
+      const unchanged = await this.storedAsListed(key, entry);
+      if (run.ended) return;
+      if (unchanged) {
+        run.stored += 1;
+        settled();
+        continue;
+      }
+      if (!(await run.nextRequest(this.ports.spacingMs))) return;
+      this.fetching.set(typeof entry['title'] === 'string' ? entry['title'] : '');
+      this.fetchOne(run, phase, entry['id'], settled);
+    }
+  }
+
+  /**
+   * Whether the stored copy of a record carries the stamp of its list entry. Only a stamp that
+   * both have counts: a list or a record without one is always fetched.
+   */
+  private async storedAsListed(key: string, entry: JsonRecord): Promise<boolean> {
+    const stamp = entry['modified'];
+    if (stamp === undefined || stamp === null) return false;
+    let stored: unknown;
+    try {
+      stored = await this.ports.readRecord(key);
+    } catch (failure) {
+      console.log(`Reading ${key} failed`, failure);
+      return false;
+    }
+    return isRecord(stored) && stored['modified'] !== undefined && sameStamp(stored['modified'], stamp);
   }
 
   private toursDone(): void {
@@ -192,24 +264,32 @@ export class OfflineDownload {
       return this.fail(run, this.stories, new Error('No record of the download could be had'));
     run.end();
     this.ports.events.publish(Topics.storiesFetchComplete, { ...missing });
-    this.resetFetchProgress(this.readyLine(missing));
+    this.stopped(this.readyLine(missing));
+  }
+
+  /** The progress fields once a download has stopped, whatever stopped it. */
+  private stopped(text: string): void {
+    this.running.set(false);
+    this.fetching.set('');
+    this.resetFetchProgress(text);
   }
 
   /**
-   * The stored list of a phase. A list that was never stored (no content yet) or is not a list
-   * fails the download like a read that fails: there is nothing to say is ready.
+   * The site's list of a phase, stored; the phase's first request. A list that cannot be had fails
+   * the download: without it the stamps cannot be compared, and nothing can be said to be ready.
    */
-  private async readList(run: Run, phase: Phase): Promise<unknown[] | undefined> {
+  private async fetchList(run: Run, phase: Phase): Promise<unknown[] | undefined> {
+    if (!(await run.nextRequest(this.ports.spacingMs))) return undefined;
+    this.fetching.set('');
     let value: unknown;
     try {
-      value = await this.ports.readList(phase.listKey);
+      value = await this.ports.fetchList(phase.listKey);
     } catch (failure) {
       this.fail(run, phase, failure);
       return undefined;
     }
     if (Array.isArray(value)) return value;
-    const what = value === undefined || value === null ? 'are not stored yet' : 'are not a list';
-    this.fail(run, phase, new Error(`The ${phase.listKey} ${what}`));
+    this.fail(run, phase, new Error(`The ${phase.listKey} are not a list`));
     return undefined;
   }
 
@@ -245,7 +325,7 @@ export class OfflineDownload {
     run.end();
     this.prefetchFailed += 1;
     this.ports.events.publish(phase.failedTopic, failure);
-    this.resetFetchProgress('');
+    this.stopped('');
   }
 }
 
