@@ -321,8 +321,13 @@
         var image = element('img');
         image.alt = '';
         image.loading = 'lazy';
-        // A row shows an empty box for a picture that cannot be had.
+        // A row shows an empty box for a picture that cannot be had. The picture is shown once it
+        // has loaded: while the app starts, the browser could otherwise draw its broken-picture
+        // sign in the frames before the error is handled.
         image.addEventListener('error', image.remove.bind(image));
+        image.addEventListener('load', function () {
+          image.className = 'pre-paint-loaded';
+        });
         image.src = row.thumbnail;
         thumbnail.append(image);
       }

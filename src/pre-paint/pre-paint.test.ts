@@ -179,6 +179,22 @@ describe('first paint of the stored rows', () => {
     ]);
   });
 
+  it('shows a thumbnail once it has loaded, and an empty box for one that fails', async () => {
+    const stored = {
+      stories: [
+        story(2, { thumbnail: 'https://site.example/t2.jpg' }),
+        story(1, { thumbnail: 'https://site.example/t1.jpg' }),
+      ],
+    };
+    const { rows, window } = await prePaint({ stored });
+    const [loads, fails] = rows.map((r) => r.querySelector('img')!);
+    expect([loads.className, fails.className]).toEqual(['', '']);
+    loads.dispatchEvent(new window.Event('load'));
+    fails.dispatchEvent(new window.Event('error'));
+    expect(loads.className).toBe('pre-paint-loaded');
+    expect(rows[1].querySelector('.pre-paint-thumbnail')!.children).toHaveLength(0);
+  });
+
   it('shows each title exactly as the app shows it, taking nothing of the markup into the page', async () => {
     const titles: unknown[] = [
       'The Cheese Market',
