@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { storedValue } from './app-store';
 import { TOWN_CENTRE, expect, setPosition, test } from './fixtures';
 
 // The stored rows that the page draws before the app has started (src/pre-paint/pre-paint.js),
@@ -53,6 +54,45 @@ async function drewFirstPaint(page: Page): Promise<boolean> {
     await new Promise((resolve) => setTimeout(resolve, 200));
   });
   return (await layer(page).count()) > 0;
+}
+
+/** Puts `value` under `key` in the app's store, or takes the key away when `value` is undefined. */
+function changeStore(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('_ionickv', 'readwrite');
+          const store = tx.objectStore('_ionickv');
+          if (value === undefined) store.delete(key);
+          else store.put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = tx.onabort = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    [key, value] as const,
+  );
+}
+
+/** The pre-painted rows of a fresh page of `path`, the app held back: id and title of each. */
+async function prePaintedOn(page: Page, path: string): Promise<string[]> {
+  const fresh = await page.context().newPage();
+  await holdApp(fresh);
+  await fresh.goto(path, { waitUntil: 'commit' });
+  await expect(prePaintedRows(fresh).first()).toBeVisible();
+  // Drawn from a copy that the list then disowns, the rows are drawn again from the list.
+  await drewFirstPaint(fresh);
+  const rows = await prePaintedRows(fresh).evaluateAll((rows) =>
+    rows.map((r) => `${r.getAttribute('data-id')} ${r.querySelector('.pre-paint-title')?.textContent}`),
+  );
+  await fresh.close();
+  return rows;
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -179,6 +219,27 @@ test.describe('first paint of the stored rows', () => {
       await fresh.goto(path, { waitUntil: 'commit' });
       expect(await drewFirstPaint(fresh), path).toBe(drawn);
       await fresh.close();
+    }
+  });
+
+  test("the rows are the list's own when the first rows kept beside it are missing or stale", async ({
+    page,
+  }) => {
+    const kept = await storedValue<{ rows: { id: unknown; title: string }[] }>(page, 'storiesFirstRows');
+    expect(kept?.rows).toHaveLength(31);
+    for (const path of ['/tabs/stories', '/tabs/discover']) {
+      await changeStore(page, 'storiesFirstRows', kept);
+      const expected = await prePaintedOn(page, path);
+      expect(expected, path).toHaveLength(path.endsWith('stories') ? 31 : 6);
+      // A store of an earlier build has no first rows; a copy may be older than the list.
+      const stale = { rows: kept!.rows.map((row, i) => (i === 1 ? { ...row, title: 'Stale' } : row)) };
+      for (const [name, value] of [
+        ['missing', undefined],
+        ['stale', stale],
+      ] as const) {
+        await changeStore(page, 'storiesFirstRows', value);
+        expect(await prePaintedOn(page, path), `${path}, first rows ${name}`).toEqual(expected);
+      }
     }
   });
 });

@@ -30,23 +30,54 @@
 
   var screen = ROUTES[page.location.pathname.replace(/\/+$/, '') || '/'];
   var native = page.Capacitor && page.Capacitor.isNativePlatform && page.Capacitor.isNativePlatform();
-  if (!screen || !page.__storedContent || page.innerWidth >= SPLIT_PANE_WIDTH || iosLooks()) return done();
+  if (
+    !screen ||
+    !page.__storedContent ||
+    !page.__storedFirstRows ||
+    page.innerWidth >= SPLIT_PANE_WIDTH ||
+    iosLooks()
+  )
+    return done();
 
-  Promise.all([page.__storedContent, screen === 'discover' ? positionRefused() : true])
+  var storedContent = page.__storedContent;
+  var count = ROW_COUNT[screen];
+  Promise.all([page.__storedFirstRows, screen === 'discover' ? positionRefused() : true])
     .then(function (results) {
-      if (!results[0] || !results[1] || page.__firstScreenTaken) return done();
-      var rows = rowsOf(results[0].stories, ROW_COUNT[screen]);
-      if (!rows) return done();
-      draw(rows);
-      // Resolved once the frame with the rows has been painted.
-      page.requestAnimationFrame(function () {
-        page.setTimeout(done, 0);
-      });
+      if (!results[1] || page.__firstScreenTaken) return done();
+      // The first rows that the app keeps beside the list are drawn at once; the list, read
+      // next, tells whether they are still its first rows. When they are not, or there are none,
+      // the rows are drawn from the list.
+      var copied = results[0] && Array.isArray(results[0].rows) ? results[0].rows.slice(0, count) : null;
+      var rows = copied && rowsOf(copied, count);
+      var layer = rows && draw(rows);
+      return afterFrame(layer)
+        .then(function () {
+          return storedContent;
+        })
+        .then(function (stored) {
+          if (layer && stored && firstRowsOfList(copied, stored.stories, count)) return done();
+          if (layer) layer.remove();
+          if (!stored || page.__firstScreenTaken) return done();
+          var fromList = rowsOf(stored.stories, count);
+          return afterFrame(fromList && draw(fromList)).then(done);
+        });
     })
     .catch(function () {
       // Nothing drawn: the app draws the screen as it always does.
+      var layer = doc.getElementById('pre-paint');
+      if (layer) layer.remove();
       done();
     });
+
+  /** Resolves once the frame with `layer` has been painted; at once when nothing was drawn. */
+  function afterFrame(layer) {
+    if (!layer) return Promise.resolve();
+    return new Promise(function (resolve) {
+      page.requestAnimationFrame(function () {
+        page.setTimeout(resolve, 0);
+      });
+    });
+  }
 
   /** The iOS look (its own sizes and fonts) is not drawn here. */
   function iosLooks() {
@@ -79,11 +110,12 @@
     return typeof id === 'string' && /^\d{1,15}$/.test(id);
   }
 
+  function idValue(id) {
+    return Number.isFinite(Number(id)) ? Number(id) : -Infinity;
+  }
+
   function byIdDescending(a, b) {
-    var value = function (id) {
-      return Number.isFinite(Number(id)) ? Number(id) : -Infinity;
-    };
-    return value(b.id) - value(a.id);
+    return idValue(b.id) - idValue(a.id);
   }
 
   /** The first `count` stories, newest first, as rows; null when one of them cannot be drawn. */
@@ -107,6 +139,45 @@
       });
     }
     return rows;
+  }
+
+  /**
+   * Whether `copied` are the first `count` stories of `stories`, newest first, each as the list
+   * has it: then rowsOf draws the same rows from either. One pass over the list, without sorting:
+   * every usable story from the last copied id up must be one of the copy, with the same fields.
+   */
+  function firstRowsOfList(copied, stories, count) {
+    if (!Array.isArray(stories) || copied.length === 0) return false;
+    var byId = Object.create(null);
+    var previous = Infinity;
+    for (var i = 0; i < copied.length; i++) {
+      var value = idValue(copied[i].id);
+      // Strictly newest first: two stories of one id leave the order to the list.
+      if (!(value < previous)) return false;
+      previous = value;
+      byId[value] = copied[i];
+    }
+    var lowest = copied.length < count ? -Infinity : previous;
+    var matched = 0;
+    for (var j = 0; j < stories.length; j++) {
+      var story = stories[j];
+      if (!usableId(story)) continue;
+      var id = Number(story.id);
+      if (id < lowest) continue;
+      var copy = byId[id];
+      if (!copy || !sameRow(copy, story)) return false;
+      byId[id] = null;
+      matched++;
+    }
+    return matched === copied.length;
+  }
+
+  function sameRow(copy, story) {
+    var a = copy.distance;
+    var b = story.distance;
+    var sameDistance =
+      a && b && typeof a === 'object' && typeof b === 'object' ? a.display === b.display : a === b;
+    return copy.title === story.title && copy.thumbnail === story.thumbnail && sameDistance;
   }
 
   function names(list) {
@@ -250,8 +321,13 @@
         var image = element('img');
         image.alt = '';
         image.loading = 'lazy';
-        // A row shows an empty box for a picture that cannot be had.
+        // A row shows an empty box for a picture that cannot be had. The picture is shown once it
+        // has loaded: while the app starts, the browser could otherwise draw its broken-picture
+        // sign in the frames before the error is handled.
         image.addEventListener('error', image.remove.bind(image));
+        image.addEventListener('load', function () {
+          image.className = 'pre-paint-loaded';
+        });
         image.src = row.thumbnail;
         thumbnail.append(image);
       }
@@ -278,5 +354,6 @@
     page.setTimeout(function () {
       layer.remove();
     }, GIVE_UP_MS);
+    return layer;
   }
 })(window, PRE_PAINT_LABELS);

@@ -29,6 +29,10 @@ const appTitles = Injector.create({
 interface Page {
   path?: string;
   stored?: unknown;
+  /** The first rows kept beside the list; none by default. */
+  firstRows?: unknown;
+  /** The list's read ends once this has run (the first rows' read ends first). */
+  listRead?: (window: JSDOM['window']) => Promise<void>;
   permission?: string | Error;
   width?: number;
   agent?: string;
@@ -47,6 +51,8 @@ async function prePaint(options: Page = {}) {
 async function run({
   path = '/tabs/stories',
   stored,
+  firstRows,
+  listRead,
   permission = 'denied',
   width = 390,
   agent,
@@ -69,7 +75,8 @@ async function run({
     },
   });
   if (native) page['Capacitor'] = { isNativePlatform: () => true };
-  page['__storedContent'] = Promise.resolve(stored);
+  page['__storedFirstRows'] = Promise.resolve(firstRows);
+  page['__storedContent'] = Promise.resolve(listRead?.(window)).then(() => stored);
   window.eval(SCRIPT);
   // Every page gets on with the app's start, drawn or not.
   await (page['__firstPaintShown'] as Promise<void>);
@@ -172,6 +179,22 @@ describe('first paint of the stored rows', () => {
     ]);
   });
 
+  it('shows a thumbnail once it has loaded, and an empty box for one that fails', async () => {
+    const stored = {
+      stories: [
+        story(2, { thumbnail: 'https://site.example/t2.jpg' }),
+        story(1, { thumbnail: 'https://site.example/t1.jpg' }),
+      ],
+    };
+    const { rows, window } = await prePaint({ stored });
+    const [loads, fails] = rows.map((r) => r.querySelector('img')!);
+    expect([loads.className, fails.className]).toEqual(['', '']);
+    loads.dispatchEvent(new window.Event('load'));
+    fails.dispatchEvent(new window.Event('error'));
+    expect(loads.className).toBe('pre-paint-loaded');
+    expect(rows[1].querySelector('.pre-paint-thumbnail')!.children).toHaveLength(0);
+  });
+
   it('shows each title exactly as the app shows it, taking nothing of the markup into the page', async () => {
     const titles: unknown[] = [
       'The Cheese Market',
@@ -217,5 +240,77 @@ describe('first paint of the stored rows', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('first paint from the first rows kept beside the list', () => {
+  const list = () => [...stories(40), story(41, { thumbnail: 'https://site.example/t41.jpg' })].reverse();
+  const firstRowsOf = (entries: { id: number }[]) => ({
+    rows: [...entries].sort((a, b) => b.id - a.id).slice(0, 31),
+  });
+  const drawn = (window: JSDOM['window']) => ({
+    layer: window.document.getElementById('pre-paint'),
+    rows: Array.from(window.document.querySelectorAll('#pre-paint .pre-paint-row')).map((r) => r.outerHTML),
+  });
+
+  it.each(['/tabs/stories', '/tabs/discover'])(
+    'at %s draws them before the list is read, and keeps them when they are its first rows',
+    async (path) => {
+      const stored = { stories: list() };
+      const expected = (await prePaint({ path, stored })).rows.map((r) => r.outerHTML);
+      let early!: ReturnType<typeof drawn>;
+      const page = await prePaint({
+        path,
+        stored,
+        firstRows: firstRowsOf(stored.stories),
+        listRead: async (window) => {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          early = drawn(window);
+        },
+      });
+      expect(early.rows).toEqual(expected);
+      expect(page.layer).toBe(early.layer);
+    },
+  );
+
+  const older = (entries: ReturnType<typeof list>) => entries.filter((s) => s.id !== 41);
+  it.each([
+    [
+      'a title changed since',
+      (e: ReturnType<typeof list>) => e.map((s) => (s.id === 39 ? { ...s, title: 'New' } : s)),
+    ],
+    [
+      'a thumbnail changed since',
+      (e: ReturnType<typeof list>) => e.map((s) => (s.id === 41 ? story(41) : s)),
+    ],
+    ['a newer story added since', (e: ReturnType<typeof list>) => [...e, story(50)]],
+    ['a copied story gone since', older],
+    [
+      'a story of a copied id added since',
+      (e: ReturnType<typeof list>) => [...e, story(30, { title: 'Twin' })],
+    ],
+  ])("draws the list's rows instead when the copy is stale: %s", async (_, change) => {
+    const stored = { stories: change(list()) };
+    const expected = (await prePaint({ stored })).rows.map((r) => r.outerHTML);
+    const page = await prePaint({ stored, firstRows: firstRowsOf(list()) });
+    expect(page.rows.map((r) => r.outerHTML)).toEqual(expected);
+    expect(page.window.document.querySelectorAll('#pre-paint')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no copy', undefined],
+    ['no rows', { rows: [] }],
+    ['rows that are no list', { rows: { 0: story(41) } }],
+    ['rows out of order', { rows: [story(40), story(41)] }],
+    ['a row that cannot be drawn', { rows: [story(41, { thumbnail: 'javascript:x' })] }],
+  ])('draws from the list with %s', async (_, firstRows) => {
+    const stored = { stories: list() };
+    const expected = (await prePaint({ stored })).rows.map((r) => r.outerHTML);
+    expect((await prePaint({ stored, firstRows })).rows.map((r) => r.outerHTML)).toEqual(expected);
+  });
+
+  it('takes the copy away when the list cannot be read', async () => {
+    const page = await prePaint({ stored: undefined, firstRows: firstRowsOf(list()) });
+    expect(page.window.document.getElementById('pre-paint')).toBeNull();
   });
 });

@@ -68,6 +68,16 @@ export class MemoryStorage extends KeyValueStore {
     });
   }
 
+  override setMany(values: [string, unknown][]): Promise<void> {
+    for (const [key] of values) this.calls.push('set:' + key);
+    const copies = values.map(([key, value]) => [key, structuredClone(value)] as const);
+    return later(() => {
+      this.assertCreated();
+      if (this.failWrites) throw this.failWrites;
+      for (const [key, value] of copies) this.data.set(key, value);
+    });
+  }
+
   override remove(key: string): Promise<void> {
     this.calls.push('remove:' + key);
     return later(() => {

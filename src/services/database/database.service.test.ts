@@ -6,6 +6,7 @@ import { EventsService } from '../events/events.service';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { PROJECT_SETTINGS_TOKEN } from '../project-config/project-config.service';
 import { DatabaseService } from './database.service';
+import { FIRST_ROWS_KEY } from './first-rows';
 import { Topic } from '../events/topics';
 
 const ROOT = 'https://history.example.org/';
@@ -496,5 +497,51 @@ describe('DatabaseService: static content', () => {
     setUp();
     store.failWrites = new Error('full');
     await expect(db.setStaticContentDB('about', { text: 'x', updated: 1 })).rejects.toThrow('full');
+  });
+});
+
+describe('DatabaseService: the first rows kept beside the story list', () => {
+  const site = (id: number | string, extra: object = {}) => ({
+    id,
+    title: `Story ${id}`,
+    latitude: '51.5',
+    longitude: '-1.2',
+    featured: '0',
+    ...extra,
+  });
+
+  it('stores the newest 31 usable stories, with what a row shows, whenever the list is stored', async () => {
+    setUp();
+    // In no order, with ids as numbers and as texts, and entries the list leaves out.
+    const items = [
+      ...Array.from({ length: 40 }, (_, i) => site(i % 2 ? i + 1 : String(i + 1))).reverse(),
+      null,
+      { id: 'x', title: 'no usable id' },
+      site(100, { thumbnail: 'https://x/t.jpg', description: 'long text' }),
+    ].sort((a, b) => JSON.stringify(a).length - JSON.stringify(b).length);
+    db.updateStoriesDB();
+    await reply('items/browse', { items });
+    const copy = store.peek(FIRST_ROWS_KEY) as { rows: { id: unknown }[] };
+    expect(copy.rows).toHaveLength(31);
+    expect(copy.rows[0]).toEqual({ id: 100, title: 'Story 100', thumbnail: 'https://x/t.jpg' });
+    expect(copy.rows.slice(1, 3)).toEqual([
+      { id: 40, title: 'Story 40' },
+      { id: '39', title: 'Story 39' },
+    ]);
+    expect(copy.rows.map((r) => Number(r.id))).toEqual([
+      100,
+      ...Array.from({ length: 30 }, (_, i) => 40 - i),
+    ]);
+    // The list itself is stored as the site sent it.
+    expect(store.peek('stories')).toEqual(items.filter((entry) => entry && entry.id !== 'x'));
+
+    // A list stored by the app itself replaces the copy too, without the fields kept in memory.
+    await db.setStaticContentDB('stories', [site(7, { distance: { display: '5 m' } }), site(9)]);
+    expect(store.peek(FIRST_ROWS_KEY)).toEqual({
+      rows: [
+        { id: 9, title: 'Story 9' },
+        { id: 7, title: 'Story 7' },
+      ],
+    });
   });
 });

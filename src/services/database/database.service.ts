@@ -26,6 +26,7 @@ import {
   usableTours,
 } from './record-checks';
 import { KeyValueStore } from './key-value-store';
+import { FIRST_ROWS_KEY, firstRowsOf } from './first-rows';
 import { usableStoredForm, withoutMemoryFields } from './stored-form';
 import { OFFLINE_REQUEST_SPACING_MS, OfflineDownload } from './offline-download';
 import { ProjectConfigService } from '../project-config/project-config.service';
@@ -376,9 +377,15 @@ export class DatabaseService {
     return value ?? undefined;
   }
 
+  /** The story list goes with its first rows, in one transaction, so that the two always match. */
   private async write(key: string, value: unknown): Promise<void> {
     await this.ready();
-    await this.storage.set(key, value);
+    if (key === 'stories')
+      await this.storage.setMany([
+        [key, value],
+        [FIRST_ROWS_KEY, firstRowsOf(value)],
+      ]);
+    else await this.storage.set(key, value);
   }
 }
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { clear, createStore, del, entries, get, keys, set, UseStore } from 'idb-keyval';
+import { clear, createStore, del, entries, get, keys, set, setMany, UseStore } from 'idb-keyval';
 
 /**
  * The IndexedDB database and object store that hold the app's key-value pairs. Earlier builds kept
@@ -45,6 +45,11 @@ export class KeyValueStore {
   /** Stores `value` under `key`; completes when it is written. */
   async set(key: string, value: unknown): Promise<void> {
     await set(key, value, this.opened());
+  }
+
+  /** Stores every value under its key in one transaction: all are written, or none. */
+  async setMany(values: [string, unknown][]): Promise<void> {
+    await setMany(values, this.opened());
   }
 
   async remove(key: string): Promise<void> {
