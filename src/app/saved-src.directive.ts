@@ -1,4 +1,4 @@
-import { Directive, ElementRef, effect, inject, input, untracked } from '@angular/core';
+import { Directive, ElementRef, PendingTasks, effect, inject, input, untracked } from '@angular/core';
 import { SavedMediaService } from '../services/saved-tours/saved-media.service';
 
 /**
@@ -10,6 +10,7 @@ export class SavedSrcDirective {
   readonly appSavedSrc = input<string | null | undefined>();
   private readonly element: HTMLImageElement | HTMLSourceElement = inject(ElementRef).nativeElement;
   private readonly media = inject(SavedMediaService);
+  private readonly pending = inject(PendingTasks);
 
   constructor() {
     effect(() => {
@@ -23,8 +24,10 @@ export class SavedSrcDirective {
         this.show(now);
         return;
       }
+      // The page counts as busy until the address is known.
       untracked(() => {
-        void this.media.resolve(url).then((address) => {
+        void this.pending.run(async () => {
+          const address = await this.media.resolve(url);
           if (this.appSavedSrc() === url) this.show(address);
         });
       });

@@ -17,6 +17,7 @@ import { EventsService, TopicSubscription } from '../../services/events/events.s
 import { Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { TapGuard } from '../tap-guard';
+import { SavedListComponent } from './saved-list.component';
 
 /** The overlay gives up waiting for an outcome after this long. */
 export const OVERLAY_CAP_MS = 900_000;
@@ -43,6 +44,7 @@ const FAILED_MESSAGE = 'Unable to download offline content.';
     IonButton,
     IonFooter,
     IonProgressBar,
+    SavedListComponent,
   ],
 })
 export class OfflinePage {

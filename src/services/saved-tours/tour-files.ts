@@ -26,8 +26,11 @@ export function tourFiles(
   const add = (url: unknown, kind: SavedFileKind) => {
     if (isAddress(url) && !files.has(url)) files.set(url, kind);
   };
-  // The tours list shows the tour's picture as a thumbnail.
-  if (isAddress(tour.tour_img)) add(fullsizeToThumbnail(tour.tour_img), 'picture');
+  // The home screen shows the tour's picture, the tours list its thumbnail.
+  if (isAddress(tour.tour_img)) {
+    add(tour.tour_img, 'picture');
+    add(fullsizeToThumbnail(tour.tour_img), 'picture');
+  }
   for (const stop of Array.isArray(tour.items) ? tour.items : []) {
     add(stop?.thumbnail, 'picture');
     add(stop?.fullsize, 'picture');
