@@ -26,6 +26,8 @@ export abstract class SavedFiles {
   /** The size in bytes of the saved copy; undefined when there is none. */
   abstract size(url: string): Promise<number | undefined>;
   abstract estimate(): Promise<StorageRoom>;
+  /** Whether `bytes` more can be saved now. */
+  abstract fits(bytes: number): Promise<boolean>;
   /** Asks that the saved files are not cleared when the device runs short of space. */
   abstract persist(): Promise<boolean>;
 }
@@ -82,6 +84,28 @@ class CachedFiles extends SavedFiles {
 
   estimate(): Promise<StorageRoom> {
     return browserEstimate();
+  }
+
+  /**
+   * Browsers may tell a page of more room than they give it (Chrome tells every page that it has
+   * 10 GB more than it uses, whatever it allows), so a trial write of that size, removed at once,
+   * tells for sure.
+   */
+  async fits(bytes: number): Promise<boolean> {
+    const { available } = await this.estimate();
+    if (available !== undefined && bytes > available) return false;
+    if (bytes <= 0) return true;
+    const cache = await this.open();
+    const trial = new URL('/saved-files-room-check', location.href).href;
+    try {
+      await cache.put(trial, new Response(zeros(bytes)));
+      return true;
+    } catch (failure) {
+      // Any other failure is left to the download to meet and report.
+      return !isOutOfSpace(failure);
+    } finally {
+      await cache.delete(trial).catch(() => undefined);
+    }
   }
 
   async persist(): Promise<boolean> {
@@ -149,6 +173,11 @@ class DeviceFiles extends SavedFiles {
     return browserEstimate();
   }
 
+  async fits(bytes: number): Promise<boolean> {
+    const { available } = await this.estimate();
+    return available === undefined || bytes <= available;
+  }
+
   async persist(): Promise<boolean> {
     // The app's data folder is kept until the app is removed.
     return true;
@@ -179,4 +208,20 @@ async function browserEstimate(): Promise<StorageRoom> {
   } catch {
     return { used: undefined, available: undefined };
   }
+}
+
+/** A failure of the device's storage for want of room (browser quota, or a full phone). */
+export function isOutOfSpace(failure: unknown): boolean {
+  const name = (failure as { name?: unknown } | null)?.name;
+  const message = String((failure as { message?: unknown } | null)?.message ?? '');
+  return name === 'QuotaExceededError' || /quota|no space|not enough space|disk full/i.test(message);
+}
+
+/** `bytes` zero bytes, made of one block of at most 1 MB used over and over. */
+function zeros(bytes: number): Blob {
+  const block = new Uint8Array(Math.min(bytes, 1 << 20));
+  const parts: Uint8Array[] = [];
+  for (let left = bytes; left > 0; left -= block.length)
+    parts.push(left >= block.length ? block : block.subarray(0, left));
+  return new Blob(parts as BlobPart[]);
 }

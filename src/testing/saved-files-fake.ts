@@ -44,6 +44,10 @@ export class FakeSavedFiles extends SavedFiles {
     return { used, available: Number.isFinite(this.room) ? this.room : undefined };
   }
 
+  async fits(bytes: number): Promise<boolean> {
+    return bytes <= this.room;
+  }
+
   async persist(): Promise<boolean> {
     this.persisted = true;
     return true;

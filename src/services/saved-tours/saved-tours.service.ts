@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Signal, computed, inject, signal } from '@angular/core';
 import { AudioPlayback } from '../../platform/audio';
-import { SavedFiles } from '../../platform/saved-files';
+import { SavedFiles, isOutOfSpace } from '../../platform/saved-files';
 import { DatabaseService } from '../database/database.service';
 import { OFFLINE_REQUEST_SPACING_MS } from '../database/offline-download';
 import { isRecord, sameStamp } from '../database/record-checks';
@@ -70,13 +70,6 @@ interface Run {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** A failure of the device's storage for want of room (browser quota, or a full phone). */
-export function isOutOfSpace(failure: unknown): boolean {
-  const name = (failure as { name?: unknown } | null)?.name;
-  const message = String((failure as { message?: unknown } | null)?.message ?? '');
-  return name === 'QuotaExceededError' || /quota|no space|not enough space|disk full/i.test(message);
-}
 
 /** The address to fetch a file from without Angular's service worker taking a copy of its own. */
 export function withoutWorker(url: string): string {
@@ -410,12 +403,13 @@ export class SavedToursService {
     const need = Object.entries(tour.files)
       .filter(([url, entry]) => entry.bytes === null && !saved.has(url))
       .reduce((sum, [, entry]) => sum + (entry.expected ?? 0), 0);
+    if (await this.files.fits(need)) return true;
+    // The free space is told where the device tells one that explains the refusal.
     const { available } = await this.files.estimate();
-    if (available === undefined || need <= available) return true;
+    const free = available !== undefined && available < need ? `, and ${sizeText(available)} is free` : '';
     this.setNotice(
       id,
-      `There is not enough space on this device to save this ${this.tourWord}: ` +
-        `it needs about ${sizeText(need)}, and ${sizeText(available)} is free.`,
+      `There is not enough space on this device to save this ${this.tourWord}: it needs about ${sizeText(need)}${free}.`,
     );
     return false;
   }

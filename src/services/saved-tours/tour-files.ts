@@ -56,6 +56,7 @@ export function aboutSize(bytes: number): string {
 }
 
 export function sizeText(bytes: number): string {
+  if (bytes <= 0) return '0 KB';
   if (bytes < 1e6) return `${Math.max(1, Math.round(bytes / 1e3))} KB`;
   if (bytes < 1e7) return `${(bytes / 1e6).toFixed(1).replace(/\.0$/, '')} MB`;
   if (bytes < 1e9) return `${Math.round(bytes / 1e6)} MB`;
