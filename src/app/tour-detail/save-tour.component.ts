@@ -107,7 +107,10 @@ export function savedDate(iso: string): string {
           </div>
         }
         @case ('incomplete') {
-          <p class="save-status">{{ missingLine() }}</p>
+          <!-- A failure says itself what is missing. -->
+          @if (!notice()) {
+            <p class="save-status">{{ missingLine() }}</p>
+          }
           <div class="save-actions">
             <ion-button class="resume-button" size="small" (click)="resume()">Resume</ion-button>
             <ion-button class="remove-button" fill="clear" size="small" (click)="remove()">Remove</ion-button>

@@ -290,7 +290,7 @@ describe('saving a tour', () => {
     saved.cancel('7');
     fileSite.release();
     await saving;
-    expect(saved.notices()['7']).toBe('Saving stopped. 1 file is not saved yet.');
+    expect(saved.notices()['7']).toBeUndefined();
     expect(state()).toEqual({ state: 'incomplete', missing: 1, bytes: expect.any(Number) });
     expect(files.files.size).toBe(6);
   });

@@ -365,12 +365,8 @@ export class SavedToursService {
       this.setNotice(id, `The device ran out of space. ${filesText(missing)} could not be saved.`);
     } else if (failed > 0) {
       this.setNotice(id, `${filesText(missing)} could not be saved. Check your connection and try again.`);
-    } else {
-      this.setNotice(
-        id,
-        `Saving stopped. ${filesText(missing)} ${missing === 1 ? 'is' : 'are'} not saved yet.`,
-      );
     }
+    // Cancelled: the tour's state tells what is missing.
     await this.writing;
   }
 
