@@ -138,6 +138,7 @@ export class SavedToursService {
 
   /** Works out what saving the tour would take: its texts, then the size of each file. */
   async prepare(id: string): Promise<void> {
+    await this.loaded;
     if (this.activity()[id]) return;
     this.setActivity(id, { state: 'preparing' });
     this.setNotice(id, undefined);
@@ -185,6 +186,7 @@ export class SavedToursService {
 
   /** Saves the tour as offered (with its videos when asked), or resumes a tour not saved completely. */
   async save(id: string, options: { videos?: boolean } = {}): Promise<void> {
+    await this.loaded;
     const activity = this.activity()[id];
     const earlier = this.tours()[id];
     if (activity?.state === 'saving' || activity?.state === 'preparing') return;
@@ -487,7 +489,9 @@ export class SavedToursService {
   private async load(): Promise<void> {
     try {
       const stored = await this.database.getStaticContentDB(SAVED_TOURS_KEY);
-      if (isRecord(stored)) this.tours.set(stored as unknown as Record<string, SavedTour>);
+      // What this run saved already stays on top of what an earlier run stored.
+      if (isRecord(stored))
+        this.tours.update((now) => ({ ...(stored as unknown as Record<string, SavedTour>), ...now }));
     } catch (failure) {
       console.log('The saved tours could not be read', failure);
     }
