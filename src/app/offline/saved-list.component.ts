@@ -31,9 +31,17 @@ interface StoredTexts {
   selector: 'app-saved-list',
   imports: [IonList, IonListHeader, IonItem, IonLabel, IonButton, InlineTitlePipe],
   styles: `
+    /* One band with the list, its space line and "Remove all", whose text keeps to the reading
+       column on a wide window. */
     :host {
       display: block;
       margin-top: 1.5em;
+      padding-bottom: 0.75em;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      --app-column-inset: 16px;
+    }
+    .saved-footer {
+      padding-block: 0.25em;
     }
     .saved-detail,
     .space-used {
@@ -41,15 +49,14 @@ interface StoredTexts {
       color: var(--ion-color-medium);
     }
     .space-used {
-      padding: 0 16px;
-      margin: 0.75em 0;
+      margin: 0.5em 0 0.75em;
     }
     .remove-all {
-      margin: 0 16px;
+      margin: 0;
     }
   `,
   template: `
-    <ion-list class="saved-list" lines="full">
+    <ion-list class="saved-list text-column" lines="full">
       <ion-list-header role="listitem"><h2>Saved for offline</h2></ion-list-header>
       @for (tour of tours(); track tour.id) {
         <ion-item
@@ -94,12 +101,14 @@ interface StoredTexts {
         }
       }
     </ion-list>
-    <p class="space-used">{{ spaceLine() }}</p>
-    @if (tours().length) {
-      <ion-button class="remove-all" fill="outline" color="danger" size="small" (click)="confirmRemoveAll()"
-        >Remove all</ion-button
-      >
-    }
+    <div class="saved-footer text-column">
+      <p class="space-used">{{ spaceLine() }}</p>
+      @if (tours().length) {
+        <ion-button class="remove-all" fill="outline" color="danger" size="small" (click)="confirmRemoveAll()"
+          >Remove all</ion-button
+        >
+      }
+    </div>
   `,
 })
 export class SavedListComponent implements OnInit {
