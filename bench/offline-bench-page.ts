@@ -1,5 +1,5 @@
 // Runs in Chromium (see bench/offline-bench.mjs): the offline download of the generated collection
-// (36 tours, 5,000 stories) from the demo site into the real IndexedDB store, with the requests
+// (37 tours, 5,000 stories) from the demo site into the real IndexedDB store, with the requests
 // spaced 1 ms apart instead of the app's second, then reads of single stories from that store,
 // then further downloads with every stamp unchanged: their requests and their time.
 import '@angular/compiler';

@@ -1,4 +1,4 @@
-// The offline download of the generated collection (36 tours, 5,000 stories) against the demo site,
+// The offline download of the generated collection (37 tours, 5,000 stories) against the demo site,
 // in headless Chromium with the real IndexedDB store: records written per second and the store's
 // size afterwards, then the time to read one story from that store, then downloads with every stamp
 // unchanged: how many requests they still make and how long they take. The requests are spaced 1 ms

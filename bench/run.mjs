@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Benchmarks in headless Chromium on the demo site's generated collection of 5,000 stories:
-// the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, then
+// the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, a
+// tour saved for offline, then
 // the list screens of a production build, the warm start against its floor, then the map screen,
 // and at the end one table of the figures. `npm run bench -- --content` runs only the first part, `--map` only the map screen,
 // `--screens` only the stories screen (its first page, a growth step and the heap), `--offline` only
@@ -16,6 +17,7 @@ import { benchFaults, printFaultsTable } from './faults-bench.mjs';
 import { benchMap, printMapTable } from './map-bench.mjs';
 import { benchOffline } from './offline-bench.mjs';
 import { benchPorts } from './ports.mjs';
+import { benchSavedTour } from './saved-tour-bench.mjs';
 import { benchScreens } from './screens-bench.mjs';
 import { printSummary } from './summary.mjs';
 import { benchWarmStart, printWarmStart } from './warm-start-bench.mjs';
@@ -75,6 +77,7 @@ if (only('map')) {
 
   if (!only('content')) {
     await benchOffline({ executablePath });
+    figures.savedTour = await benchSavedTour({ executablePath });
     buildApp();
     await benchStoriesScreen();
     const [sitePort, appPort] = await benchPorts(['BENCH_SITE_PORT', 'BENCH_APP_PORT']);

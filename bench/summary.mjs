@@ -8,10 +8,10 @@ const spread = (stat, unit = ms) => `${unit(stat.median)} (${unit(stat.min)} to 
 /**
  * The figures of the parts that ran: `initial` from scripts/initial-size.mjs, `content` from
  * content-run.mjs, `screens` from screens-bench.mjs, `map` from map-bench.mjs, `warm` from
- * warm-start-bench.mjs.
+ * warm-start-bench.mjs, `savedTour` from saved-tour-bench.mjs.
  * Resolves to rows of [figure, median (range), goal].
  */
-export function summaryRows({ initial, content, screens, map, warm }) {
+export function summaryRows({ initial, content, screens, map, warm, savedTour }) {
   const rows = [];
   if (initial)
     rows.push([
@@ -55,6 +55,27 @@ export function summaryRows({ initial, content, screens, map, warm }) {
     rows.push([
       `stories screen, one growth step (${screens.growth.before} -> ${screens.growth.after} rows, with its 1000 ms wait)`,
       spread(screens.growth),
+      '',
+    ]);
+  }
+  if (savedTour) {
+    const stat = (samples) => {
+      const sorted = [...samples].sort((a, b) => a - b);
+      return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1) };
+    };
+    rows.push([
+      `tour saved for offline, ${savedTour.stops} stops, ${savedTour.files} files (size first, then the download)`,
+      spread(stat(savedTour.saveMs)),
+      '',
+    ]);
+    rows.push([
+      'tour saved for offline: bytes written (files, texts)',
+      `${kb(savedTour.bytesWritten)}, ${kb(savedTour.textBytes)}`,
+      '',
+    ]);
+    rows.push([
+      "saved stop's first picture after a fresh start, no network",
+      spread(stat(savedTour.firstPictureMs)),
       '',
     ]);
   }

@@ -7,6 +7,9 @@ import { about } from './quillmoor-collection.mjs';
 
 export const LARGE_STORY_COUNT = 5000;
 export const LARGE_TOUR_COUNT = 36;
+/** The id of the long walk added after the generated tours: 30 stops, each with a picture and a recording. */
+export const LONG_TOUR_ID = LARGE_TOUR_COUNT + 1;
+export const LONG_TOUR_STOPS = 30;
 
 /** mulberry32: a small seeded generator of uniform numbers in [0, 1). */
 function seeded(seed) {
@@ -169,6 +172,17 @@ export function largeCollection() {
     if (id % 4 === 0) tour.creator = pick(AUTHORS);
     tours.push(tour);
   }
+  // Added after the generated ones, so that the seeded draws above stay as they were.
+  const withMedia = stories.filter(
+    (story) => story.files?.some((f) => f.picture) && story.files.some((f) => f.mime === 'audio/mpeg'),
+  );
+  tours.push({
+    id: LONG_TOUR_ID,
+    title: `Survey Walk ${LONG_TOUR_ID}: The Long Round`,
+    description: `<p>A walk of ${LONG_TOUR_STOPS} stops, each with a picture and a recording, for saving offline.</p>`,
+    stops: withMedia.slice(0, LONG_TOUR_STOPS).map((story) => story.id),
+    tour_img: 'market-cross',
+  });
 
   cached = { stories, tours, about };
   return cached;

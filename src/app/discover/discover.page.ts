@@ -36,6 +36,7 @@ import { PullListeners } from '../lists/pull-listeners';
 import { SkeletonRowsComponent } from '../lists/skeleton-rows.component';
 import { SlideLinkDirective, SlideshowDirective, slidesToShow } from './slideshow';
 import { NBSP, StopCountPipe } from '../lists/stop-count.pipe';
+import { SavedSrcDirective } from '../saved-src.directive';
 
 /**
  * The home screen: featured stories, the stories nearest to the user (or the newest ones without
@@ -64,6 +65,7 @@ import { NBSP, StopCountPipe } from '../lists/stop-count.pipe';
     SlideLinkDirective,
     InlineTitlePipe,
     StopCountPipe,
+    SavedSrcDirective,
   ],
 })
 export class DiscoverPage implements OnDestroy {

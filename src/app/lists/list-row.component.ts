@@ -4,6 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { RecordId } from '../../services/records/content-records';
+import { SavedSrcDirective } from '../saved-src.directive';
 import { InlineTitlePipe } from './inline-title.pipe';
 
 /**
@@ -22,7 +23,7 @@ import { InlineTitlePipe } from './inline-title.pipe';
 @Component({
   selector: 'app-list-row',
   host: { style: 'display: contents' },
-  imports: [IonItem, IonLabel, IonThumbnail, IonAvatar, InlineTitlePipe],
+  imports: [IonItem, IonLabel, IonThumbnail, IonAvatar, InlineTitlePipe, SavedSrcDirective],
   styles: `
     // A story's or a tour's title keeps to a few lines, however long the site made it.
     .story-title,
@@ -39,7 +40,7 @@ import { InlineTitlePipe } from './inline-title.pipe';
       @if (picture() === 'thumbnail') {
         <ion-thumbnail slot="start">
           @if (shownImage(); as src) {
-            <img [src]="src" alt="" loading="lazy" (error)="broken.set(src)" />
+            <img [appSavedSrc]="src" alt="" loading="lazy" (error)="broken.set(src)" />
           }
         </ion-thumbnail>
       }
@@ -62,7 +63,7 @@ import { InlineTitlePipe } from './inline-title.pipe';
       @if (picture() === 'avatar') {
         <ion-avatar slot="end">
           @if (shownImage(); as src) {
-            <img [src]="src" alt="" loading="lazy" (error)="broken.set(src)" />
+            <img [appSavedSrc]="src" alt="" loading="lazy" (error)="broken.set(src)" />
           }
         </ion-avatar>
       }

@@ -23,6 +23,7 @@ import { HelpersService } from '../../services/helpers/helpers.service';
 import { MediaFile } from '../../services/records/content-records';
 import { plainText } from '../plain-text';
 import { SiteLinksDirective } from '../site-links.directive';
+import { SavedSrcDirective } from '../saved-src.directive';
 import { SlideMotionDirective } from '../slide-motion.directive';
 
 registerSwiper();
@@ -60,7 +61,7 @@ export const viewerSlideOptions = (): SwiperOptions => ({
   templateUrl: 'media-modal.component.html',
   styleUrl: 'media-modal.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonContent, IonButton, IonIcon, SiteLinksDirective, SlideMotionDirective],
+  imports: [IonContent, IonButton, IonIcon, SiteLinksDirective, SlideMotionDirective, SavedSrcDirective],
 })
 export class MediaModalComponent {
   private readonly events = inject(EventsService);

@@ -16,6 +16,7 @@ import { Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { plainText } from '../plain-text';
 import { TapGuard } from '../tap-guard';
+import { SavedListComponent } from './saved-list.component';
 
 const FAILED_MESSAGE = 'Unable to download offline content.';
 const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this device.';
@@ -40,6 +41,7 @@ const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this
     IonText,
     IonButton,
     IonProgressBar,
+    SavedListComponent,
   ],
 })
 export class OfflinePage {

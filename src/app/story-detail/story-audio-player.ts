@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { AudioPlayback, AudioTrack } from '../../platform/audio';
 import { HelpersService } from '../../services/helpers/helpers.service';
+import { SavedMediaService } from '../../services/saved-tours/saved-media.service';
 import { MediaFile } from '../../services/records/content-records';
 import { plainText } from '../plain-text';
 
@@ -44,6 +45,7 @@ export function spokenTime(seconds: number): string {
 export class StoryAudioPlayer implements OnDestroy {
   private readonly playback = inject(AudioPlayback);
   private readonly helpers = inject(HelpersService);
+  private readonly media = inject(SavedMediaService);
 
   private audioPlayer?: AudioTrack;
   private audioTimer?: ReturnType<typeof setInterval>;
@@ -73,6 +75,8 @@ export class StoryAudioPlayer implements OnDestroy {
   setTracks(files: readonly MediaFile[], storyTitle?: unknown): void {
     this.files = files;
     this.album = plainText(storyTitle);
+    // Saved recordings are looked up now, so that a tap plays the saved copy at once.
+    this.media.prepare(files.map((file) => file.url));
   }
 
   isCurrent(index: number): boolean {
@@ -113,7 +117,7 @@ export class StoryAudioPlayer implements OnDestroy {
     if (this.audioPlayer) this.destroyAudio();
     this.nowPlayingAudioIndex.set(index);
     this.audioIsPaused.set(false);
-    const track = this.playback.load(url);
+    const track = this.playback.load(this.media.now(url) ?? url);
     this.audioPlayer = track;
     track.onError(() => this.failed(track));
     this.playback.setNowPlaying({

@@ -61,6 +61,7 @@ import { RangeValueTextDirective } from '../range-value-text.directive';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
 import { SiteLinksDirective } from '../site-links.directive';
+import { SavedSrcDirective } from '../saved-src.directive';
 import { MediaModalComponent } from '../media-modal/media-modal.component';
 import { StoryMapModalComponent } from '../story-map-modal/story-map-modal.component';
 import { TapGuard } from '../tap-guard';
@@ -119,6 +120,7 @@ interface SegmentChoice {
     InlineTitlePipe,
     SiteLinksDirective,
     RangeValueTextDirective,
+    SavedSrcDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

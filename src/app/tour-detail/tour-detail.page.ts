@@ -29,6 +29,7 @@ import { SHARE_ICON, addShareIcons } from '../share-icon';
 import { SiteLinksDirective } from '../site-links.directive';
 import { StopCountPipe } from '../lists/stop-count.pipe';
 import { TapGuard } from '../tap-guard';
+import { SaveTourComponent } from './save-tour.component';
 
 /** How long a stop chosen on the tour map waits, so that the closing dialog is out of the way. */
 export const STOP_FROM_MAP_DELAY_MS = 500;
@@ -61,6 +62,7 @@ export const STOP_FROM_MAP_DELAY_MS = 500;
     ListRowComponent,
     SiteLinksDirective,
     StopCountPipe,
+    SaveTourComponent,
   ],
 })
 export class TourDetailPage implements OnDestroy {

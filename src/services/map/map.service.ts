@@ -14,6 +14,7 @@ import { MAP_LIBRARY, MapLibrary } from './map-library';
 import { popupImageHTML, popupTitleHTML } from './popup-content';
 import { StoryInView, storiesInView } from './stories-in-view';
 import { PlacedMarker, drawMarkers, openPopup } from './story-markers';
+import { SavedMediaService } from '../saved-tours/saved-media.service';
 
 /** What a map needs of a story: a `StorySummary`, a `TourStop` or a `StoryDetail`. */
 export interface MapStory {
@@ -87,6 +88,7 @@ export class MapService {
   private readonly helpers = inject(HelpersService);
   private readonly location = inject(LocationService);
   private readonly titles = inject(InlineTitleService);
+  private readonly media = inject(SavedMediaService);
   private readonly document = inject(DOCUMENT);
   private readonly loadLibrary = inject(MAP_LIBRARY);
 
@@ -218,6 +220,7 @@ export class MapService {
     const map = built.map;
     if (!map || built.removed || built.sortedStories.length) return;
     built.sortedStories = sorted;
+    this.media.prepare(sorted.map((story) => story.fullsize));
     const bounds = built.bounds!;
     const markers: PlacedMarker[] = sorted.map((story) => {
       const { longitude, latitude } = placeOf(story)!;
@@ -334,7 +337,8 @@ export class MapService {
   private popupContent(story: MapStory): HTMLElement {
     const content = this.document.createElement('div');
     content.className = 'placetale-popup';
-    content.innerHTML = this.markerImageHTML(story.fullsize) + this.markerTitleHTML(story.title);
+    const picture = story.fullsize && (this.media.now(story.fullsize) ?? story.fullsize);
+    content.innerHTML = this.markerImageHTML(picture) + this.markerTitleHTML(story.title);
     // The whole pop-up leads to the story, by tap or, from a keyboard, by Enter.
     content.setAttribute('role', 'link');
     content.tabIndex = 0;

@@ -1,0 +1,206 @@
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { NavController } from '@ionic/angular/nav-controller';
+import { SavedFiles } from '../../platform/saved-files';
+import { DatabaseService } from '../../services/database/database.service';
+import { EventsService } from '../../services/events/events.service';
+import { Topics } from '../../services/events/topics';
+import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { missingFiles, savedBytes } from '../../services/saved-tours/saved-tour-records';
+import { SavedToursService } from '../../services/saved-tours/saved-tours.service';
+import { sizeText } from '../../services/saved-tours/tour-files';
+import { InlineTitlePipe } from '../lists/inline-title.pipe';
+import { savedDate } from '../tour-detail/save-tour.component';
+
+/** How many stories and tours the store holds as whole records. */
+interface StoredTexts {
+  stories: number;
+  tours: number;
+}
+
+/**
+ * What is kept on the device for use with no network: each saved tour with its size, the texts of
+ * the collection, the space used, and "Remove all" for the saved tours.
+ */
+@Component({
+  selector: 'app-saved-list',
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonButton, InlineTitlePipe],
+  styles: `
+    /* One band with the list, its space line and "Remove all", whose text keeps to the reading
+       column on a wide window. */
+    :host {
+      display: block;
+      margin-top: 1.5em;
+      padding-bottom: 0.75em;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      --app-column-inset: 16px;
+    }
+    .saved-footer {
+      padding-block: 0.25em;
+    }
+    .saved-detail,
+    .space-used {
+      font-size: var(--app-type-small);
+      color: var(--ion-color-medium);
+    }
+    .space-used {
+      margin: 0.5em 0 0.75em;
+    }
+    .remove-all {
+      margin: 0;
+    }
+  `,
+  template: `
+    <ion-list class="saved-list text-column" lines="full">
+      <ion-list-header role="listitem"><h2>Saved for offline</h2></ion-list-header>
+      @for (tour of tours(); track tour.id) {
+        <ion-item
+          class="saved-tour"
+          [attr.data-id]="tour.id"
+          button
+          [detail]="false"
+          (click)="openTour(tour.id)"
+        >
+          <ion-label class="ion-text-wrap">
+            <h3 class="row-title saved-title" [innerHTML]="tour.title | inlineTitle"></h3>
+            <p class="saved-detail">{{ tour.detail }}</p>
+          </ion-label>
+          <ion-button
+            slot="end"
+            fill="clear"
+            size="small"
+            class="remove-button"
+            [attr.aria-label]="'Remove ' + tour.plainTitle"
+            (click)="$event.stopPropagation(); remove(tour.id)"
+            >Remove</ion-button
+          >
+        </ion-item>
+      } @empty {
+        <ion-item class="no-saved-tours">
+          <ion-label class="ion-text-wrap"
+            ><p>
+              No {{ tourWords }} saved yet. Save one from its screen to take its pictures and recordings
+              along.
+            </p></ion-label
+          >
+        </ion-item>
+      }
+      @if (texts(); as texts) {
+        @if (texts.stories + texts.tours > 0) {
+          <ion-item class="saved-texts">
+            <ion-label class="ion-text-wrap">
+              <h3 class="row-title">All texts</h3>
+              <p class="saved-detail">{{ textsLine(texts) }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      }
+    </ion-list>
+    <div class="saved-footer text-column">
+      <p class="space-used">{{ spaceLine() }}</p>
+      @if (tours().length) {
+        <ion-button class="remove-all" fill="outline" color="danger" size="small" (click)="confirmRemoveAll()"
+          >Remove all</ion-button
+        >
+      }
+    </div>
+  `,
+})
+export class SavedListComponent implements OnInit {
+  private readonly saved = inject(SavedToursService);
+  private readonly database = inject(DatabaseService);
+  private readonly files = inject(SavedFiles);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly events = inject(EventsService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly config = inject(ProjectConfigService);
+
+  protected readonly tourWords = this.config.getTourLabel('plural').toLowerCase();
+  private readonly storyWords = [
+    this.config.getStoryLabel('singular').toLowerCase(),
+    this.config.getStoryLabel('plural').toLowerCase(),
+  ];
+  private readonly tourWordPair = [this.config.getTourLabel('singular').toLowerCase(), this.tourWords];
+
+  protected readonly texts = signal<StoredTexts | undefined>(undefined);
+  /** Bytes that the app's storage takes on the device in all, where the device tells. */
+  private readonly usedInAll = signal<number | undefined>(undefined);
+
+  protected readonly tours = computed(() =>
+    Object.values(this.saved.tours()).map((tour) => {
+      const missing = missingFiles(tour).length;
+      const size = sizeText(savedBytes(tour));
+      return {
+        id: tour.id,
+        title: tour.title,
+        plainTitle: tour.title.replace(/<[^>]*>/g, ''),
+        detail: tour.savedAt
+          ? `${size} · saved on ${savedDate(tour.savedAt)}`
+          : `${size} · not saved completely: ${missing === 1 ? '1 file is' : `${missing} files are`} missing`,
+      };
+    }),
+  );
+
+  protected readonly spaceLine = computed(() => {
+    const line = `Space used by saved ${this.tourWords}: ${sizeText(this.saved.bytesUsed())}`;
+    const all = this.usedInAll();
+    return all === undefined ? `${line}.` : `${line}; by the app in all: ${sizeText(all)}.`;
+  });
+
+  ngOnInit(): void {
+    void this.count();
+    // The texts grow with each download of the whole collection.
+    const done = this.events.subscribe(Topics.storiesFetchComplete, () => void this.count());
+    this.destroyRef.onDestroy(() => done.cancel());
+  }
+
+  protected textsLine(texts: StoredTexts): string {
+    const words = (count: number, [one, many]: string[]) => `${count} ${count === 1 ? one : many}`;
+    return `The texts of ${words(texts.stories, this.storyWords)} and ${words(texts.tours, this.tourWordPair)}`;
+  }
+
+  protected openTour(id: string): void {
+    void this.nav.navigateForward(['/tour-detail', { id }]);
+  }
+
+  protected async remove(id: string): Promise<void> {
+    await this.saved.remove(id);
+    await this.count();
+  }
+
+  protected async confirmRemoveAll(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Remove all',
+      message: `Remove every saved ${this.tourWordPair[0]} with its pictures and recordings? The texts stay.`,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Remove all',
+          role: 'destructive',
+          handler: () => void this.saved.removeAll().then(() => this.count()),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async count(): Promise<void> {
+    try {
+      await this.database.ready();
+      const keys = await this.database.storage.keys();
+      this.texts.set({
+        stories: keys.filter((key) => /^story_\d+$/.test(key)).length,
+        tours: keys.filter((key) => /^tour_\d+$/.test(key)).length,
+      });
+    } catch (failure) {
+      console.log('The stored texts could not be counted', failure);
+    }
+    this.usedInAll.set((await this.files.estimate()).used);
+  }
+}

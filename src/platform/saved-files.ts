@@ -1,0 +1,227 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { noteNativeCall } from './native-call';
+
+/** Bytes used by the app's storage and bytes it may still take; undefined where unknown. */
+export interface StorageRoom {
+  used: number | undefined;
+  available: number | undefined;
+}
+
+/**
+ * Copies of the site's media files kept on the device, each under its own address, for use with
+ * no network. `get` gives an address that the page's pictures and players can load from the copy.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new DeviceFiles() : new CachedFiles()),
+})
+export abstract class SavedFiles {
+  /** Keeps `body` as the copy of the file at `url`; fails when the device has no room for it. */
+  abstract put(url: string, body: Blob): Promise<void>;
+  /** An address that loads the saved copy; undefined when there is none. */
+  abstract get(url: string): Promise<string | undefined>;
+  abstract remove(url: string): Promise<void>;
+  /** The size in bytes of the saved copy; undefined when there is none. */
+  abstract size(url: string): Promise<number | undefined>;
+  abstract estimate(): Promise<StorageRoom>;
+  /** Whether `bytes` more can be saved now. */
+  abstract fits(bytes: number): Promise<boolean>;
+  /** Asks that the saved files are not cleared when the device runs short of space. */
+  abstract persist(): Promise<boolean>;
+}
+
+/**
+ * The name of the browser cache that holds the saved files. Angular's service worker names its
+ * own caches "ngsw:…" and never opens or clears another one, so its picture cache and the saved
+ * files cannot push each other out.
+ */
+export const SAVED_FILES_CACHE = 'saved-files';
+
+/**
+ * In the browser: Cache Storage, served to the page as object URLs. The page then loads a saved
+ * copy whether or not the service worker controls it (a first visit, a build without the worker),
+ * and a recording from an object URL can be sought in like any other.
+ */
+class CachedFiles extends SavedFiles {
+  private readonly objectUrls = new Map<string, string>();
+
+  private open(): Promise<Cache> {
+    return caches.open(SAVED_FILES_CACHE);
+  }
+
+  async put(url: string, body: Blob): Promise<void> {
+    const headers = { 'Content-Type': body.type, 'Content-Length': String(body.size) };
+    await (await this.open()).put(url, new Response(body, { headers }));
+  }
+
+  async get(url: string): Promise<string | undefined> {
+    const known = this.objectUrls.get(url);
+    if (known) return known;
+    const response = await (await this.open()).match(url);
+    if (!response) return undefined;
+    const address = URL.createObjectURL(await response.blob());
+    this.objectUrls.set(url, address);
+    return address;
+  }
+
+  async remove(url: string): Promise<void> {
+    const address = this.objectUrls.get(url);
+    if (address) URL.revokeObjectURL(address);
+    this.objectUrls.delete(url);
+    await (await this.open()).delete(url);
+  }
+
+  async size(url: string): Promise<number | undefined> {
+    const response = await (await this.open()).match(url);
+    if (!response) return undefined;
+    const length = Number(response.headers.get('Content-Length'));
+    return Number.isFinite(length) && response.headers.has('Content-Length')
+      ? length
+      : (await response.blob()).size;
+  }
+
+  estimate(): Promise<StorageRoom> {
+    return browserEstimate();
+  }
+
+  /**
+   * Browsers may tell a page of more room than they give it (Chrome tells every page that it has
+   * 10 GB more than it uses, whatever it allows), so a trial write of that size, removed at once,
+   * tells for sure.
+   */
+  async fits(bytes: number): Promise<boolean> {
+    const { available } = await this.estimate();
+    if (available !== undefined && bytes > available) return false;
+    if (bytes <= 0) return true;
+    const cache = await this.open();
+    const trial = new URL('/saved-files-room-check', location.href).href;
+    try {
+      await cache.put(trial, new Response(zeros(bytes)));
+      return true;
+    } catch (failure) {
+      // Any other failure is left to the download to meet and report.
+      return !isOutOfSpace(failure);
+    } finally {
+      await cache.delete(trial).catch(() => undefined);
+    }
+  }
+
+  async persist(): Promise<boolean> {
+    try {
+      return (await navigator.storage?.persist?.()) ?? false;
+    } catch {
+      return false;
+    }
+  }
+}
+
+const FOLDER = 'saved-files';
+
+/** On phones: files in the app's own data folder, served through the WebView's file addresses. */
+class DeviceFiles extends SavedFiles {
+  private readonly addresses = new Map<string, string>();
+
+  async put(url: string, body: Blob): Promise<void> {
+    noteNativeCall('filesystem.write');
+    await Filesystem.writeFile({
+      path: await fileName(url),
+      directory: Directory.Data,
+      data: await base64(body),
+      recursive: true,
+    });
+  }
+
+  async get(url: string): Promise<string | undefined> {
+    const known = this.addresses.get(url);
+    if (known) return known;
+    noteNativeCall('filesystem.stat');
+    try {
+      const { uri } = await Filesystem.stat({ path: await fileName(url), directory: Directory.Data });
+      const address = Capacitor.convertFileSrc(uri);
+      this.addresses.set(url, address);
+      return address;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async remove(url: string): Promise<void> {
+    this.addresses.delete(url);
+    noteNativeCall('filesystem.delete');
+    try {
+      await Filesystem.deleteFile({ path: await fileName(url), directory: Directory.Data });
+    } catch {
+      // Already gone.
+    }
+  }
+
+  async size(url: string): Promise<number | undefined> {
+    try {
+      return (await Filesystem.stat({ path: await fileName(url), directory: Directory.Data })).size;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The phone plugins tell no free space; the WebView's own estimate, a share of the free disk,
+   * stands in for it. A write that still runs out of space fails and is reported as such.
+   */
+  estimate(): Promise<StorageRoom> {
+    return browserEstimate();
+  }
+
+  async fits(bytes: number): Promise<boolean> {
+    const { available } = await this.estimate();
+    return available === undefined || bytes <= available;
+  }
+
+  async persist(): Promise<boolean> {
+    // The app's data folder is kept until the app is removed.
+    return true;
+  }
+}
+
+/** A file's name in the data folder: a digest of its address, with the address's extension. */
+async function fileName(url: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
+  const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  const extension = /\.([A-Za-z0-9]{1,5})(?:[?#]|$)/.exec(url)?.[1] ?? 'bin';
+  return `${FOLDER}/${hex}.${extension}`;
+}
+
+function base64(body: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(body);
+  });
+}
+
+async function browserEstimate(): Promise<StorageRoom> {
+  try {
+    const { usage, quota } = await navigator.storage.estimate();
+    return { used: usage, available: quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0)) };
+  } catch {
+    return { used: undefined, available: undefined };
+  }
+}
+
+/** A failure of the device's storage for want of room (browser quota, or a full phone). */
+export function isOutOfSpace(failure: unknown): boolean {
+  const name = (failure as { name?: unknown } | null)?.name;
+  const message = String((failure as { message?: unknown } | null)?.message ?? '');
+  return name === 'QuotaExceededError' || /quota|no space|not enough space|disk full/i.test(message);
+}
+
+/** `bytes` zero bytes, made of one block of at most 1 MB used over and over. */
+function zeros(bytes: number): Blob {
+  const block = new Uint8Array(Math.min(bytes, 1 << 20));
+  const parts: Uint8Array[] = [];
+  for (let left = bytes; left > 0; left -= block.length)
+    parts.push(left >= block.length ? block : block.subarray(0, left));
+  return new Blob(parts as BlobPart[]);
+}

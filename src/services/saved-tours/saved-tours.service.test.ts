@@ -1,0 +1,400 @@
+import { TestBed } from '@angular/core/testing';
+import { AudioPlayback } from '../../platform/audio';
+import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
+import { FakeAudio } from '../../testing/platform-fakes';
+import { FakeSavedFiles, provideFakeSavedFiles } from '../../testing/saved-files-fake';
+import { OFFLINE_REQUEST_SPACING_MS } from '../database/offline-download';
+import { HttpService } from '../http/http.service';
+import { StoryDetail, TourDetail } from '../records/content-records';
+import { SavedMediaService } from './saved-media.service';
+import { SAVED_TOURS_KEY, SavedTour } from './saved-tour-records';
+import { FILE_FETCH, SavedToursService } from './saved-tours.service';
+import { tourFiles } from './tour-files';
+
+const SITE = 'https://history.example.org/files/';
+const full = (name: string) => `${SITE}fullsize/${name}.jpg`;
+const thumb = (name: string) => `${SITE}square_thumbnails/${name}.jpg`;
+const BELLS = `${SITE}original/bells.mp3`;
+const FILM = `${SITE}original/film.mp4`;
+
+function story(id: number, files: StoryDetail['files'], modified = 'one'): StoryDetail {
+  return { title: `Story ${id}`, description: '<p>Text</p>', latitude: 1, longitude: 2, modified, files };
+}
+
+const stop = (id: number, picture: string) => ({
+  id,
+  title: `Stop ${id}`,
+  thumbnail: thumb(picture),
+  fullsize: full(picture),
+  latitude: 1,
+  longitude: 2,
+});
+
+function collection() {
+  const tour: TourDetail = {
+    title: 'Market walk',
+    description: '',
+    items: [stop(1, 'cross'), stop(2, 'bridge')],
+  };
+  const stories: Record<string, StoryDetail> = {
+    '1': story(1, {
+      [full('cross')]: { 'mime-type': 'image/jpeg', thumbnail: thumb('cross') },
+      [full('inside')]: { 'mime-type': 'image/jpeg', thumbnail: thumb('inside') },
+      [BELLS]: { 'mime-type': 'audio/mpeg', title: 'Bells' },
+    }),
+    '2': story(2, {
+      [full('bridge')]: { 'mime-type': 'image/jpeg', thumbnail: thumb('bridge') },
+      [FILM]: { 'mime-type': 'video/mp4' },
+      [`${SITE}original/notice.pdf`]: { 'mime-type': 'application/pdf' },
+      [`${SITE}original/chime.wav`]: { 'mime-type': 'audio/wav' },
+    }),
+  };
+  return { tour, stories };
+}
+
+/** The site's files: each address with its size; `down` makes every request fail. */
+class FakeFileSite {
+  sizes = new Map<string, number>();
+  down = false;
+  /** Addresses whose answers wait until `release()`. */
+  held = new Set<string>();
+  private waiting: (() => void)[] = [];
+  sizeless = new Set<string>();
+  gets: string[] = [];
+  inFlight = 0;
+  mostAtOnce = 0;
+
+  readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input).replace(/[?&]ngsw-bypass=true$/, '');
+    const head = init?.method === 'HEAD';
+    if (!head) this.gets.push(url);
+    this.inFlight++;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.inFlight);
+    try {
+      if (this.held.has(url)) await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await Promise.resolve();
+      if (init?.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      if (this.down) throw new TypeError('Failed to fetch');
+      const size = this.sizes.get(url);
+      if (size === undefined) return new Response('missing', { status: 404 });
+      const headers = this.sizeless.has(url) ? undefined : { 'Content-Length': String(size) };
+      return new Response(head ? null : new Uint8Array(size), { status: 200, headers });
+    } finally {
+      this.inFlight--;
+    }
+  }) as typeof fetch;
+
+  release(): void {
+    this.held.clear();
+    this.waiting.splice(0).forEach((go) => go());
+  }
+}
+
+let store: MemoryStorage;
+let files: FakeSavedFiles;
+let fileSite: FakeFileSite;
+let saved: SavedToursService;
+let records: ReturnType<typeof collection>;
+let textRequests: string[];
+
+function setUp(initial: Record<string, unknown> = {}) {
+  records = collection();
+  store = new MemoryStorage(initial, true);
+  files = new FakeSavedFiles();
+  fileSite = new FakeFileSite();
+  for (const [index, url] of tourFiles(records.tour, new Map(Object.entries(records.stories)), {
+    videos: true,
+    canPlay: () => true,
+  }).entries()) {
+    fileSite.sizes.set(url.url, url.kind === 'video' ? 50_000 : 1_000 * (index + 1));
+  }
+  textRequests = [];
+  const site = {
+    getTourDetail: async (id: string) => {
+      textRequests.push(`tour ${id}`);
+      if (fileSite.down) throw new Error('offline');
+      return structuredClone(records.tour);
+    },
+    getStoryDetail: async (id: string) => {
+      textRequests.push(`story ${id}`);
+      if (fileSite.down) throw new Error('offline');
+      return structuredClone(records.stories[id]);
+    },
+  };
+  const audio = new FakeAudio();
+  audio.playable = new Set(['audio/mpeg']);
+  TestBed.configureTestingModule({
+    providers: [
+      provideMemoryStorage(store),
+      provideFakeSavedFiles(files),
+      { provide: HttpService, useValue: site },
+      { provide: AudioPlayback, useValue: audio },
+      { provide: FILE_FETCH, useValue: fileSite.fetch },
+      { provide: OFFLINE_REQUEST_SPACING_MS, useValue: 0 },
+    ],
+  });
+  saved = TestBed.inject(SavedToursService);
+}
+
+const state = (id = '7') => saved.state(id)();
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(check()).toBe(true);
+}
+
+async function prepared(id = '7') {
+  await saved.prepare(id);
+  const now = state(id);
+  if (now.state !== 'offer') throw new Error(`no offer: ${now.state}`);
+  return now.offer;
+}
+
+const storedTour = () => (store.peek(SAVED_TOURS_KEY) as Record<string, SavedTour> | undefined)?.['7'];
+
+describe('what a tour needs', () => {
+  it('takes the picture sizes the screens show and the playable recordings, each once; no documents', () => {
+    const { tour, stories } = collection();
+    const planned = tourFiles(tour, new Map(Object.entries(stories)), {
+      videos: false,
+      canPlay: (type) => type === 'audio/mpeg',
+    });
+    expect(planned).toEqual([
+      { url: thumb('cross'), kind: 'picture' },
+      { url: full('cross'), kind: 'picture' },
+      { url: full('inside'), kind: 'picture' },
+      { url: thumb('inside'), kind: 'picture' },
+      { url: BELLS, kind: 'recording' },
+      { url: thumb('bridge'), kind: 'picture' },
+      { url: full('bridge'), kind: 'picture' },
+    ]);
+    // The story records given in keep no `url` written by the grouping.
+    expect(Object.values(stories['1'].files!)[0].url).toBeUndefined();
+  });
+
+  it.each([
+    [false, []],
+    [true, [FILM]],
+  ])('with videos asked for: %s', (videos, expected) => {
+    const { tour, stories } = collection();
+    const planned = tourFiles(tour, new Map(Object.entries(stories)), { videos, canPlay: () => false });
+    expect(planned.filter((file) => file.kind === 'video').map((file) => file.url)).toEqual(expected);
+  });
+});
+
+describe('saving a tour', () => {
+  it('offers the size first, from the stored texts where they are and the sizes the site tells', async () => {
+    setUp({ story_1: collection().stories['1'] });
+    fileSite.sizeless.add(thumb('bridge'));
+    const offer = await prepared();
+    expect(textRequests).toEqual(['tour 7', 'story 2']);
+    expect(offer.summary).toMatch(/^About \d+ KB: 2 stories, 6 pictures, 1 recording$/);
+    expect(offer.videos).toBe(1);
+    expect(offer.videoBytes).toBe(50_000);
+    // The picture without a size counts as the mean of the others.
+    const sized = offer.files.filter((file) => file.kind === 'picture' && file.url !== thumb('bridge'));
+    const mean = sized.reduce((sum, file) => sum + file.expected!, 0) / sized.length;
+    expect(offer.files.find((file) => file.url === thumb('bridge'))!.expected).toBe(mean);
+    expect(fileSite.gets).toEqual([]);
+    expect(storedTour()).toBeUndefined();
+  });
+
+  it('saves the texts and every file a few at a time, and only then marks the tour saved', async () => {
+    setUp();
+    await prepared();
+    for (const url of fileSite.sizes.keys()) fileSite.held.add(url);
+    const saving = saved.save('7');
+    await until(() => fileSite.inFlight === 4);
+    const during = state();
+    expect(during.state).toBe('saving');
+    expect(storedTour()?.savedAt).toBeUndefined();
+    fileSite.release();
+    await saving;
+
+    expect(fileSite.mostAtOnce).toBe(4);
+    expect(fileSite.gets).toHaveLength(7);
+    expect([...files.files.keys()].sort()).toEqual([...fileSite.gets].sort());
+    expect(fileSite.gets).not.toContain(FILM);
+    const now = state();
+    expect(now.state).toBe('saved');
+    expect(storedTour()?.savedAt).toEqual(expect.any(String));
+    expect(storedTour()?.stamps).toEqual({ '1': 'one', '2': 'one' });
+    expect(store.peek('tour_7')).toEqual(records.tour);
+    expect(store.peek('story_2')).toEqual(records.stories['2']);
+    expect(files.persisted).toBe(true);
+  });
+
+  it('saves the videos when asked', async () => {
+    setUp();
+    await prepared();
+    await saved.save('7', { videos: true });
+    expect(files.files.has(FILM)).toBe(true);
+  });
+
+  it('refuses, saying so, when the files do not fit, and marks nothing saved', async () => {
+    setUp();
+    const offer = await prepared();
+    files.room = 3_000;
+    await saved.save('7');
+    expect(saved.notices()['7']).toBe(
+      'There is not enough space on this device to save this tour: it needs about ' +
+        `${Math.round((offer.bytes - JSON.stringify([records.tour, ...Object.values(records.stories)]).length) / 1e3)} KB, and 3 KB is free.`,
+    );
+    expect(fileSite.gets).toEqual([]);
+    expect(files.files.size).toBe(0);
+    expect(storedTour()).toBeUndefined();
+    expect(state().state).toBe('offer');
+  });
+
+  it('keeps what it wrote when the network goes, says what is missing, and resumes with the rest', async () => {
+    setUp();
+    await prepared();
+    fileSite.held.add(full('bridge'));
+    const saving = saved.save('7');
+    await until(() => files.files.size === 6);
+    fileSite.down = true;
+    fileSite.release();
+    await saving;
+    expect(state()).toEqual({ state: 'incomplete', missing: 1, bytes: expect.any(Number) });
+    expect(saved.notices()['7']).toBe('1 file could not be saved. Check your connection and try again.');
+    expect(storedTour()?.savedAt).toBeUndefined();
+
+    fileSite.down = false;
+    fileSite.gets = [];
+    await saved.save('7');
+    expect(fileSite.gets).toEqual([full('bridge')]);
+    expect(state().state).toBe('saved');
+    expect(saved.notices()['7']).toBeUndefined();
+  });
+
+  it('stops at once when the device runs out of space', async () => {
+    setUp();
+    await prepared();
+    files.room = 3_500;
+    // The site says less than the files hold, so the check lets it start.
+    for (const url of fileSite.sizes.keys()) fileSite.sizeless.add(url);
+    const offer = state();
+    if (offer.state === 'offer') offer.offer.files.forEach((file) => (file.expected = 1));
+    await saved.save('7');
+    expect(saved.notices()['7']).toMatch(/^The device ran out of space\. \d files could not be saved\.$/);
+    expect(fileSite.gets.length).toBeLessThan(7);
+    expect(state().state).toBe('incomplete');
+  });
+
+  it('can be cancelled; the files written stay and count for the resume', async () => {
+    setUp();
+    await prepared();
+    fileSite.held.add(full('bridge'));
+    const saving = saved.save('7');
+    await until(() => files.files.size === 6);
+    saved.cancel('7');
+    fileSite.release();
+    await saving;
+    expect(saved.notices()['7']).toBeUndefined();
+    expect(state()).toEqual({ state: 'incomplete', missing: 1, bytes: expect.any(Number) });
+    expect(files.files.size).toBe(6);
+  });
+});
+
+describe('removing saved tours', () => {
+  it('frees the files that no other saved tour uses', async () => {
+    setUp();
+    await prepared();
+    await saved.save('7');
+    // A second tour through the first stop only.
+    records.tour = { ...records.tour, items: [records.tour.items[0]] };
+    await prepared('8');
+    await saved.save('8');
+    const total = files.files.size;
+
+    await saved.remove('7');
+    expect(files.files.size).toBeLessThan(total);
+    expect(files.files.has(full('cross'))).toBe(true);
+    expect(files.files.has(full('bridge'))).toBe(false);
+    expect(state('7').state).toBe('none');
+    expect(Object.keys(store.peek(SAVED_TOURS_KEY) as object)).toEqual(['8']);
+
+    await saved.removeAll();
+    expect(files.files.size).toBe(0);
+    expect(saved.bytesUsed()).toBe(0);
+    expect(store.peek(SAVED_TOURS_KEY)).toEqual({});
+  });
+});
+
+describe('keeping a saved tour up to date', () => {
+  async function savedTour() {
+    setUp();
+    await prepared();
+    await saved.save('7');
+    fileSite.gets = [];
+    textRequests = [];
+  }
+
+  it('saves a story again, with its new files, when its stamp has changed, and drops the old ones', async () => {
+    await savedTour();
+    const url = `${SITE}fullsize/new.jpg`;
+    fileSite.sizes.set(url, 900);
+    records.stories['1'] = story(
+      1,
+      { [url]: { 'mime-type': 'image/jpeg' }, [BELLS]: { 'mime-type': 'audio/mpeg' } },
+      'two',
+    );
+    await saved.refresh('7');
+    expect(fileSite.gets).toEqual([url]);
+    expect(files.files.has(full('inside'))).toBe(false);
+    expect(files.files.has(full('cross'))).toBe(true);
+    expect(storedTour()?.stamps['1']).toBe('two');
+    expect((store.peek('story_1') as StoryDetail).modified).toBe('two');
+    expect(state().state).toBe('saved');
+  });
+
+  it.each([
+    ['nothing changed', () => undefined],
+    ['the site is unreachable', () => (fileSite.down = true)],
+  ])('changes nothing when %s', async (_, change) => {
+    await savedTour();
+    const before = storedTour();
+    change();
+    await saved.refresh('7');
+    expect(fileSite.gets).toEqual([]);
+    expect(storedTour()).toEqual(before);
+    // Once a run of the app.
+    textRequests = [];
+    await saved.refresh('7');
+    expect(textRequests).toEqual([]);
+  });
+});
+
+describe('the addresses the screens load', () => {
+  it('gives the saved copy for a saved file and the site for any other, and the site again once removed', async () => {
+    setUp();
+    await prepared();
+    await saved.save('7');
+    const media = TestBed.inject(SavedMediaService);
+    expect(await media.resolve(BELLS)).toBe(`saved:${BELLS}`);
+    expect(media.now(BELLS)).toBe(`saved:${BELLS}`);
+    expect(media.now(FILM)).toBe(FILM);
+    await saved.remove('7');
+    expect(media.now(BELLS)).toBe(BELLS);
+  });
+
+  it('reads the saved tours of an earlier run before it answers', async () => {
+    setUp({
+      [SAVED_TOURS_KEY]: {
+        '7': {
+          id: '7',
+          title: 'T',
+          videos: false,
+          stamps: {},
+          savedAt: 'x',
+          files: { [BELLS]: { kind: 'recording', bytes: 3 } },
+        },
+      },
+    });
+    await files.put(BELLS, new Blob(['abc']));
+    const media = TestBed.inject(SavedMediaService);
+    expect(media.now(BELLS)).toBeUndefined();
+    expect(await media.resolve(BELLS)).toBe(`saved:${BELLS}`);
+    expect(saved.bytesUsed()).toBe(3);
+  });
+});

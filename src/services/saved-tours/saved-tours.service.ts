@@ -1,0 +1,529 @@
+import { Injectable, InjectionToken, Signal, computed, inject, signal } from '@angular/core';
+import { AudioPlayback } from '../../platform/audio';
+import { SavedFiles, isOutOfSpace } from '../../platform/saved-files';
+import { DatabaseService } from '../database/database.service';
+import { OFFLINE_REQUEST_SPACING_MS } from '../database/offline-download';
+import { isRecord, sameStamp } from '../database/record-checks';
+import { HttpService } from '../http/http.service';
+import { ProjectConfigService } from '../project-config/project-config.service';
+import { StoryDetail, TourDetail, textOf } from '../records/content-records';
+import { fewAtATime } from './few-at-a-time';
+import {
+  SAVED_TOURS_KEY,
+  SavedFileEntry,
+  SavedTour,
+  SizedFile,
+  estimatedBytes,
+  missingFiles,
+  savedAddresses,
+  savedBytes,
+} from './saved-tour-records';
+import { SavedFileKind, TourFile, aboutSize, countsText, sizeText, tourFiles } from './tour-files';
+
+/** Fetches over the network; the browser's own `fetch` unless a test puts another in place. */
+export const FILE_FETCH = new InjectionToken<typeof fetch>('fetch for saved files', {
+  providedIn: 'root',
+  factory: () => globalThis.fetch.bind(globalThis),
+});
+
+/** Files are static: a few are fetched at once. */
+export const FILES_AT_ONCE = 4;
+
+/** What saving a tour would take, shown before it starts. */
+export interface SaveOffer {
+  stories: number;
+  pictures: number;
+  recordings: number;
+  /** Estimated bytes of the texts, pictures and recordings. */
+  bytes: number;
+  videos: number;
+  videoBytes: number;
+  /** "About 48 MB: 6 stories, 23 pictures, 4 recordings" */
+  summary: string;
+  tour: TourDetail;
+  stories_: Map<string, StoryDetail>;
+  files: SizedFile[];
+}
+
+export interface SaveProgress {
+  done: number;
+  total: number;
+  bytesDone: number;
+  bytesTotal: number;
+}
+
+export type SaveState =
+  | { state: 'none' }
+  | { state: 'preparing' }
+  | { state: 'offer'; offer: SaveOffer }
+  | ({ state: 'saving' } & SaveProgress)
+  | { state: 'incomplete'; missing: number; bytes: number }
+  | { state: 'saved'; savedAt: string; bytes: number };
+
+type Activity =
+  { state: 'preparing' } | { state: 'offer'; offer: SaveOffer } | ({ state: 'saving' } & SaveProgress);
+
+interface Run {
+  stopped: boolean;
+  controller: AbortController;
+  outOfSpace: boolean;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The address to fetch a file from without Angular's service worker taking a copy of its own. */
+export function withoutWorker(url: string): string {
+  return url + (url.includes('?') ? '&' : '?') + 'ngsw-bypass=true';
+}
+
+/**
+ * Tours saved for use with no network: the tour, its stories and the pictures and recordings that
+ * the screens show (videos when asked for). A download runs a few files at a time and goes on
+ * while the visitor is elsewhere; it can be cancelled and resumed, keeps what it wrote, and marks
+ * the tour saved only when every file is there. A saved tour opened online is brought up to date
+ * when a story's `modified` stamp has changed.
+ */
+@Injectable({ providedIn: 'root' })
+export class SavedToursService {
+  private readonly files = inject(SavedFiles);
+  private readonly database = inject(DatabaseService);
+  private readonly http = inject(HttpService);
+  private readonly audio = inject(AudioPlayback);
+  private readonly fetch = inject(FILE_FETCH);
+  private readonly spacingMs = inject(OFFLINE_REQUEST_SPACING_MS);
+  private readonly config = inject(ProjectConfigService);
+
+  private readonly storyWords: [string, string] = [
+    this.config.getStoryLabel('singular').toLowerCase(),
+    this.config.getStoryLabel('plural').toLowerCase(),
+  ];
+  private readonly tourWord = this.config.getTourLabel('singular').toLowerCase();
+
+  /** Every saved tour, complete or not, by id. */
+  readonly tours = signal<Readonly<Record<string, SavedTour>>>({});
+  /** The addresses of every saved file. */
+  readonly savedUrls: Signal<ReadonlySet<string>> = computed(() =>
+    savedAddresses(Object.values(this.tours())),
+  );
+  /** Bytes of every saved file, each counted once. */
+  readonly bytesUsed = computed(() => {
+    const sizes = new Map<string, number>();
+    for (const tour of Object.values(this.tours())) {
+      for (const [url, entry] of Object.entries(tour.files))
+        if (entry.bytes !== null) sizes.set(url, entry.bytes);
+    }
+    return [...sizes.values()].reduce((a, b) => a + b, 0);
+  });
+  /** A line for the visitor about the last attempt, by tour id: what was refused or is missing. */
+  readonly notices = signal<Readonly<Record<string, string>>>({});
+
+  private readonly activity = signal<Readonly<Record<string, Activity>>>({});
+  private readonly runs = new Map<string, Run>();
+  private readonly downloads = new Map<string, Promise<void>>();
+  private readonly states = new Map<string, Signal<SaveState>>();
+  private readonly refreshed = new Set<string>();
+  private writing: Promise<void> = Promise.resolve();
+  /** Completes once the saved tours have been read from the store. */
+  readonly loaded: Promise<void> = this.load();
+
+  /** The state of one tour's saving, for its screen. */
+  state(id: string): Signal<SaveState> {
+    let state = this.states.get(id);
+    if (!state) {
+      state = computed(() => this.stateOf(id));
+      this.states.set(id, state);
+    }
+    return state;
+  }
+
+  /** Works out what saving the tour would take: its texts, then the size of each file. */
+  async prepare(id: string): Promise<void> {
+    await this.loaded;
+    if (this.activity()[id]) return;
+    this.setActivity(id, { state: 'preparing' });
+    this.setNotice(id, undefined);
+    const run = this.startRun(id);
+    try {
+      const tour = await this.storedOrFetched<TourDetail>(`tour_${id}`, () => this.http.getTourDetail(id));
+      const stories = new Map<string, StoryDetail>();
+      let requested = false;
+      for (const storyId of stopIds(tour)) {
+        if (run.stopped) return;
+        const stored = await this.database.getStaticContentDB(`story_${storyId}`);
+        if (isRecord(stored)) {
+          stories.set(storyId, stored as unknown as StoryDetail);
+          continue;
+        }
+        // The texts come from the site's small servers: one request at a time, spaced out.
+        if (requested) await delay(this.spacingMs);
+        requested = true;
+        stories.set(storyId, await this.http.getStoryDetail(storyId));
+      }
+      const planned = tourFiles(tour, stories, { videos: true, canPlay: (type) => this.audio.canPlay(type) });
+      const sized: SizedFile[] = [];
+      await fewAtATime(
+        planned,
+        FILES_AT_ONCE,
+        async (file) => void sized.push({ ...file, expected: await this.sizeOf(file.url, run) }),
+        () => run.stopped,
+      );
+      if (run.stopped) return;
+      const order = new Map(planned.map((file, index) => [file.url, index]));
+      sized.sort((a, b) => order.get(a.url)! - order.get(b.url)!);
+      this.setActivity(id, { state: 'offer', offer: this.offer(tour, stories, sized) });
+    } catch (failure) {
+      console.log('A tour could not be prepared for saving', failure);
+      this.setActivity(id, undefined);
+      this.setNotice(
+        id,
+        `This ${this.tourWord} could not be prepared for saving. Check your connection and try again.`,
+      );
+    } finally {
+      if (this.runs.get(id) === run) this.runs.delete(id);
+      if (run.stopped && this.activity()[id]?.state === 'preparing') this.setActivity(id, undefined);
+    }
+  }
+
+  /** Saves the tour as offered (with its videos when asked), or resumes a tour not saved completely. */
+  async save(id: string, options: { videos?: boolean } = {}): Promise<void> {
+    await this.loaded;
+    const activity = this.activity()[id];
+    const earlier = this.tours()[id];
+    if (activity?.state === 'saving' || activity?.state === 'preparing') return;
+    if (activity?.state !== 'offer' && !earlier) return;
+    this.setNotice(id, undefined);
+    let tour: SavedTour;
+    if (activity?.state === 'offer') {
+      const { offer } = activity;
+      const videos = options.videos ?? false;
+      const wanted = offer.files.filter((file) => videos || file.kind !== 'video');
+      tour = {
+        id,
+        title: textOf(offer.tour.title) ?? '',
+        videos,
+        stamps: Object.fromEntries([...offer.stories_].map(([storyId, story]) => [storyId, story.modified])),
+        files: Object.fromEntries(wanted.map((file) => [file.url, this.entryFor(file, earlier)])),
+      };
+      if (!(await this.fits(id, tour))) {
+        this.setActivity(id, { state: 'offer', offer });
+        return;
+      }
+      // The texts first: the tour and its stories are then readable with no network.
+      await this.database.setStaticContentDB(`tour_${id}`, offer.tour);
+      for (const [storyId, story] of offer.stories_)
+        await this.database.setStaticContentDB(`story_${storyId}`, story);
+    } else {
+      tour = structuredClone(earlier!);
+      if (!(await this.fits(id, tour))) return;
+    }
+    void this.files.persist();
+    this.putTour(tour);
+    await this.download(id);
+  }
+
+  private download(id: string): Promise<void> {
+    const running = this.downloadFiles(id).finally(() => this.downloads.delete(id));
+    this.downloads.set(id, running);
+    return running;
+  }
+
+  /** Stops a download or the preparation; what was written is kept, and the tour can be resumed. */
+  cancel(id: string): void {
+    const run = this.runs.get(id);
+    if (run) {
+      run.stopped = true;
+      run.controller.abort();
+    }
+    if (this.activity()[id]?.state === 'offer') this.setActivity(id, undefined);
+  }
+
+  /** Removes the tour's saved files (those no other saved tour uses) and forgets the tour. */
+  async remove(id: string): Promise<void> {
+    this.cancel(id);
+    await this.downloads.get(id);
+    const tour = this.tours()[id];
+    this.setNotice(id, undefined);
+    this.setActivity(id, undefined);
+    if (!tour) return;
+    const others = Object.fromEntries(Object.entries(this.tours()).filter(([key]) => key !== id));
+    const stillUsed = savedAddresses(Object.values(others));
+    this.tours.set(others);
+    this.queueWrite();
+    for (const url of Object.keys(tour.files)) if (!stillUsed.has(url)) await this.files.remove(url);
+    await this.writing;
+  }
+
+  async removeAll(): Promise<void> {
+    for (const id of Object.keys(this.tours())) await this.remove(id);
+  }
+
+  /**
+   * Brings a saved tour up to date, once a run of the app, when it is opened and the site answers:
+   * a story whose `modified` stamp changed, or a changed list of stops, is saved again with its files.
+   * Without a network nothing changes.
+   */
+  async refresh(id: string): Promise<void> {
+    await this.loaded;
+    const saved = this.tours()[id];
+    if (!saved?.savedAt || this.refreshed.has(id) || this.activity()[id]) return;
+    this.refreshed.add(id);
+    try {
+      const tour = await this.http.getTourDetail(id);
+      const ids = stopIds(tour);
+      let changed =
+        ids.length !== Object.keys(saved.stamps).length || ids.some((storyId) => !(storyId in saved.stamps));
+      const stories = new Map<string, StoryDetail>();
+      for (const [index, storyId] of ids.entries()) {
+        if (index > 0) await delay(this.spacingMs);
+        const story = await this.http.getStoryDetail(storyId);
+        stories.set(storyId, story);
+        if (!sameStamp(story.modified, saved.stamps[storyId])) changed = true;
+      }
+      if (!changed || this.activity()[id] || !this.tours()[id]) return;
+      await this.database.setStaticContentDB(`tour_${id}`, tour);
+      for (const [storyId, story] of stories)
+        await this.database.setStaticContentDB(`story_${storyId}`, story);
+      const planned = tourFiles(tour, stories, {
+        videos: saved.videos,
+        canPlay: (type) => this.audio.canPlay(type),
+      });
+      const current = this.tours()[id] ?? saved;
+      const fresh: SavedTour = {
+        ...current,
+        title: textOf(tour.title) ?? current.title,
+        stamps: Object.fromEntries([...stories].map(([storyId, story]) => [storyId, story.modified])),
+        files: Object.fromEntries(
+          planned.map((file) => [file.url, current.files[file.url] ?? this.entryFor(file, undefined)]),
+        ),
+      };
+      const dropped = Object.keys(current.files).filter((url) => !(url in fresh.files));
+      this.putTour(fresh);
+      await this.download(id);
+      if (!this.tours()[id]?.savedAt) return;
+      const stillUsed = savedAddresses(Object.values(this.tours()));
+      for (const url of dropped) if (!stillUsed.has(url)) await this.files.remove(url);
+    } catch (failure) {
+      // Offline, or the site did not answer: the saved copy stays as it is.
+      console.log('A saved tour was not brought up to date', failure);
+    }
+  }
+
+  /** "Saving for offline: 12 of 31 files (3.2 of 48 MB)" */
+  progressLine(progress: SaveProgress): string {
+    return (
+      `Saving for offline: ${progress.done} of ${progress.total} files` +
+      ` (${sizeText(progress.bytesDone)} of ${sizeText(progress.bytesTotal)})`
+    );
+  }
+
+  private async downloadFiles(id: string): Promise<void> {
+    const tour = this.tours()[id];
+    if (!tour) return;
+    const run = this.startRun(id);
+    const pending = missingFiles(tour);
+    const expected = (url: string) => tour.files[url]?.expected ?? 0;
+    const progress: SaveProgress = {
+      done: 0,
+      total: pending.length,
+      bytesDone: 0,
+      bytesTotal: pending.reduce((sum, url) => sum + expected(url), 0),
+    };
+    this.setActivity(id, { state: 'saving', ...progress });
+    let failed = 0;
+    await fewAtATime(
+      pending,
+      FILES_AT_ONCE,
+      async (url) => {
+        try {
+          const bytes = await this.fetchAndPut(url, run);
+          this.updateFile(id, url, bytes);
+          progress.bytesDone += bytes;
+          // A file larger than the site said makes the total grow with it.
+          progress.bytesTotal += Math.max(0, bytes - expected(url));
+        } catch (failure) {
+          if (run.stopped) return;
+          failed++;
+          if (isOutOfSpace(failure)) {
+            run.outOfSpace = true;
+            run.stopped = true;
+            run.controller.abort();
+          } else {
+            console.log(`A file of a saved tour could not be fetched: ${url}`, failure);
+          }
+        }
+        progress.done++;
+        if (!run.stopped) this.setActivity(id, { state: 'saving', ...progress });
+      },
+      () => run.stopped,
+    );
+    if (this.runs.get(id) === run) this.runs.delete(id);
+    this.setActivity(id, undefined);
+    const now = this.tours()[id];
+    if (!now) return;
+    const missing = missingFiles(now).length;
+    if (missing === 0) {
+      this.putTour({ ...now, savedAt: new Date().toISOString() });
+    } else if (run.outOfSpace) {
+      this.setNotice(id, `The device ran out of space. ${filesText(missing)} could not be saved.`);
+    } else if (failed > 0) {
+      this.setNotice(id, `${filesText(missing)} could not be saved. Check your connection and try again.`);
+    }
+    // Cancelled: the tour's state tells what is missing.
+    await this.writing;
+  }
+
+  private async fetchAndPut(url: string, run: Run): Promise<number> {
+    const response = await this.fetch(withoutWorker(url), { signal: run.controller.signal });
+    if (!response.ok) throw new Error(`${response.status} for ${url}`);
+    const body = await response.blob();
+    if (run.stopped) throw new Error('stopped');
+    await this.files.put(url, body);
+    return body.size;
+  }
+
+  /** The size the site tells in answer to a HEAD request; undefined when it tells none. */
+  private async sizeOf(url: string, run: Run): Promise<number | undefined> {
+    try {
+      const response = await this.fetch(withoutWorker(url), {
+        method: 'HEAD',
+        signal: run.controller.signal,
+      });
+      const length = response.ok ? response.headers.get('Content-Length') : null;
+      return length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Whether the files still to be saved fit; when not, says so and saves nothing. */
+  private async fits(id: string, tour: SavedTour): Promise<boolean> {
+    const saved = this.savedUrls();
+    const need = Object.entries(tour.files)
+      .filter(([url, entry]) => entry.bytes === null && !saved.has(url))
+      .reduce((sum, [, entry]) => sum + (entry.expected ?? 0), 0);
+    if (await this.files.fits(need)) return true;
+    // The free space is told where the device tells one that explains the refusal.
+    const { available } = await this.files.estimate();
+    const free = available !== undefined && available < need ? `, and ${sizeText(available)} is free` : '';
+    this.setNotice(
+      id,
+      `There is not enough space on this device to save this ${this.tourWord}: it needs about ${sizeText(need)}${free}.`,
+    );
+    return false;
+  }
+
+  private offer(tour: TourDetail, stories: Map<string, StoryDetail>, files: SizedFile[]): SaveOffer {
+    const estimates = estimatedBytes(files);
+    const count = (kind: SavedFileKind) => files.filter((file) => file.kind === kind).length;
+    const bytesOf = (kinds: SavedFileKind[]) =>
+      files
+        .filter((file) => kinds.includes(file.kind))
+        .reduce((sum, file) => sum + estimates.get(file.url)!, 0);
+    const texts = JSON.stringify([tour, ...stories.values()]).length;
+    const bytes = texts + bytesOf(['picture', 'recording']);
+    const counts = {
+      stories: stories.size,
+      pictures: count('picture'),
+      recordings: count('recording'),
+      videos: count('video'),
+    };
+    return {
+      ...counts,
+      bytes,
+      videoBytes: bytesOf(['video']),
+      summary:
+        `${aboutSize(bytes)}: ` +
+        countsText([
+          { word: this.storyWords, count: counts.stories },
+          { word: ['picture', 'pictures'], count: counts.pictures },
+          { word: ['recording', 'recordings'], count: counts.recordings },
+        ]),
+      tour,
+      stories_: stories,
+      files: files.map((file) => ({ ...file, expected: file.expected ?? estimates.get(file.url) })),
+    };
+  }
+
+  /** A new file entry; a file that another saved tour holds already counts as saved. */
+  private entryFor(file: SizedFile, earlier: SavedTour | undefined): SavedFileEntry {
+    const known =
+      earlier?.files[file.url]?.bytes ??
+      Object.values(this.tours())
+        .map((tour) => tour.files[file.url]?.bytes)
+        .find((bytes) => bytes !== null && bytes !== undefined);
+    return {
+      kind: file.kind,
+      ...(file.expected !== undefined ? { expected: file.expected } : {}),
+      bytes: known ?? null,
+    };
+  }
+
+  private stateOf(id: string): SaveState {
+    const activity = this.activity()[id];
+    if (activity) return activity;
+    const tour = this.tours()[id];
+    if (!tour) return { state: 'none' };
+    if (tour.savedAt) return { state: 'saved', savedAt: tour.savedAt, bytes: savedBytes(tour) };
+    return { state: 'incomplete', missing: missingFiles(tour).length, bytes: savedBytes(tour) };
+  }
+
+  private updateFile(id: string, url: string, bytes: number): void {
+    const tour = this.tours()[id];
+    const entry = tour?.files[url];
+    if (!tour || !entry) return;
+    this.putTour({ ...tour, files: { ...tour.files, [url]: { ...entry, bytes } } });
+  }
+
+  private putTour(tour: SavedTour): void {
+    this.tours.update((tours) => ({ ...tours, [tour.id]: tour }));
+    this.queueWrite();
+  }
+
+  /** Writes the saved tours to the store, one write after the other, each with the latest state. */
+  private queueWrite(): void {
+    this.writing = this.writing
+      .then(() => this.database.setStaticContentDB(SAVED_TOURS_KEY, this.tours()))
+      .catch((failure: unknown) => console.log('The saved tours could not be stored', failure));
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const stored = await this.database.getStaticContentDB(SAVED_TOURS_KEY);
+      // What this run saved already stays on top of what an earlier run stored.
+      if (isRecord(stored))
+        this.tours.update((now) => ({ ...(stored as unknown as Record<string, SavedTour>), ...now }));
+    } catch (failure) {
+      console.log('The saved tours could not be read', failure);
+    }
+  }
+
+  private async storedOrFetched<T>(key: string, request: () => Promise<T>): Promise<T> {
+    const stored = await this.database.getStaticContentDB(key);
+    return isRecord(stored) ? (stored as T) : request();
+  }
+
+  private startRun(id: string): Run {
+    const run: Run = { stopped: false, controller: new AbortController(), outOfSpace: false };
+    this.runs.set(id, run);
+    return run;
+  }
+
+  private setActivity(id: string, activity: Activity | undefined): void {
+    this.activity.update(({ [id]: _, ...others }) => (activity ? { ...others, [id]: activity } : others));
+  }
+
+  private setNotice(id: string, notice: string | undefined): void {
+    this.notices.update(({ [id]: _, ...others }) => (notice ? { ...others, [id]: notice } : others));
+  }
+}
+
+function stopIds(tour: TourDetail): string[] {
+  return (Array.isArray(tour.items) ? tour.items : [])
+    .map((stop) => stop?.id)
+    .filter((storyId) => storyId !== undefined && storyId !== null)
+    .map(String);
+}
+
+const filesText = (count: number) => (count === 1 ? '1 file' : `${count} files`);
+
+export type { TourFile };

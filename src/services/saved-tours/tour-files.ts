@@ -1,0 +1,72 @@
+import { AudioSupport, fullsizeToThumbnail, sortMediaFilesByType } from '../helpers/media-files';
+import { StoryDetail, TourDetail } from '../records/content-records';
+
+export type SavedFileKind = 'picture' | 'recording' | 'video';
+
+export interface TourFile {
+  url: string;
+  kind: SavedFileKind;
+}
+
+const isAddress = (value: unknown): value is string =>
+  typeof value === 'string' && /^https?:\/\//i.test(value.trim());
+
+/**
+ * Every file that the screens show for a tour, each address once: the picture sizes that the
+ * tour screen, the lists, the tour map's pop-ups, the story screen and its image viewer load, the
+ * recordings that the story screen can play, and the videos only when they are asked for.
+ * Documents open outside the app and are left out.
+ */
+export function tourFiles(
+  tour: TourDetail & { tour_img?: unknown },
+  stories: ReadonlyMap<string, StoryDetail & { thumbnail?: unknown; fullsize?: unknown }>,
+  options: { videos: boolean; canPlay?: AudioSupport },
+): TourFile[] {
+  const files = new Map<string, SavedFileKind>();
+  const add = (url: unknown, kind: SavedFileKind) => {
+    if (isAddress(url) && !files.has(url)) files.set(url, kind);
+  };
+  // The home screen shows the tour's picture, the tours list its thumbnail.
+  if (isAddress(tour.tour_img)) {
+    add(tour.tour_img, 'picture');
+    add(fullsizeToThumbnail(tour.tour_img), 'picture');
+  }
+  for (const stop of Array.isArray(tour.items) ? tour.items : []) {
+    add(stop?.thumbnail, 'picture');
+    add(stop?.fullsize, 'picture');
+    const story = stories.get(String(stop?.id));
+    if (!story) continue;
+    add(story.thumbnail, 'picture');
+    add(story.fullsize, 'picture');
+    // A copy, so that the `url` written into each file record stays out of the caller's records.
+    const media = sortMediaFilesByType(structuredClone(story.files), options.canPlay);
+    for (const image of media.images) {
+      add(image.url, 'picture');
+      add(image.thumbnail, 'picture');
+    }
+    for (const track of media.audio) add(track.url, 'recording');
+    if (options.videos) for (const clip of media.video) add(clip.url, 'video');
+  }
+  return [...files].map(([url, kind]) => ({ url, kind }));
+}
+
+/** "About 48 MB", "About 350 KB": a size in round figures, in the units of 1,000. */
+export function aboutSize(bytes: number): string {
+  return `About ${sizeText(bytes)}`;
+}
+
+export function sizeText(bytes: number): string {
+  if (bytes <= 0) return '0 KB';
+  if (bytes < 1e6) return `${Math.max(1, Math.round(bytes / 1e3))} KB`;
+  if (bytes < 1e7) return `${(bytes / 1e6).toFixed(1).replace(/\.0$/, '')} MB`;
+  if (bytes < 1e9) return `${Math.round(bytes / 1e6)} MB`;
+  return `${(bytes / 1e9).toFixed(1).replace(/\.0$/, '')} GB`;
+}
+
+/** "6 stories, 23 pictures, 4 recordings": the counts that are there, each with its word. */
+export function countsText(counts: { word: [string, string]; count: number }[]): string {
+  return counts
+    .filter(({ count }, index) => index === 0 || count > 0)
+    .map(({ word, count }) => `${count} ${count === 1 ? word[0] : word[1]}`)
+    .join(', ');
+}
