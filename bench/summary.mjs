@@ -70,8 +70,8 @@ export function summaryRows({ initial, content, screens, map, warm, walk }) {
   if (walk) {
     const at = `walk, ${walk.stops} stops, ${walk.positions} positions`;
     rows.push([
-      `${at}: position to dot updated (worst in brackets)`,
-      `${ms(walk.updateMs.median)} (${ms(walk.updateMs.max)})`,
+      `${at}: position to dot updated (99th percentile, worst in brackets)`,
+      `${ms(walk.updateMs.median)} (${ms(walk.updateMs.p99)}, ${ms(walk.updateMs.max)})`,
       '',
     ]);
     rows.push([`${at}: frames per second while following`, walk.fps.toFixed(1), '']);

@@ -15,6 +15,10 @@ const STEP_MS = 20;
 const CENTRE = { latitude: 38.900172, longitude: -77.036527 };
 
 const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+const percentile = (samples, share) => {
+  const sorted = samples.filter((ms) => !Number.isNaN(ms)).sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+};
 
 /** A tour of `STOPS` stops on a loop of about 3.8 km round the town centre. */
 function loopTour() {
@@ -149,8 +153,12 @@ export async function benchWalk({ appDir, executablePath }) {
     updateMs: {
       median: median(runs.map((r) => median(r.updates))),
       max: Math.max(...all),
-      // The first position moves the map to it at once, and its pins are drawn then.
-      maxAfterFirst: Math.max(...runs.flatMap((r) => r.updates.slice(1))),
+      p99: percentile(all, 0.99),
+      // Which position of the replay was the slowest: the first few land while the map is still
+      // fetching the tiles round the place it has just jumped to.
+      worstAt: runs
+        .flatMap((r) => r.updates.map((ms, index) => ({ ms, index })))
+        .reduce((worst, update) => (update.ms > worst.ms ? update : worst), { ms: -1, index: -1 }).index,
     },
     missed: all.filter((ms) => Number.isNaN(ms)).length,
     fps: median(runs.map((r) => r.fps)),
@@ -163,7 +171,7 @@ export async function benchWalk({ appDir, executablePath }) {
 export function printWalkTable(walk) {
   console.log(`\nwalk of a ${walk.stops}-stop tour, ${walk.positions} positions every ${STEP_MS} ms`);
   console.log(
-    `  position to dot updated: median ${walk.updateMs.median.toFixed(2)} ms, worst ${walk.updateMs.max.toFixed(2)} ms, worst after the first ${walk.updateMs.maxAfterFirst.toFixed(2)} ms`,
+    `  position to dot updated: median ${walk.updateMs.median.toFixed(2)} ms, 99th percentile ${walk.updateMs.p99.toFixed(2)} ms, worst ${walk.updateMs.max.toFixed(2)} ms (at position ${walk.updateMs.worstAt + 1})`,
   );
   console.log(`  frames per second while following: ${walk.fps.toFixed(1)}`);
   console.log(
