@@ -1,4 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { SITE, expect, setPosition, test } from './fixtures';
 
 // The app pushes every map it builds to `window.__maps` when a test has set it up before loading.
@@ -125,6 +126,7 @@ test.describe('walking a tour', () => {
       await expect(arrival(page)).toContainText(`You have reached stop ${index + 1} · ${stop.title}`);
       if (index + 1 < stops.length)
         await expect(nextLine(page)).toHaveText(`Next: ${index + 2} · ${stops[index + 1].title}`);
+      if (index === 0) await expectAccessible(page, 'the walking screen with an arrival');
     }
     await expect(screen(page).locator('.walk-done')).toHaveText('Every stop reached. Well walked!');
     expect(await pins(page)).toEqual(stops.map((_, i) => `${i + 1}:reached`));
@@ -205,6 +207,7 @@ test.describe('walking a tour', () => {
     await expect(screen(page).locator('.walk-stop')).toHaveCount(stops.length);
     expect(await pins(page)).toHaveLength(stops.length);
     expect((await dotAndCentre(page)).dot).toBeNull();
+    await expectAccessible(page, 'the walking screen with no position');
   });
 
   test('a tour without stops offers no walk', async ({ page }) => {

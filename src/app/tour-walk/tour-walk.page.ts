@@ -92,6 +92,8 @@ export class TourWalkPage implements OnDestroy {
   readonly storylabel_s = this.config.getStoryLabel('singular');
   protected readonly backTo = `/tour-detail;id=${this.id}`;
   protected readonly problemText = POSITION_PROBLEM_TEXT;
+  /** The pins' colour, given to the numbers of the list too. */
+  protected readonly markerColor = this.config.getMapSettings().marker_color;
   protected readonly icons = { checkmarkCircle, close, locate, playSkipForward };
 
   readonly title = signal('');

@@ -54,6 +54,19 @@ describe('walk layers', () => {
     expect(map.layers.at(-1)).toBe('walk-position');
   });
 
+  it('draws the route again only when a fresh copy of the tour changes its stops', () => {
+    const { map, layers, data } = drawn();
+    layers.setStops(stops.map((stop) => ({ ...stop, place: { ...stop.place } })));
+    expect(map.sources.get('walk-route')!.sets).toBe(0);
+    expect(map.sources.get('walk-stops')!.sets).toBe(0);
+    const moved = stops.map((stop, i) =>
+      i === 1 ? { ...stop, place: { ...stop.place, latitude: 38.95 } } : stop,
+    );
+    layers.setStops(moved);
+    expect(map.sources.get('walk-route')!.sets).toBe(1);
+    expect(data('walk-route').features[0].geometry.coordinates).toContainEqual([-77.03, 38.95]);
+  });
+
   it('moves the dot, its circle and heading without touching the route or the pins', () => {
     const { map, layers, data } = drawn();
     for (let i = 0; i < 50; i++) {

@@ -123,8 +123,12 @@ export class WalkLayers {
     });
   }
 
-  /** The stops in the tour's order; the route is drawn anew. */
+  /**
+   * The stops in the tour's order; the route is drawn anew when they changed. The tour comes again
+   * with each fresh copy from the site, mostly the same as the stored one: that draws nothing.
+   */
   setStops(stops: readonly WalkStop[]): void {
+    if (this.stops.length && sameStops(stops, this.stops)) return;
     this.stops = stops;
     this.source(WALK_ROUTE)?.setData(this.routeData());
     if (this.source(WALK_ROUTE)) this.updates.route++;
@@ -225,6 +229,20 @@ export class WalkLayers {
         : null;
     if (image && !map.hasImage(id)) map.addImage(id, image, { pixelRatio: 2 });
   }
+}
+
+function sameStops(a: readonly WalkStop[], b: readonly WalkStop[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (stop, i) =>
+        stop.id === b[i].id &&
+        stop.number === b[i].number &&
+        stop.title === b[i].title &&
+        stop.place.latitude === b[i].place.latitude &&
+        stop.place.longitude === b[i].place.longitude,
+    )
+  );
 }
 
 function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
