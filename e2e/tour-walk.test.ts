@@ -126,7 +126,12 @@ test.describe('walking a tour', () => {
       await expect(arrival(page)).toContainText(`You have reached stop ${index + 1} · ${stop.title}`);
       if (index + 1 < stops.length)
         await expect(nextLine(page)).toHaveText(`Next: ${index + 2} · ${stops[index + 1].title}`);
-      if (index === 0) await expectAccessible(page, 'the walking screen with an arrival');
+      if (index === 0) {
+        await expectAccessible(page, 'the walking screen with an arrival');
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await expectAccessible(page, 'the walking screen with an arrival, dark');
+        await page.emulateMedia({ colorScheme: 'light' });
+      }
     }
     await expect(screen(page).locator('.walk-done')).toHaveText('Every stop reached. Well walked!');
     expect(await pins(page)).toEqual(stops.map((_, i) => `${i + 1}:reached`));
