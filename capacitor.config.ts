@@ -55,7 +55,8 @@ const config: CapacitorConfig = {
   appId: 'org.quillmoor.stories',
   appName: 'Quillmoor Stories',
   webDir: 'dist/app/browser',
-  android: { includePlugins: plugins.android },
+  // The legacy bridge keeps background positions coming on Android after five minutes.
+  android: { includePlugins: plugins.android, useLegacyBridge: true },
   ios: { includePlugins: plugins.ios },
   plugins: {
     // Apps that target Android 16 are drawn under the status and navigation bars. The page keeps

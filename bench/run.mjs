@@ -3,7 +3,8 @@
 // the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, a
 // tour saved for offline, then
 // the list screens of a production build, the warm start against its floor, then the map screen,
-// and at the end one table of the figures. `npm run bench -- --content` runs only the first part, `--map` only the map screen,
+// then the walk of a tour, and at the end one table of the figures. `npm run bench -- --content`
+// runs only the first part, `--map` only the map screen, `--walk` only the walk,
 // `--screens` only the stories screen (its first page, a growth step and the heap), `--offline` only
 // the offline download;
 // `--faults` runs the reliability cases instead (bench/faults-bench.mjs). Every part takes free
@@ -15,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { benchContent } from './content-run.mjs';
 import { benchFaults, printFaultsTable } from './faults-bench.mjs';
 import { benchMap, printMapTable } from './map-bench.mjs';
+import { benchWalk, printWalkTable } from './walk-bench.mjs';
 import { benchOffline } from './offline-bench.mjs';
 import { benchPorts } from './ports.mjs';
 import { benchSavedTour } from './saved-tour-bench.mjs';
@@ -63,6 +65,10 @@ if (only('map')) {
   buildApp();
   figures.map = await benchMap({ appDir, executablePath });
   printMapTable(figures.map);
+} else if (only('walk')) {
+  buildApp();
+  figures.walk = await benchWalk({ appDir, executablePath });
+  printWalkTable(figures.walk);
 } else if (only('screens')) {
   buildApp();
   await benchStoriesScreen();
@@ -85,6 +91,8 @@ if (only('map')) {
     printWarmStart(figures.warm);
     figures.map = await benchMap({ appDir, executablePath });
     printMapTable(figures.map);
+    figures.walk = await benchWalk({ appDir, executablePath });
+    printWalkTable(figures.walk);
   }
 }
 printSummary(figures);

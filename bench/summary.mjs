@@ -8,10 +8,10 @@ const spread = (stat, unit = ms) => `${unit(stat.median)} (${unit(stat.min)} to 
 /**
  * The figures of the parts that ran: `initial` from scripts/initial-size.mjs, `content` from
  * content-run.mjs, `screens` from screens-bench.mjs, `map` from map-bench.mjs, `warm` from
- * warm-start-bench.mjs, `savedTour` from saved-tour-bench.mjs.
+ * warm-start-bench.mjs, `savedTour` from saved-tour-bench.mjs, `walk` from walk-bench.mjs.
  * Resolves to rows of [figure, median (range), goal].
  */
-export function summaryRows({ initial, content, screens, map, warm, savedTour }) {
+export function summaryRows({ initial, content, screens, map, warm, savedTour, walk }) {
   const rows = [];
   if (initial)
     rows.push([
@@ -88,6 +88,16 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour })
         '',
       ]);
     }
+  if (walk) {
+    const at = `walk, ${walk.stops} stops, ${walk.positions} positions`;
+    rows.push([
+      `${at}: position to dot updated (99th percentile, worst in brackets)`,
+      `${ms(walk.updateMs.median)} (${ms(walk.updateMs.p99)}, ${ms(walk.updateMs.max)})`,
+      '',
+    ]);
+    rows.push([`${at}: frames per second while following`, walk.fps.toFixed(1), '']);
+    rows.push([`${at}: route redrawn by a position`, String(walk.routeUpdates), '0']);
+  }
   if (screens)
     rows.push([
       `JS heap after a first start loaded 5,000 stories (after a collection; ${screens.heapRuns} starts)`,

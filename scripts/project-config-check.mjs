@@ -99,9 +99,38 @@ const SCHEMA = {
   },
   statusbarLightText: bool,
   color_settings: { primary: colour, tint: colour, lighten: colour },
+  // The walk of a tour; a project that leaves the record out gets these defaults.
+  walk_settings: {
+    arrival_radius: {
+      optional: 30,
+      test: (v) => isNumber(v) && v > 0 && v <= 1000,
+      want: 'a number of metres above 0, at most 1000',
+    },
+    audio_on_arrival: { ...bool, optional: false },
+    walking_speed: {
+      optional: 4.5,
+      test: (v) => isNumber(v) && v >= 1 && v <= 10,
+      want: 'a speed in km/h from 1 to 10',
+    },
+  },
 };
 
 const isRule = (node) => typeof node.test === 'function';
+/** The defaults of a record whose every key has one; null when some key must be given. */
+function defaultsOf(schema) {
+  const out = {};
+  for (const [key, rule] of Object.entries(schema)) {
+    if (isRule(rule)) {
+      if (rule.optional === undefined) return null;
+      out[key] = rule.optional;
+    } else {
+      const inner = defaultsOf(rule);
+      if (!inner) return null;
+      out[key] = inner;
+    }
+  }
+  return out;
+}
 const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function walk(schema, value, path, errors, out) {
@@ -122,7 +151,9 @@ function walk(schema, value, path, errors, out) {
         out[key] = v;
       }
     } else if (v === undefined) {
-      errors.push(`${name}: missing`);
+      const defaults = defaultsOf(rule);
+      if (defaults) out[key] = defaults;
+      else errors.push(`${name}: missing`);
     } else if (!isRecord(v)) {
       errors.push(`${name}: ${JSON.stringify(v)} is not a record`);
     } else {

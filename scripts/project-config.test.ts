@@ -17,6 +17,22 @@ describe('project settings check', () => {
     expect(checkProjectSettings(without).settings.map_settings.mapbox_api_url).toBe('https://api.mapbox.com');
   });
 
+  it('fills the walk settings of a project that leaves them out, whole or in part', () => {
+    const without = clone();
+    delete without.walk_settings;
+    expect(checkProjectSettings(without).settings.walk_settings).toEqual({
+      arrival_radius: 30,
+      audio_on_arrival: false,
+      walking_speed: 4.5,
+    });
+    const some = clone();
+    some.walk_settings = { audio_on_arrival: true };
+    expect(checkProjectSettings(some).settings.walk_settings).toMatchObject({
+      arrival_radius: 30,
+      audio_on_arrival: true,
+    });
+  });
+
   it.each([
     ['a missing key', (s: typeof demo) => delete s.project_title, 'project_title: missing'],
     [
@@ -66,6 +82,16 @@ describe('project settings check', () => {
       'label_settings.tours: missing',
     ],
     ['a bad colour', (s: typeof demo) => (s.color_settings.tint = 'blue'), 'color_settings.tint:'],
+    [
+      'an arrival radius of 0',
+      (s: typeof demo) => (s.walk_settings.arrival_radius = 0),
+      'walk_settings.arrival_radius:',
+    ],
+    [
+      'a walking speed in metres a second',
+      (s: typeof demo) => (s.walk_settings.walking_speed = 0.9),
+      'walk_settings.walking_speed:',
+    ],
   ])('refuses %s, naming the key', (_case, spoil, message) => {
     const settings = clone();
     spoil(settings);

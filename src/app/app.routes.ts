@@ -69,6 +69,11 @@ export const routes: Routes = [
     title: tourName,
     loadComponent: () => import('./tour-detail/tour-detail.page').then((m) => m.TourDetailPage),
   },
+  {
+    path: 'tour-walk',
+    title: tourName,
+    loadComponent: () => import('./tour-walk/tour-walk.page').then((m) => m.TourWalkPage),
+  },
   ...shellScreens,
   ...siteLinkRoutes,
 ];

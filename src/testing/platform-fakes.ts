@@ -8,6 +8,15 @@ import { DevicePosition, PositionReader } from '../platform/position';
 import { ShareContent, ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { SplashScreenControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
+import { HapticTap } from '../platform/haptic-tap';
+import { LocalNotices } from '../platform/local-notices';
+import {
+  PositionListener,
+  PositionProblem,
+  PositionWatch,
+  WatchedPosition,
+} from '../platform/position-watch';
+import { ScreenAwake } from '../platform/screen-awake';
 
 /** Every call a fake receives, in order, as "name" or "name:argument". */
 export class CallLog {
@@ -225,6 +234,56 @@ export class FakeAppLinks extends AppLinks {
   }
 }
 
+export class FakeScreenAwake extends ScreenAwake {
+  awake = false;
+  async keepAwake(): Promise<void> {
+    this.awake = true;
+  }
+  async allowSleep(): Promise<void> {
+    this.awake = false;
+  }
+}
+
+export class FakeHaptics extends HapticTap {
+  taps = 0;
+  async tap(): Promise<void> {
+    this.taps++;
+  }
+}
+
+export class FakeNotices extends LocalNotices {
+  readonly shown: { id: number; title: string; body: string }[] = [];
+  allowed = true;
+  async allow(): Promise<boolean> {
+    return this.allowed;
+  }
+  async show(id: number, title: string, body: string): Promise<void> {
+    if (this.allowed) this.shown.push({ id, title, body });
+  }
+}
+
+/** A position watch that the test moves: `move` delivers a reading, `fail` a problem. */
+export class FakePositionWatch extends PositionWatch {
+  private listener: PositionListener | null = null;
+  starts = 0;
+  get watching(): boolean {
+    return this.listener !== null;
+  }
+  watch(listener: PositionListener): () => void {
+    this.starts++;
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = null;
+    };
+  }
+  move(reading: Partial<WatchedPosition> & { latitude: number; longitude: number }): void {
+    this.listener?.position({ accuracy: 5, heading: null, time: Date.now(), ...reading });
+  }
+  fail(problem: PositionProblem): void {
+    this.listener?.problem(problem);
+  }
+}
+
 export interface PlatformFakes {
   log: CallLog;
   device: FakeDevice;
@@ -236,6 +295,10 @@ export interface PlatformFakes {
   position: FakePosition;
   audio: FakeAudio;
   appLinks: FakeAppLinks;
+  awake: FakeScreenAwake;
+  haptics: FakeHaptics;
+  notices: FakeNotices;
+  watch: FakePositionWatch;
   providers: Provider[];
 }
 
@@ -253,6 +316,10 @@ export function createPlatformFakes(kind: DeviceKind = {}, readyAtOnce = true): 
     position: new FakePosition(),
     audio: new FakeAudio(),
     appLinks: new FakeAppLinks(),
+    awake: new FakeScreenAwake(),
+    haptics: new FakeHaptics(),
+    notices: new FakeNotices(),
+    watch: new FakePositionWatch(),
   };
   return {
     ...fakes,
@@ -266,6 +333,10 @@ export function createPlatformFakes(kind: DeviceKind = {}, readyAtOnce = true): 
       { provide: PositionReader, useValue: fakes.position },
       { provide: AudioPlayback, useValue: fakes.audio },
       { provide: AppLinks, useValue: fakes.appLinks },
+      { provide: ScreenAwake, useValue: fakes.awake },
+      { provide: HapticTap, useValue: fakes.haptics },
+      { provide: LocalNotices, useValue: fakes.notices },
+      { provide: PositionWatch, useValue: fakes.watch },
     ],
   };
 }

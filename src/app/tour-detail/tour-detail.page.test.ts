@@ -32,7 +32,10 @@ async function setup(options: { id?: string; labels?: typeof OTHER_LABELS } = {}
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders({ fakes, labels: options.labels }),
-      { provide: DatabaseService, useValue: { tourDetailDB: (id: string) => asked.push(id) } },
+      {
+        provide: DatabaseService,
+        useValue: { tourDetailDB: (id: string) => asked.push(id), getStaticContentDB: async () => undefined },
+      },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap({ id: options.id ?? '12' }), pathFromRoot: [] } },

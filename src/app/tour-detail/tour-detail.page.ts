@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { mapOutline, mapSharp, refresh } from 'ionicons/icons';
+import { mapOutline, mapSharp, refresh, walk } from 'ionicons/icons';
 import { ShareSheet } from '../../platform/share-sheet';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
@@ -23,6 +23,8 @@ import { TourReadyTopic, Topics, tourReadyTopic } from '../../services/events/to
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId, TourDetail, TourStop, textOf } from '../../services/records/content-records';
+import { WalkService } from '../../services/walk/walk.service';
+import { placeOf } from '../../services/location/distance-texts';
 import { ListRowComponent } from '../lists/list-row.component';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
@@ -73,8 +75,9 @@ export class TourDetailPage implements OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly shareSheet = inject(ShareSheet);
   private readonly config = inject(ProjectConfigService);
+  private readonly walks = inject(WalkService);
 
-  protected readonly icons = { refresh };
+  protected readonly icons = { refresh, walk };
   protected readonly shareIcon = SHARE_ICON;
 
   /** The tour's id, as text from the address. */
@@ -97,6 +100,12 @@ export class TourDetailPage implements OnDestroy {
   readonly failed = signal(false);
   /** Set with `failed` when the site says that the tour does not exist. */
   readonly missing = signal(false);
+
+  /** Whether some stop has a place to walk to. */
+  protected readonly walkable = computed(() => (this.tour_locations() ?? []).some((stop) => placeOf(stop)));
+  /** Whether a walk of this tour was begun earlier and not ended. */
+  readonly walkBegun = signal(false);
+  protected readonly walkLabel = `Walk this ${this.tourlabel_s.toLowerCase()}`;
 
   protected readonly stopsHeading = `${this.storylabel_p} for ${this.tourlabel_s}`;
   protected readonly unavailableMessage = `This ${this.tourlabel_s} could not be loaded. Check your connection and try again.`;
@@ -138,6 +147,7 @@ export class TourDetailPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    void this.walks.hasWalk(this.id).then((begun) => this.walkBegun.set(begun));
     this.fromMap?.cancel();
     this.fromMap = this.events.subscribe(Topics.passStoryFromTourMapDetail, (storyId) => {
       clearTimeout(this.fromMapTimer);
@@ -164,6 +174,14 @@ export class TourDetailPage implements OnDestroy {
     void this.opening.run(() => {
       void this.helpers.gaTrackEvent('Stories', 'Item click');
       return this.nav.navigateForward(['/story-detail', { id: String(storyId), tour: this.id }]);
+    });
+  }
+
+  /** The walking screen: the route, the visitor's position and each stop as it is reached. */
+  walkTour(): void {
+    void this.opening.run(() => {
+      void this.helpers.gaTrackEvent('Tour', this.walkBegun() ? 'Resume walk' : 'Walk');
+      return this.nav.navigateForward(['/tour-walk', { id: this.id }]);
     });
   }
 

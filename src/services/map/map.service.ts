@@ -53,6 +53,8 @@ export class StoryMap {
   /** The markers drawn, and the style id that the map was given last. */
   markers?: PlacedMarker[];
   style?: string;
+  /** Layers of the caller's own, drawn once the map has loaded and again after each change of style. */
+  layers: ((map: RendererMap) => void)[] = [];
   /** Counts the changes of what the map shows: markers placed, a move or a resize ended. */
   readonly view = signal(0);
 
@@ -186,6 +188,7 @@ export class MapService {
       built.bounds = new library.LngLatBounds();
       void this.doMarkers(library, built, built.pending ?? [], built.fitAll, built.isSingle);
       this.doControls(library, built, built.center, built.isSingle, built.isTour);
+      this.drawLayers(built, map);
     });
     map.on('error', (event) => {
       console.error('Map:', event.error ?? event);
@@ -260,12 +263,43 @@ export class MapService {
     built.style = this.map_style_current;
     map.setStyle(this.styleAddress());
     map.once('style.load', () => {
+      if (!built.removed && built.map === map) this.drawLayers(built, map);
       const { library, markers } = built;
       if (built.removed || built.map !== map || !library || !markers?.length) return;
       drawMarkers(library, map, markers, this.config.getMapSettings().marker_color).catch((failure) =>
         console.error('Map markers not drawn:', failure),
       );
     });
+  }
+
+  /**
+   * Draws layers of the caller's own on a map, now when it has loaded or else as it loads, and
+   * again after each change of style. `places` grow the box that the fit button fits.
+   */
+  addLayers(built: StoryMap, draw: (map: RendererMap) => void, places: readonly LonLat[] = []): void {
+    built.layers.push(draw);
+    const apply = () => places.forEach((place) => built.bounds?.extend(place));
+    if (built.loaded && built.map) {
+      apply();
+      this.drawLayer(built.map, draw);
+    } else {
+      built.layers[built.layers.length - 1] = (map) => {
+        apply();
+        draw(map);
+      };
+    }
+  }
+
+  private drawLayers(built: StoryMap, map: RendererMap): void {
+    for (const draw of built.layers) this.drawLayer(map, draw);
+  }
+
+  private drawLayer(map: RendererMap, draw: (map: RendererMap) => void): void {
+    try {
+      draw(map);
+    } catch (failure) {
+      console.error('Map layer not drawn:', failure);
+    }
   }
 
   doControls(library: MapLibrary, built: StoryMap, center: LonLat, isSingle: boolean, isTour: boolean): void {

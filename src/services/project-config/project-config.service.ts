@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { PROJECT_SETTINGS } from './project-settings.generated';
 import {
   ColorSettings,
+  WalkSettings,
   ContactSettings,
   LabelSettings,
   MapSettings,
@@ -27,6 +28,7 @@ export class ProjectConfigService {
   readonly contact_settings: ContactSettings = this.settings.contact_settings;
   readonly statusbarLightText: boolean = this.settings.statusbarLightText;
   readonly color_settings: ColorSettings = this.settings.color_settings;
+  readonly walk_settings: WalkSettings = this.settings.walk_settings;
   readonly androidHeaderColor: string = this.color_settings.primary;
   readonly androidStatusBarColor: string = this.color_settings.tint;
 
@@ -56,6 +58,10 @@ export class ProjectConfigService {
 
   getContactSocial(): ContactSettings {
     return this.contact_settings;
+  }
+
+  getWalkSettings(): WalkSettings {
+    return this.walk_settings;
   }
 
   getColorSettings(): ColorSettings {

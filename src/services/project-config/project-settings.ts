@@ -54,6 +54,16 @@ export interface ColorSettings {
   lighten: string;
 }
 
+/** The walk of a tour. */
+export interface WalkSettings {
+  /** Metres from a stop within which the visitor has reached it. */
+  arrival_radius: number;
+  /** Whether a stop's first recording starts when the visitor reaches it. */
+  audio_on_arrival: boolean;
+  /** Kilometres an hour, for the walking time to the next stop. */
+  walking_speed: number;
+}
+
 /** One project's settings, as written in its projects/*.json file. */
 export interface ProjectSettings {
   project_title: string;
@@ -64,6 +74,7 @@ export interface ProjectSettings {
   contact_settings: ContactSettings;
   statusbarLightText: boolean;
   color_settings: ColorSettings;
+  walk_settings: WalkSettings;
 }
 
 export const DEFAULT_MAPBOX_API_URL = 'https://api.mapbox.com';

@@ -1,0 +1,223 @@
+import { BrowserContext, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { SITE, expect, setPosition, test } from './fixtures';
+
+// The app pushes every map it builds to `window.__maps` when a test has set it up before loading.
+declare global {
+  interface Window {
+    __maps: { map?: import('mapbox-gl').Map; loaded: boolean }[];
+    __routeUpdates: number;
+  }
+}
+
+interface Stop {
+  id: number;
+  title: string;
+  latitude: number;
+  longitude: number;
+}
+
+const screen = (page: Page) => page.locator('app-tour-walk');
+const arrival = (page: Page) => screen(page).locator('.walk-arrival');
+const nextLine = (page: Page) => screen(page).locator('.walk-next-title');
+
+/** The first tour's stops, as the site sends them, with plain titles. */
+async function tourStops(page: Page): Promise<Stop[]> {
+  const response = await page.request.get(`${SITE}/tours/show/1?output=mobile-json`);
+  const tour = (await response.json()) as { items: Stop[] };
+  return tour.items.map((stop) => ({
+    ...stop,
+    title: stop.title.replace(/<[^>]+>/g, ''),
+    latitude: Number(stop.latitude),
+    longitude: Number(stop.longitude),
+  }));
+}
+
+/** A point `north` and `east` metres from a stop. */
+const near = (stop: Stop, north: number, east = 0) => ({
+  latitude: stop.latitude + north / 111_320,
+  longitude: stop.longitude + east / (111_320 * Math.cos((stop.latitude * Math.PI) / 180)),
+});
+
+const START = { latitude: 38.8985, longitude: -77.0365 };
+
+async function moveTo(context: BrowserContext, point: { latitude: number; longitude: number }, accuracy = 5) {
+  await context.setGeolocation({ ...point, accuracy });
+}
+
+/** Opens the walk from the tour screen and waits until the route and its pins are drawn. */
+async function openWalk(page: Page, from = '/tour-detail;id=1', button = 'Walk this tour'): Promise<void> {
+  await page.addInitScript(() => (window.__maps = []));
+  await page.goto(from);
+  await page.locator('app-tour-detail ion-button.walk-button', { hasText: button }).click();
+  await waitForRoute(page);
+}
+
+async function waitForRoute(page: Page): Promise<void> {
+  await expect(screen(page)).toBeVisible();
+  await page.waitForFunction(() => {
+    const map = window.__maps.at(-1)?.map;
+    if (!map?.getLayer('walk-stops') || !map.areTilesLoaded()) return false;
+    return map.queryRenderedFeatures({ layers: ['walk-stops'] }).length > 0;
+  });
+  // Counts every new route from here on: a move of the position must not draw the route again.
+  await page.evaluate(() => {
+    const source = window.__maps.at(-1)!.map!.getSource('walk-route') as import('mapbox-gl').GeoJSONSource;
+    window.__routeUpdates = 0;
+    const setData = source.setData.bind(source);
+    source.setData = (data) => {
+      window.__routeUpdates++;
+      return setData(data);
+    };
+  });
+}
+
+/** The pins drawn: number and state of each, in the order of the stops. */
+const pins = (page: Page) =>
+  page.evaluate(() => {
+    const map = window.__maps.at(-1)!.map!;
+    const data = (map.getSource('walk-stops') as unknown as { _data: GeoJSON.FeatureCollection })._data;
+    return data.features.map((f) => `${f.properties!['number']}:${f.properties!['state']}`);
+  });
+
+/** Where the dot stands, and the middle of the map. */
+const dotAndCentre = (page: Page) =>
+  page.evaluate(() => {
+    const map = window.__maps.at(-1)!.map!;
+    const dot = map.queryRenderedFeatures({ layers: ['walk-position'] })[0];
+    const { lng, lat } = map.getCenter();
+    return { dot: dot ? (dot.geometry as GeoJSON.Point).coordinates : null, centre: [lng, lat] };
+  });
+
+test.describe('walking a tour', () => {
+  test('draws the route and numbered pins, follows the dot, and announces each stop in turn', async ({
+    page,
+    context,
+  }) => {
+    const stops = await tourStops(page);
+    await setPosition(context, START);
+    await openWalk(page);
+
+    // The route runs through the stops in the tour's order.
+    const route = await page.evaluate(() => {
+      const map = window.__maps.at(-1)!.map!;
+      const data = (map.getSource('walk-route') as unknown as { _data: GeoJSON.FeatureCollection })._data;
+      return (data.features[0].geometry as GeoJSON.LineString).coordinates;
+    });
+    expect(route).toEqual(stops.map((s) => [s.longitude, s.latitude]));
+    expect(await pins(page)).toEqual(['1:next', '2:ahead', '3:ahead', '4:ahead', '5:ahead', '6:ahead']);
+    await expect(nextLine(page)).toHaveText(`Next: 1 · ${stops[0].title}`);
+    await expect(screen(page).locator('.walk-next-distance')).toHaveText(
+      /^0\.1\d mi away · about \d+ min walk$/,
+    );
+
+    // The dot follows the position, with the map centred on it.
+    await moveTo(context, near(stops[0], -80));
+    await expect
+      .poll(async () => {
+        const { dot, centre } = await dotAndCentre(page);
+        const want = near(stops[0], -80);
+        return dot && Math.abs(dot[1] - want.latitude) < 1e-5 && Math.abs(centre[1] - want.latitude) < 1e-4;
+      })
+      .toBe(true);
+
+    for (const [index, stop] of stops.entries()) {
+      await moveTo(context, near(stop, -12, 8));
+      await expect(arrival(page)).toContainText(`You have reached stop ${index + 1} · ${stop.title}`);
+      if (index + 1 < stops.length)
+        await expect(nextLine(page)).toHaveText(`Next: ${index + 2} · ${stops[index + 1].title}`);
+      if (index === 0) {
+        await expectAccessible(page, 'the walking screen with an arrival');
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await expectAccessible(page, 'the walking screen with an arrival, dark');
+        await page.emulateMedia({ colorScheme: 'light' });
+      }
+    }
+    await expect(screen(page).locator('.walk-done')).toHaveText('Every stop reached. Well walked!');
+    expect(await pins(page)).toEqual(stops.map((_, i) => `${i + 1}:reached`));
+    expect(await page.evaluate(() => window.__routeUpdates)).toBe(0);
+
+    // The arrival offers the stop's story in tour mode.
+    await arrival(page).getByRole('button', { name: 'Open the Story' }).click();
+    await expect(page).toHaveURL(new RegExp(`/story-detail;id=${stops.at(-1)!.id};tour=1$`));
+  });
+
+  test('a restart of the app, with the site gone, keeps the stops reached; a pan stops the following', async ({
+    page,
+    context,
+  }) => {
+    const stops = await tourStops(page);
+    await setPosition(context, START);
+    await openWalk(page);
+    for (const stop of stops.slice(0, 2)) {
+      await moveTo(context, near(stop, 5));
+      await expect(arrival(page)).toContainText(stop.title);
+    }
+    await expect(nextLine(page)).toHaveText(`Next: 3 · ${stops[2].title}`);
+
+    // No network for the content: only the map's own service still answers.
+    await page.route(`${SITE}/**`, (route) =>
+      route.request().url().startsWith(`${SITE}/mapbox`)
+        ? route.continue()
+        : route.abort('internetdisconnected'),
+    );
+    await moveTo(context, near(stops[2], -60));
+    await page.reload();
+    await waitForRoute(page);
+    expect(await pins(page)).toEqual(['1:reached', '2:reached', '3:next', '4:ahead', '5:ahead', '6:ahead']);
+    await expect(screen(page).locator('.walk-stop.reached')).toHaveCount(2);
+    await expect(nextLine(page)).toHaveText(`Next: 3 · ${stops[2].title}`);
+
+    // The visitor pans away: the map stays where they left it until they ask to follow again.
+    const box = (await page.locator('#tour-walk-map').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 60, { steps: 8 });
+    await page.mouse.up();
+    const follow = screen(page).getByRole('button', { name: 'Follow my position' });
+    await expect(follow).toBeVisible();
+    await follow.click();
+    await expect(follow).toBeHidden();
+
+    // Back on the tour screen the walk can be resumed.
+    await page.unrouteAll();
+    await page.goto('/tour-detail;id=1');
+    await expect(page.locator('app-tour-detail ion-button.walk-button')).toHaveText('Resume');
+  });
+
+  test('a coarse position reaches no stop; a finer one at the same place does', async ({ page, context }) => {
+    const stops = await tourStops(page);
+    await setPosition(context, START);
+    await openWalk(page);
+    await moveTo(context, near(stops[0], 0), 150);
+    await expect.poll(async () => (await dotAndCentre(page)).dot).not.toBeNull();
+    await page.waitForTimeout(500);
+    await expect(arrival(page)).toHaveCount(0);
+    expect(await pins(page)).toContain('1:next');
+    await moveTo(context, near(stops[0], 0), 20);
+    await expect(arrival(page)).toContainText(`You have reached stop 1 · ${stops[0].title}`);
+  });
+
+  test('with the position refused, the route and stops show with one line saying why', async ({
+    page,
+    context,
+  }) => {
+    const stops = await tourStops(page);
+    await setPosition(context, null);
+    await openWalk(page);
+    await expect(screen(page).locator('.walk-problem')).toHaveText(
+      'No position: the app has not been allowed to use your location. The route and the stops still show.',
+    );
+    await expect(nextLine(page)).toHaveText(`Next: 1 · ${stops[0].title}`);
+    await expect(screen(page).locator('.walk-stop')).toHaveCount(stops.length);
+    expect(await pins(page)).toHaveLength(stops.length);
+    expect((await dotAndCentre(page)).dot).toBeNull();
+    await expectAccessible(page, 'the walking screen with no position');
+  });
+
+  test('a tour without stops offers no walk', async ({ page }) => {
+    await page.goto('/tour-detail;id=5');
+    await expect(page.locator('app-tour-detail .tour-title')).toBeVisible();
+    await expect(page.locator('app-tour-detail ion-button.walk-button')).toHaveCount(0);
+  });
+});

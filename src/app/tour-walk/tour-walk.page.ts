@@ -1,0 +1,272 @@
+import {
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, close, locate, playSkipForward } from 'ionicons/icons';
+import { ScreenAwake } from '../../platform/screen-awake';
+import { DatabaseService } from '../../services/database/database.service';
+import { EventsService, TopicSubscription } from '../../services/events/events.service';
+import { tourReadyTopic } from '../../services/events/topics';
+import { HelpersService } from '../../services/helpers/helpers.service';
+import { LonLat } from '../../services/map/controls';
+import { MapService, StoryMap } from '../../services/map/map.service';
+import { WalkLayers } from '../../services/map/walk-layers';
+import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { TourDetail } from '../../services/records/content-records';
+import { WalkStop } from '../../services/walk/arrival';
+import { WalkService, walkStops } from '../../services/walk/walk.service';
+import { plainText } from '../plain-text';
+
+/** Why no position shows, in one line. */
+export const POSITION_PROBLEM_TEXT = {
+  refused:
+    'No position: the app has not been allowed to use your location. The route and the stops still show.',
+  unavailable:
+    'No position: your device cannot find where you are just now. The route and the stops still show.',
+} as const;
+
+/**
+ * Walking a tour: the route and its numbered stops on a map, the visitor's position following
+ * it, how far the next stop is, and an announcement at each stop reached. Everything comes from
+ * the store, so the walk goes on without a network (the map's tiles aside).
+ */
+@Component({
+  selector: 'app-tour-walk',
+  templateUrl: 'tour-walk.page.html',
+  styleUrl: 'tour-walk.page.scss',
+  providers: [AlertController],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+  ],
+})
+export class TourWalkPage implements OnDestroy {
+  private readonly database = inject(DatabaseService);
+  private readonly events = inject(EventsService);
+  private readonly helpers = inject(HelpersService);
+  private readonly mapService = inject(MapService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly awake = inject(ScreenAwake);
+  private readonly document = inject(DOCUMENT);
+  private readonly config = inject(ProjectConfigService);
+  protected readonly walk = inject(WalkService);
+
+  readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly tourlabel_s = this.config.getTourLabel('singular');
+  readonly storylabel_s = this.config.getStoryLabel('singular');
+  protected readonly backTo = `/tour-detail;id=${this.id}`;
+  protected readonly problemText = POSITION_PROBLEM_TEXT;
+  /** The pins' colour, given to the numbers of the list too. */
+  protected readonly markerColor = this.config.getMapSettings().marker_color;
+  protected readonly icons = { checkmarkCircle, close, locate, playSkipForward };
+
+  readonly title = signal('');
+  readonly stops = signal<WalkStop[] | undefined>(undefined);
+  /** Whether the map keeps the position in its middle; a pan by the visitor stops it. */
+  readonly following = signal(true);
+  protected readonly allReached = computed(() => {
+    const stops = this.stops();
+    return !!stops?.length && stops.every((stop) => this.walk.reached().has(stop.id));
+  });
+
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+  private storyMap?: StoryMap;
+  private readonly layers = signal<WalkLayers | undefined>(undefined);
+  private arrivals?: TopicSubscription;
+  private destroyed = false;
+  /** Whether the map has been moved to the first position yet. */
+  private centred = false;
+  private listening = false;
+
+  constructor() {
+    addIcons({ 'checkmark-circle': checkmarkCircle, close, locate, 'play-skip-forward': playSkipForward });
+    this.database.tourDetailDB(this.id);
+    this.arrivals = this.events.subscribe(tourReadyTopic(this.id), (tour) => this.showTour(tour));
+    afterNextRender(() => this.buildMap());
+    effect(() => {
+      const [layers, stops] = [this.layers(), this.stops()];
+      if (layers && stops) layers.setStops(stops);
+    });
+    effect(() => {
+      const [layers, reached, next] = [this.layers(), this.walk.reached(), this.walk.next()];
+      layers?.setProgress(reached, next?.id ?? null);
+    });
+    effect(() => {
+      const [layers, position] = [this.layers(), this.walk.position()];
+      layers?.setPosition(position);
+      if (position && untracked(this.following)) this.follow(position);
+    });
+  }
+
+  ionViewDidEnter(): void {
+    void this.awake.keepAwake().catch(() => undefined);
+  }
+
+  ionViewWillLeave(): void {
+    void this.awake.allowSleep().catch(() => undefined);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.arrivals?.cancel();
+    this.walk.leave();
+    void this.awake.allowSleep().catch(() => undefined);
+    this.storyMap?.remove();
+  }
+
+  /** Opens a stop's story in tour mode: the previous and next buttons step through the tour. */
+  openStop(stop: WalkStop): void {
+    void this.helpers.gaTrackEvent('Walk', 'Open stop');
+    void this.nav.navigateForward(['/story-detail', { id: String(stop.id), tour: this.id }]);
+  }
+
+  /** Walks to the stop after the next one instead. */
+  skip(): void {
+    const stops = this.stops() ?? [];
+    const next = this.walk.next();
+    if (!next || stops.length < 2) return;
+    const reached = this.walk.reached();
+    const from = stops.indexOf(next);
+    for (let step = 1; step < stops.length; step++) {
+      const stop = stops[(from + step) % stops.length];
+      if (!reached.has(stop.id)) return this.walk.skipTo(stop.id);
+    }
+  }
+
+  chooseStop(stop: WalkStop): void {
+    if (!this.walk.reached().has(stop.id)) this.walk.skipTo(stop.id);
+  }
+
+  followAgain(): void {
+    this.following.set(true);
+    const position = this.walk.position();
+    if (position) this.follow(position);
+  }
+
+  toggleAudio(on: boolean): void {
+    this.walk.setAudioOnArrival(on);
+  }
+
+  async confirmRestart(): Promise<void> {
+    await this.confirm('Restart the walk?', 'Every stop is marked as not reached again.', 'Restart', () =>
+      this.walk.restart(),
+    );
+  }
+
+  async confirmEnd(): Promise<void> {
+    await this.confirm('End the walk?', 'The stops reached are forgotten.', 'End walk', () => {
+      this.walk.end();
+      void this.nav.navigateBack(this.backTo);
+    });
+  }
+
+  private async confirm(header: string, message: string, action: string, run: () => void): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: action, role: 'destructive', handler: run },
+      ],
+    });
+    await alert.present();
+  }
+
+  private showTour(tour: TourDetail): void {
+    this.title.set(plainText(this.helpers.smarten(tour.title)));
+    const stops = walkStops(Array.isArray(tour.items) ? tour.items : [], (title) =>
+      plainText(this.helpers.smarten(title)),
+    );
+    this.stops.set(stops);
+    void this.walk.begin(this.id, stops);
+    if (this.storyMap && !this.layers()) this.addLayers(stops);
+  }
+
+  private buildMap(): void {
+    if (this.destroyed) return;
+    this.storyMap = this.mapService.doMap(this.mapArea().nativeElement, [], false, false, true);
+    const stops = this.stops();
+    if (stops) this.addLayers(stops);
+  }
+
+  private addLayers(stops: WalkStop[]): void {
+    const built = this.storyMap!;
+    const layers = new WalkLayers(this.config.getMapSettings().marker_color, this.document);
+    layers.setStops(stops);
+    this.layers.set(layers);
+    const places: LonLat[] = stops.map((stop) => [stop.place.longitude, stop.place.latitude]);
+    this.mapService.addLayers(
+      built,
+      (map) => {
+        layers.draw(map);
+        if (this.walk.position() && this.following()) this.follow(this.walk.position()!);
+        else if (!this.centred) this.fitRoute(places);
+        if (!this.listening) {
+          this.listening = true;
+          // A pan by the visitor stops the following; moves made here do not.
+          map.on('dragstart', () => this.following.set(false));
+        }
+      },
+      places,
+    );
+  }
+
+  private fitRoute(places: LonLat[]): void {
+    const map = this.storyMap?.map;
+    if (!map || !places.length || !this.storyMap?.bounds || this.storyMap.bounds.isEmpty()) return;
+    map.fitBounds(this.storyMap.bounds, {
+      padding: 50,
+      pitch: map.getPitch(),
+      maxZoom: this.mapService.default_zoom + 2,
+      duration: 0,
+    });
+  }
+
+  private follow(position: { latitude: number; longitude: number }): void {
+    const map = this.storyMap?.map;
+    if (!map || !this.storyMap?.loaded) return;
+    const center: LonLat = [position.longitude, position.latitude];
+    if (!this.centred) {
+      this.centred = true;
+      map.jumpTo({ center, zoom: Math.max(map.getZoom(), this.mapService.user_zoom - 1) });
+    } else {
+      map.easeTo({ center, duration: 400 });
+    }
+  }
+}

@@ -1,0 +1,244 @@
+import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+import { HapticTap } from '../../platform/haptic-tap';
+import { LocalNotices } from '../../platform/local-notices';
+import { PositionProblem, PositionWatch, WatchedPosition } from '../../platform/position-watch';
+import { DatabaseService } from '../database/database.service';
+import { distanceRecord, placeOf } from '../location/distance-texts';
+import { ProjectConfigService } from '../project-config/project-config.service';
+import { TourStop, textOf } from '../records/content-records';
+import { ArrivalAudioService } from './arrival-audio';
+import { WalkStop, arrivalAt, metresBetween, nextStop, walkingMinutes } from './arrival';
+import { WALK_PREFERENCES_KEY, WalkPreferences, WalkRecord, usableWalkRecord, walkKey } from './walk-record';
+
+/** An arrival at a stop, as the screen announces it. */
+export interface Arrival {
+  stop: WalkStop;
+  /** "You have reached stop 3 · The Old Mill" */
+  message: string;
+  /** Counts the arrivals, so that two at the same stop are told apart. */
+  serial: number;
+}
+
+/** The stops of a tour that can be walked to: those with a usable place, numbered 1 to N in order. */
+export function walkStops(
+  items: readonly TourStop[] | null | undefined,
+  plainTitle: (html: string) => string,
+): WalkStop[] {
+  const stops: WalkStop[] = [];
+  for (const item of items ?? []) {
+    const place = placeOf(item);
+    if (!place || !Number.isInteger(Number(item.id))) continue;
+    stops.push({
+      id: Number(item.id),
+      number: stops.length + 1,
+      title: plainTitle(textOf(item.title) ?? ''),
+      place,
+    });
+  }
+  return stops;
+}
+
+export const arrivalMessage = (stop: WalkStop) => `You have reached stop ${stop.number} · ${stop.title}`;
+
+/**
+ * The walk of one tour: where the visitor is, which stops they have reached and which comes next.
+ * Each stop reached is stored at once, per tour, so that leaving, a restart or a lost network keeps
+ * the walk where it was. Positions come from the device's watch while a walk is on.
+ */
+@Injectable({ providedIn: 'root' })
+export class WalkService {
+  private readonly database = inject(DatabaseService);
+  private readonly watch = inject(PositionWatch);
+  private readonly haptics = inject(HapticTap);
+  private readonly notices = inject(LocalNotices);
+  private readonly audio = inject(ArrivalAudioService);
+  private readonly document = inject(DOCUMENT);
+  readonly settings = inject(ProjectConfigService).getWalkSettings();
+  private readonly unit = inject(ProjectConfigService).getMapSettings().distance_unit;
+
+  readonly tourId = signal<string | undefined>(undefined);
+  readonly stops = signal<WalkStop[]>([]);
+  /** Ids of the stops reached. */
+  readonly reached = signal<ReadonlySet<number>>(new Set());
+  /** The stop chosen by the visitor to walk to, if any. */
+  private readonly chosen = signal<number | undefined>(undefined);
+  readonly position = signal<WatchedPosition | null>(null);
+  readonly problem = signal<PositionProblem | null>(null);
+  readonly arrival = signal<Arrival | null>(null);
+  /** The visitor's own wish for audio on arrival; the project's setting until they choose. */
+  readonly audioWish = signal<boolean | undefined>(undefined);
+  readonly audioOnArrival = computed(() => this.audioWish() ?? this.settings.audio_on_arrival);
+
+  /** The stop to walk to: the one chosen, else the first unreached one after the last reached. */
+  readonly next = computed<WalkStop | null>(() => {
+    const stops = this.stops();
+    const reached = this.reached();
+    const chosen = stops.find((stop) => stop.id === this.chosen() && !reached.has(stop.id));
+    if (chosen) return chosen;
+    const last = [...reached].pop();
+    return nextStop(
+      stops,
+      reached,
+      stops.findIndex((stop) => stop.id === last),
+    );
+  });
+
+  /** Straight-line metres to the next stop, and the text of that distance and of the walk there. */
+  readonly toNext = computed(() => {
+    const next = this.next();
+    const position = this.position();
+    if (!next || !position) return null;
+    const metres = metresBetween(position, next.place);
+    const record = distanceRecord(Math.round(metres / 10) * 10, this.unit);
+    const distance = this.unit === 'meters' ? `${record.meters} m` : record.display;
+    return { metres, distance, minutes: walkingMinutes(metres, this.settings.walking_speed) };
+  });
+
+  private started = 0;
+  private stopWatching?: () => void;
+  /** When each stop was last announced: kept across a restart of the walk. */
+  private readonly announced = new Map<number, number>();
+  private serial = 0;
+  private writes: Promise<unknown> = Promise.resolve();
+
+  /** Whether a walk of this tour was begun and not ended. */
+  async hasWalk(tourId: string): Promise<boolean> {
+    return usableWalkRecord(await this.read(walkKey(tourId))) !== null;
+  }
+
+  /**
+   * Takes up the walk of a tour where it was left (or begins it), and starts watching the
+   * position. Stops without a place are not part of the walk.
+   */
+  async begin(tourId: string, stops: WalkStop[]): Promise<void> {
+    if (this.tourId() !== tourId) {
+      this.leave();
+      this.tourId.set(tourId);
+      this.arrival.set(null);
+      const [stored, preferences] = await Promise.all([
+        this.read(walkKey(tourId)),
+        this.read(WALK_PREFERENCES_KEY),
+      ]);
+      if (this.tourId() !== tourId) return;
+      const record = usableWalkRecord(stored);
+      this.reached.set(new Set(record?.reached ?? []));
+      this.chosen.set(record?.next);
+      this.started = record?.started ?? Date.now();
+      this.audioWish.set((preferences as WalkPreferences | undefined)?.audio_on_arrival);
+      if (!record) this.save();
+    }
+    this.stops.set(stops);
+    this.watchPosition();
+  }
+
+  /** Stops watching the position and any recording; the walk stays stored. */
+  leave(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    this.audio.stop();
+    this.tourId.set(undefined);
+    this.position.set(null);
+    this.problem.set(null);
+  }
+
+  /** Ends the walk: nothing of it stays stored. */
+  end(): void {
+    const id = this.tourId();
+    this.leave();
+    this.reached.set(new Set());
+    this.chosen.set(undefined);
+    this.arrival.set(null);
+    if (id)
+      this.queue(async () => {
+        await this.database.ready();
+        await this.database.storage.remove(walkKey(id));
+      });
+  }
+
+  /** Begins the walk again from the first stop. */
+  restart(): void {
+    this.reached.set(new Set());
+    this.chosen.set(undefined);
+    this.arrival.set(null);
+    this.started = Date.now();
+    this.save();
+  }
+
+  /** Walks to another stop next. */
+  skipTo(stopId: number): void {
+    this.chosen.set(stopId);
+    this.save();
+  }
+
+  setAudioOnArrival(on: boolean): void {
+    this.audioWish.set(on);
+    if (!on) this.audio.stop();
+    this.queue(() => this.database.setStaticContentDB(WALK_PREFERENCES_KEY, { audio_on_arrival: on }));
+  }
+
+  dismissArrival(): void {
+    this.arrival.set(null);
+  }
+
+  /** A new position: the dot moves, and a stop within reach is announced. */
+  onPosition(reading: WatchedPosition): void {
+    this.position.set(reading);
+    this.problem.set(null);
+    const stop = arrivalAt(
+      reading,
+      this.stops(),
+      this.reached(),
+      this.settings.arrival_radius,
+      this.announced,
+    );
+    if (stop) this.arrive(stop, reading.time);
+  }
+
+  private arrive(stop: WalkStop, time: number): void {
+    this.announced.set(stop.id, time);
+    this.reached.update((reached) => new Set([...reached, stop.id]));
+    if (this.chosen() === stop.id) this.chosen.set(undefined);
+    this.save();
+    const message = arrivalMessage(stop);
+    this.arrival.set({ stop, message, serial: ++this.serial });
+    void this.haptics.tap().catch(() => undefined);
+    if (this.document.visibilityState === 'hidden') {
+      void this.notices.show(stop.id, message, 'Open the app to read its story.').catch(() => undefined);
+    }
+    if (this.audioOnArrival()) void this.audio.play(stop.id);
+  }
+
+  private watchPosition(): void {
+    if (this.stopWatching) return;
+    // Asked as the walk begins, so that the first arrival in a pocket can be shown.
+    void this.notices.allow();
+    this.stopWatching = this.watch.watch({
+      position: (reading) => this.onPosition(reading),
+      problem: (problem) => {
+        this.problem.set(problem);
+        if (problem === 'refused') this.position.set(null);
+      },
+    });
+  }
+
+  private save(): void {
+    const id = this.tourId();
+    if (!id) return;
+    const record: WalkRecord = { reached: [...this.reached()], next: this.chosen(), started: this.started };
+    this.queue(() => this.database.setStaticContentDB(walkKey(id), record));
+  }
+
+  /** Writes one after the other, in the order asked; a failed write is logged and the walk goes on. */
+  private queue(write: () => Promise<unknown>): void {
+    this.writes = this.writes.then(write).catch((failure) => console.log('Walk not stored', failure));
+  }
+
+  private async read(key: string): Promise<unknown> {
+    try {
+      return await this.database.getStaticContentDB(key);
+    } catch (failure) {
+      console.log('Walk not read', failure);
+      return undefined;
+    }
+  }
+}
