@@ -106,6 +106,28 @@ test.describe('map screen', () => {
     await expect(screen(page).locator('#map')).toHaveCSS('background-color', 'rgb(204, 204, 204)');
   });
 
+  test('a change of the device appearance gives the open map its other style and keeps its markers', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openMap(page);
+    await mapComplete(page);
+    const styleName = () =>
+      page.evaluate(() => {
+        const map = window.__maps[0].map!;
+        return map.isStyleLoaded() ? map.getStyle()!.name : 'loading';
+      });
+    expect(await styleName()).toBe('Quillmoor Light');
+    for (const [colorScheme, name] of [
+      ['dark', 'Quillmoor Dark'],
+      ['light', 'Quillmoor Light'],
+    ] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expect.poll(styleName).toBe(name);
+      await mapComplete(page);
+    }
+  });
+
   test('without a position the location button is left out', async ({ page, context }) => {
     await setPosition(context, null);
     await openMap(page);

@@ -18,6 +18,7 @@ class FakeMap {
   resizes = 0;
   removed = false;
   readonly styles: string[] = [];
+  readonly styleOptions: unknown[] = [];
   constructor(readonly options: Record<string, unknown>) {
     if (FakeMap.failure) throw FakeMap.failure;
     FakeMap.made.push(this);
@@ -28,8 +29,9 @@ class FakeMap {
   once(event: string, handler: (event: object) => void) {
     this.on(event, handler);
   }
-  setStyle(style: string) {
+  setStyle(style: string, options?: unknown) {
     this.styles.push(style);
+    this.styleOptions.push(options);
   }
   fire(event: string, details: object = {}) {
     this.handlers.get(event)?.forEach((handler) => handler({ type: event, ...details }));
@@ -220,6 +222,28 @@ describe('MapService', () => {
     service.doMap(area(), []);
     await settle();
     expect(FakeMap.made[2].options['style']).toBe(`mapbox://styles/quillmoor-demo/${dark}`);
+  });
+
+  it("a change of appearance loads the new style whole and draws the app's own layers on it again", async () => {
+    const { service, fakes } = setup({ mapbox_style_light: 'day', mapbox_style_dark: 'night' });
+    const built = service.doMap(area(), []);
+    await settle();
+    const map = FakeMap.made[0];
+    const drawn: unknown[] = [];
+    service.addLayers(built, (on) => drawn.push(on));
+    // the first style's load, before the map's own, draws nothing yet
+    map.fire('style.load');
+    expect(drawn).toEqual([]);
+    map.fire('load');
+    expect(drawn).toEqual([map]);
+    fakes.device.changeScheme(true);
+    expect(map.styleOptions).toEqual([{ diff: false }]);
+    map.fire('style.load');
+    expect(drawn).toEqual([map, map]);
+    // a map removed meanwhile is left alone
+    built.remove();
+    map.fire('style.load');
+    expect(drawn).toHaveLength(2);
   });
 
   it('a map removed before the renderer arrives is never created', async () => {

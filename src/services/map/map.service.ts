@@ -190,6 +190,10 @@ export class MapService {
       this.doControls(library, built, built.center, built.isSingle, built.isTour);
       this.drawLayers(built, map);
     });
+    // The first style's load comes before the map's own; any later one is a change of appearance.
+    map.on('style.load', () => {
+      if (built.loaded) this.redraw(built, map);
+    });
     map.on('error', (event) => {
       console.error('Map:', event.error ?? event);
       map.resize();
@@ -254,22 +258,28 @@ export class MapService {
   }
 
   /**
-   * Gives a map the style of the appearance of this moment. The markers' layer goes with the old
-   * style, so it is drawn again once the new one has loaded; controls and pop-ups stay.
+   * Gives a map the style of the appearance of this moment. The style is loaded whole, not merged
+   * into the old one: a merge drops the layers of the app's own (markers, a walk) and announces no
+   * load to draw them again. Each load of a new style draws them again (see `create`); controls and
+   * pop-ups stay.
    */
   private restyle(built: StoryMap): void {
     const map = built.map;
     if (!map || built.style === this.map_style_current) return;
     built.style = this.map_style_current;
-    map.setStyle(this.styleAddress());
-    map.once('style.load', () => {
-      if (!built.removed && built.map === map) this.drawLayers(built, map);
-      const { library, markers } = built;
-      if (built.removed || built.map !== map || !library || !markers?.length) return;
-      drawMarkers(library, map, markers, this.config.getMapSettings().marker_color).catch((failure) =>
-        console.error('Map markers not drawn:', failure),
-      );
-    });
+    // (The renderer's typing wants its font options too; it fills them in from the map's own.)
+    map.setStyle(this.styleAddress(), { diff: false } as Parameters<RendererMap['setStyle']>[1]);
+  }
+
+  /** The layers of the app's own, drawn again on a style that has just replaced the old one. */
+  private redraw(built: StoryMap, map: RendererMap): void {
+    if (built.removed || built.map !== map) return;
+    this.drawLayers(built, map);
+    const { library, markers } = built;
+    if (!library || !markers?.length) return;
+    drawMarkers(library, map, markers, this.config.getMapSettings().marker_color).catch((failure) =>
+      console.error('Map markers not drawn:', failure),
+    );
   }
 
   /**
