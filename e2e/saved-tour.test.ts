@@ -32,8 +32,12 @@ const played = (page: Page) =>
 const savedCount = (page: Page) =>
   page.evaluate(async () => (await (await caches.open('saved-files')).keys()).length);
 
-/** The pictures have loaded: there is one at least, and none is missing its pixels. */
+/**
+ * The pictures have loaded: there is one at least, and none is missing its pixels. The last is
+ * scrolled to first, as a lazy picture below the fold loads only when the visitor gets near it.
+ */
 async function expectPicturesLoaded(pictures: Locator): Promise<void> {
+  await pictures.last().scrollIntoViewIfNeeded();
   await expect
     .poll(() =>
       pictures.evaluateAll((images) => {
