@@ -8,23 +8,15 @@ import { InlineTitleService } from '../helpers/inline-title';
 import { placeOf } from '../location/distance-texts';
 import { LocationService } from '../location/location.service';
 import { ProjectConfigService } from '../project-config/project-config.service';
-import { Degrees, RecordId } from '../records/content-records';
 import { CustomControlGroup, LonLat } from './controls';
 import { MAP_LIBRARY, MapLibrary } from './map-library';
+import { MapStory } from './map-story';
 import { popupImageHTML, popupTitleHTML } from './popup-content';
 import { StoryInView, storiesInView } from './stories-in-view';
 import { PlacedMarker, drawMarkers, openPopup } from './story-markers';
 import { SavedMediaService } from '../saved-tours/saved-media.service';
 
-/** What a map needs of a story: a `StorySummary`, a `TourStop` or a `StoryDetail`. */
-export interface MapStory {
-  id?: RecordId;
-  title?: string;
-  fullsize?: string;
-  latitude: Degrees;
-  longitude: Degrees;
-  northerly?: number;
-}
+export type { MapStory } from './map-story';
 
 export const MAP_FAILURE_MESSAGE = 'Unable to load the map. Please check your internet connection.';
 const FAILURE_TOAST_MS = 7000;

@@ -1,6 +1,6 @@
 import { getDistance } from 'geolib';
 import { GeoPoint, placeOf, stableSortBy } from '../location/distance-texts';
-import type { MapStory } from './map.service';
+import type { MapStory } from './map-story';
 
 /** Metres to which a distance from the map's centre is measured. */
 const ACCURACY_METERS = 1;
