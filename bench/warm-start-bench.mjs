@@ -118,15 +118,27 @@ export async function fillStore(context, site) {
       ([database, store]) =>
         new Promise((done) => {
           const open = indexedDB.open(database);
+          // Looking must not create the database before the app does: the app would find it
+          // without its store.
+          open.onupgradeneeded = () => open.transaction.abort();
           open.onsuccess = () => {
             const db = open.result;
-            if (!db.objectStoreNames.contains(store)) return done({ stories: 0, tours: 0 });
+            db.onversionchange = () => db.close();
+            if (!db.objectStoreNames.contains(store)) {
+              db.close();
+              return done({ stories: 0, tours: 0 });
+            }
             const kv = db.transaction(store).objectStore(store);
             const stories = kv.get('stories');
             const tours = kv.get('tours');
-            tours.onsuccess = () =>
+            tours.onsuccess = () => {
+              db.close();
               done({ stories: stories.result?.length ?? 0, tours: tours.result?.length ?? 0 });
-            tours.onerror = () => done({ stories: 0, tours: 0 });
+            };
+            tours.onerror = () => {
+              db.close();
+              done({ stories: 0, tours: 0 });
+            };
           };
           open.onerror = () => done({ stories: 0, tours: 0 });
         }),
