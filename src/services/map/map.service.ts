@@ -279,17 +279,15 @@ export class MapService {
    * again after each change of style. `places` grow the box that the fit button fits.
    */
   addLayers(built: StoryMap, draw: (map: RendererMap) => void, places: readonly LonLat[] = []): void {
-    built.layers.push(draw);
-    const apply = () => places.forEach((place) => built.bounds?.extend(place));
-    if (built.loaded && built.map) {
-      apply();
-      this.drawLayer(built.map, draw);
-    } else {
-      built.layers[built.layers.length - 1] = (map) => {
-        apply();
-        draw(map);
-      };
-    }
+    let placed = false;
+    // The box exists once the map has loaded, which is when a layer is first drawn.
+    const layer = (map: RendererMap) => {
+      if (!placed) places.forEach((place) => built.bounds?.extend(place));
+      placed = true;
+      draw(map);
+    };
+    built.layers.push(layer);
+    if (built.loaded && built.map) this.drawLayer(built.map, layer);
   }
 
   private drawLayers(built: StoryMap, map: RendererMap): void {
