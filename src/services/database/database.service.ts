@@ -102,6 +102,7 @@ export class DatabaseService {
   get prefetchFailed() { return this.offline.prefetchFailed; } // prettier-ignore
   set prefetchFailed(v) { this.offline.prefetchFailed = v; } // prettier-ignore
   get fetchRunning() { return this.offline.fetchRunning; } // prettier-ignore
+  get runningLine() { return this.offline.runningLine; } // prettier-ignore
   get fetchingTitle() { return this.offline.fetchingTitle; } // prettier-ignore
   get storylabel_p() { return this.offline.storylabel_p; } // prettier-ignore
   get tourlabel_p() { return this.offline.tourlabel_p; } // prettier-ignore
