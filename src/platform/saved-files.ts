@@ -23,8 +23,6 @@ export abstract class SavedFiles {
   /** An address that loads the saved copy; undefined when there is none. */
   abstract get(url: string): Promise<string | undefined>;
   abstract remove(url: string): Promise<void>;
-  /** The size in bytes of the saved copy; undefined when there is none. */
-  abstract size(url: string): Promise<number | undefined>;
   abstract estimate(): Promise<StorageRoom>;
   /** Whether `bytes` more can be saved now. */
   abstract fits(bytes: number): Promise<boolean>;
@@ -71,15 +69,6 @@ class CachedFiles extends SavedFiles {
     if (address) URL.revokeObjectURL(address);
     this.objectUrls.delete(url);
     await (await this.open()).delete(url);
-  }
-
-  async size(url: string): Promise<number | undefined> {
-    const response = await (await this.open()).match(url);
-    if (!response) return undefined;
-    const length = Number(response.headers.get('Content-Length'));
-    return Number.isFinite(length) && response.headers.has('Content-Length')
-      ? length
-      : (await response.blob()).size;
   }
 
   estimate(): Promise<StorageRoom> {
@@ -154,14 +143,6 @@ class DeviceFiles extends SavedFiles {
       await Filesystem.deleteFile({ path: await fileName(url), directory: Directory.Data });
     } catch {
       // Already gone.
-    }
-  }
-
-  async size(url: string): Promise<number | undefined> {
-    try {
-      return (await Filesystem.stat({ path: await fileName(url), directory: Directory.Data })).size;
-    } catch {
-      return undefined;
     }
   }
 

@@ -34,11 +34,6 @@ export class FakeSavedFiles extends SavedFiles {
     this.files.delete(url);
   }
 
-  async size(url: string): Promise<number | undefined> {
-    await Promise.resolve();
-    return this.files.get(url)?.size;
-  }
-
   async estimate(): Promise<StorageRoom> {
     const used = [...this.files.values()].reduce((sum, body) => sum + body.size, 0);
     return { used, available: Number.isFinite(this.room) ? this.room : undefined };

@@ -15,6 +15,7 @@ import { missingFiles, savedBytes } from '../../services/saved-tours/saved-tour-
 import { SavedToursService } from '../../services/saved-tours/saved-tours.service';
 import { sizeText } from '../../services/saved-tours/tour-files';
 import { InlineTitlePipe } from '../lists/inline-title.pipe';
+import { plainText } from '../plain-text';
 import { savedDate } from '../tour-detail/save-tour.component';
 
 /** How many stories and tours the store holds as whole records. */
@@ -139,7 +140,7 @@ export class SavedListComponent implements OnInit {
       return {
         id: tour.id,
         title: tour.title,
-        plainTitle: tour.title.replace(/<[^>]*>/g, ''),
+        plainTitle: plainText(tour.title),
         detail: tour.savedAt
           ? `${size} · saved on ${savedDate(tour.savedAt)}`
           : `${size} · not saved completely: ${missing === 1 ? '1 file is' : `${missing} files are`} missing`,

@@ -18,7 +18,7 @@ import {
   savedAddresses,
   savedBytes,
 } from './saved-tour-records';
-import { SavedFileKind, TourFile, aboutSize, countsText, sizeText, tourFiles } from './tour-files';
+import { SavedFileKind, aboutSize, countsText, sizeText, tourFiles } from './tour-files';
 
 /** Fetches over the network; the browser's own `fetch` unless a test puts another in place. */
 export const FILE_FETCH = new InjectionToken<typeof fetch>('fetch for saved files', {
@@ -525,5 +525,3 @@ function stopIds(tour: TourDetail): string[] {
 }
 
 const filesText = (count: number) => (count === 1 ? '1 file' : `${count} files`);
-
-export type { TourFile };
