@@ -94,7 +94,6 @@ export class TourWalkPage implements OnDestroy {
   protected readonly problemText = POSITION_PROBLEM_TEXT;
   /** The pins' colour, given to the numbers of the list too. */
   protected readonly markerColor = this.config.getMapSettings().marker_color;
-  protected readonly icons = { checkmarkCircle, close, locate, playSkipForward };
 
   readonly title = signal('');
   readonly stops = signal<WalkStop[] | undefined>(undefined);
