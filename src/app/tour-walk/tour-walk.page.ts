@@ -38,7 +38,7 @@ import { MapService, StoryMap } from '../../services/map/map.service';
 import { WalkLayers } from '../../services/map/walk-layers';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { TourDetail } from '../../services/records/content-records';
-import { WalkStop } from '../../services/walk/arrival';
+import { WalkStop, nextStop } from '../../services/walk/arrival';
 import { WalkService, walkStops } from '../../services/walk/walk.service';
 import { plainText } from '../plain-text';
 
@@ -94,7 +94,6 @@ export class TourWalkPage implements OnDestroy {
   protected readonly problemText = POSITION_PROBLEM_TEXT;
   /** The pins' colour, given to the numbers of the list too. */
   protected readonly markerColor = this.config.getMapSettings().marker_color;
-  protected readonly icons = { checkmarkCircle, close, locate, playSkipForward };
 
   readonly title = signal('');
   readonly stops = signal<WalkStop[] | undefined>(undefined);
@@ -160,13 +159,9 @@ export class TourWalkPage implements OnDestroy {
   skip(): void {
     const stops = this.stops() ?? [];
     const next = this.walk.next();
-    if (!next || stops.length < 2) return;
-    const reached = this.walk.reached();
-    const from = stops.indexOf(next);
-    for (let step = 1; step < stops.length; step++) {
-      const stop = stops[(from + step) % stops.length];
-      if (!reached.has(stop.id)) return this.walk.skipTo(stop.id);
-    }
+    if (!next) return;
+    const after = nextStop(stops, this.walk.reached(), stops.indexOf(next));
+    if (after && after !== next) this.walk.skipTo(after.id);
   }
 
   chooseStop(stop: WalkStop): void {
@@ -227,7 +222,7 @@ export class TourWalkPage implements OnDestroy {
 
   private addLayers(stops: WalkStop[]): void {
     const built = this.storyMap!;
-    const layers = new WalkLayers(this.config.getMapSettings().marker_color, this.document);
+    const layers = new WalkLayers(this.markerColor, this.document);
     layers.setStops(stops);
     this.layers.set(layers);
     const places: LonLat[] = stops.map((stop) => [stop.place.longitude, stop.place.latitude]);

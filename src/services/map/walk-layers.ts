@@ -130,8 +130,11 @@ export class WalkLayers {
   setStops(stops: readonly WalkStop[]): void {
     if (this.stops.length && sameStops(stops, this.stops)) return;
     this.stops = stops;
-    this.source(WALK_ROUTE)?.setData(this.routeData());
-    if (this.source(WALK_ROUTE)) this.updates.route++;
+    const route = this.source(WALK_ROUTE);
+    if (route) {
+      route.setData(this.routeData());
+      this.updates.route++;
+    }
     this.refreshStops();
   }
 
