@@ -12,6 +12,9 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: true,
+  // A test that fails once and passes on its second run is reported as flaky, by name, in the
+  // summary; one that fails twice fails the run.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: 'list',

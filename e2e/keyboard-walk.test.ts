@@ -72,6 +72,7 @@ test.describe('a keyboard-only walk', () => {
     await tabTo(page, 'app-tour-detail .stop-row');
     await page.keyboard.press('Enter');
     await expect(story(page).locator('ion-header ion-title')).toContainText('Stop 1 of 6');
+    await storyHeadingFocused(page);
     await tabTo(page, 'ion-button.tour-next');
     await page.keyboard.press('Enter');
     await expect(story(page).locator('ion-header ion-title')).toContainText('Stop 2 of 6');

@@ -91,6 +91,8 @@ test.describe('tour mode of the story screen', () => {
     await openStop(page, 1, 4);
     await expect(header(page)).toHaveText('Stop 5 of 6 · The Market Day Walk');
     await expect(announcement(page)).toHaveText('');
+    // the screen has slid in: its title has the focus
+    await expect(storyTitle(page)).toBeFocused();
     for (let i = 0; i < 30 && !(await next(page).evaluate((el) => el.matches(':focus-within'))); i++) {
       await page.keyboard.press('Tab');
     }

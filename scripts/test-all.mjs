@@ -38,6 +38,7 @@ function run(command, args, env = {}) {
         code: code ?? 1,
         passed: countIn(vitest, 'passed') + countIn(playwright, 'passed'),
         failed: countIn(vitest, 'failed') + countIn(playwright, 'failed'),
+        flaky: countIn(playwright, 'flaky'),
       });
     });
   });
@@ -56,15 +57,18 @@ const steps = [
 
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 let exitCode = 0;
 for (const [command, args, env] of steps) {
   const result = await run(command, args, env);
   passed += result.passed;
   failed += result.failed;
+  flaky += result.flaky;
   if (result.code !== 0) {
     exitCode = result.code;
     if (result.failed === 0) failed += 1; // a step that broke before reporting counts as one failure
   }
 }
-console.log(`\n${passed} passed, ${failed} failed`);
+// Flaky tests passed on their second run; they are named in the browser tests' summary above.
+console.log(`\n${passed} passed, ${failed} failed` + (flaky ? `, ${flaky} flaky` : ''));
 process.exit(exitCode);

@@ -108,6 +108,8 @@ export class ScreenFocus {
 
   private focusScreen(screen: HTMLElement): void {
     this.stopWaiting?.();
+    // A keyboard user who has already moved into the screen while it slid in keeps their place.
+    if (this.holdsFocus(screen)) return;
     const heading = screen.querySelector<HTMLElement>('h1');
     if (heading) {
       this.focusHeading(heading);
@@ -143,6 +145,11 @@ export class ScreenFocus {
     };
     observer.observe(screen, { childList: true, subtree: true });
     this.stopWaiting = stop;
+  }
+
+  private holdsFocus(screen: HTMLElement): boolean {
+    const active = this.document.activeElement;
+    return !!active && active !== this.document.body && screen.contains(active);
   }
 
   private focusHeading(heading: HTMLElement): void {
