@@ -133,6 +133,30 @@ describe('TourDetailPage loading', () => {
     events.publish('tour_12Ready', withoutItems as TourDetail);
     expect(page.tour_locations()).toBeUndefined();
   });
+
+  /** An id as a site may send it, whatever the records promise. */
+  const siteId = (id: string) => id as unknown as number;
+  const unplaced = (id: number) => ({ id, title: 'No place' }) as unknown as TourStop;
+  // The walk is offered only when the walking screen has a stop to lead to.
+  it.each<[string, TourStop[] | undefined, boolean]>([
+    ['stops with places', [stop(3), stop(8)], true],
+    ['one stop with a place among others', [unplaced(4), stop(8)], true],
+    ['no stop with a place', [unplaced(4)], false],
+    [
+      'places, but no whole-number id',
+      [
+        { ...stop(3), id: siteId('x') },
+        { ...stop(8), id: 2.5 },
+      ],
+      false,
+    ],
+    ['an id as decimal text', [{ ...stop(3), id: siteId('3') }], true],
+    ['no items', undefined, false],
+  ])('offers a walk for %s: %s', async (_, items, offered) => {
+    const { page, events } = await setup();
+    events.publish('tour_12Ready', tour({ items }));
+    expect((page as unknown as { walkable: () => boolean }).walkable()).toBe(offered);
+  });
 });
 
 describe('TourDetailPage labels', () => {

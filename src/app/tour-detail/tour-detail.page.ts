@@ -23,8 +23,8 @@ import { TourReadyTopic, Topics, tourReadyTopic } from '../../services/events/to
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId, TourDetail, TourStop, textOf } from '../../services/records/content-records';
+import { walkStops } from '../../services/walk/arrival';
 import { WalkService } from '../../services/walk/walk.service';
-import { placeOf } from '../../services/location/distance-texts';
 import { ListRowComponent } from '../lists/list-row.component';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
@@ -101,8 +101,8 @@ export class TourDetailPage implements OnDestroy {
   /** Set with `failed` when the site says that the tour does not exist. */
   readonly missing = signal(false);
 
-  /** Whether some stop has a place to walk to. */
-  protected readonly walkable = computed(() => (this.tour_locations() ?? []).some((stop) => placeOf(stop)));
+  /** Whether the walking screen would have a stop to walk to. */
+  protected readonly walkable = computed(() => walkStops(this.tour_locations(), String).length > 0);
   /** Whether a walk of this tour was begun earlier and not ended. */
   readonly walkBegun = signal(false);
   protected readonly walkLabel = `Walk this ${this.tourlabel_s.toLowerCase()}`;

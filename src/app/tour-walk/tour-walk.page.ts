@@ -38,8 +38,8 @@ import { MapService, StoryMap } from '../../services/map/map.service';
 import { WalkLayers } from '../../services/map/walk-layers';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { TourDetail } from '../../services/records/content-records';
-import { WalkStop, nextStop } from '../../services/walk/arrival';
-import { WalkService, walkStops } from '../../services/walk/walk.service';
+import { WalkStop, nextStop, walkStops } from '../../services/walk/arrival';
+import { WalkService } from '../../services/walk/walk.service';
 import { plainText } from '../plain-text';
 
 /** Why no position shows, in one line. */

@@ -1,5 +1,6 @@
 import { getDistance } from 'geolib';
-import { GeoPoint } from '../location/distance-texts';
+import { GeoPoint, placeOf } from '../location/distance-texts';
+import { TourStop, textOf } from '../records/content-records';
 
 /** A position coarser than this (metres) never counts as reaching a stop. */
 export const COARSEST_ARRIVAL_ACCURACY_M = 100;
@@ -77,4 +78,23 @@ export function nextStop(
 export function walkingMinutes(metres: number, kmh: number): number {
   if (metres <= 0) return 0;
   return Math.max(1, Math.round(metres / ((kmh * 1000) / 60)));
+}
+
+/** The stops of a tour that can be walked to: those with a usable place, numbered 1 to N in order. */
+export function walkStops(
+  items: readonly TourStop[] | null | undefined,
+  plainTitle: (html: string) => string,
+): WalkStop[] {
+  const stops: WalkStop[] = [];
+  for (const item of items ?? []) {
+    const place = placeOf(item);
+    if (!place || !Number.isInteger(Number(item.id))) continue;
+    stops.push({
+      id: Number(item.id),
+      number: stops.length + 1,
+      title: plainTitle(textOf(item.title) ?? ''),
+      place,
+    });
+  }
+  return stops;
 }

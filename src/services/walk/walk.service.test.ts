@@ -4,8 +4,8 @@ import { MemoryStorage } from '../../testing/memory-storage';
 import { PlatformFakes, createPlatformFakes } from '../../testing/platform-fakes';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { WalkSettings } from '../project-config/project-settings';
-import { WalkStop } from './arrival';
-import { WalkService, walkStops } from './walk.service';
+import { WalkStop, walkStops } from './arrival';
+import { WalkService } from './walk.service';
 
 const DEG_PER_M = 180 / Math.PI / 6378137;
 const BASE = { latitude: 38.9, longitude: -77.03 };

@@ -3,9 +3,8 @@ import { HapticTap } from '../../platform/haptic-tap';
 import { LocalNotices } from '../../platform/local-notices';
 import { PositionProblem, PositionWatch, WatchedPosition } from '../../platform/position-watch';
 import { DatabaseService } from '../database/database.service';
-import { distanceRecord, placeOf } from '../location/distance-texts';
+import { distanceRecord } from '../location/distance-texts';
 import { ProjectConfigService } from '../project-config/project-config.service';
-import { TourStop, textOf } from '../records/content-records';
 import { ArrivalAudioService } from './arrival-audio';
 import { WalkStop, arrivalAt, metresBetween, nextStop, walkingMinutes } from './arrival';
 import { WALK_PREFERENCES_KEY, WalkPreferences, WalkRecord, usableWalkRecord, walkKey } from './walk-record';
@@ -17,25 +16,6 @@ export interface Arrival {
   message: string;
   /** Counts the arrivals, so that two at the same stop are told apart. */
   serial: number;
-}
-
-/** The stops of a tour that can be walked to: those with a usable place, numbered 1 to N in order. */
-export function walkStops(
-  items: readonly TourStop[] | null | undefined,
-  plainTitle: (html: string) => string,
-): WalkStop[] {
-  const stops: WalkStop[] = [];
-  for (const item of items ?? []) {
-    const place = placeOf(item);
-    if (!place || !Number.isInteger(Number(item.id))) continue;
-    stops.push({
-      id: Number(item.id),
-      number: stops.length + 1,
-      title: plainTitle(textOf(item.title) ?? ''),
-      place,
-    });
-  }
-  return stops;
 }
 
 export const arrivalMessage = (stop: WalkStop) => `You have reached stop ${stop.number} · ${stop.title}`;
