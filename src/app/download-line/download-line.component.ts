@@ -1,10 +1,8 @@
-import { Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { Component, computed, inject } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter, map } from 'rxjs';
 import { DatabaseService } from '../../services/database/database.service';
+import { currentPath } from '../current-path';
 
 const OFFLINE_URL = '/tabs/offline';
 
@@ -21,21 +19,11 @@ const OFFLINE_URL = '/tabs/offline';
 export class DownloadLineComponent {
   protected readonly database = inject(DatabaseService);
   private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
+  private readonly path = currentPath();
 
-  protected readonly onOfflineScreen = toSignal(
-    this.router.events.pipe(
-      filter((event) => event instanceof NavigationEnd),
-      map((event) => isOffline(event.urlAfterRedirects)),
-    ),
-    { initialValue: isOffline(this.router.url) },
-  );
+  protected readonly onOfflineScreen = computed(() => this.path() === OFFLINE_URL);
 
   protected open(): void {
     void this.nav.navigateRoot(OFFLINE_URL);
   }
-}
-
-function isOffline(url: string): boolean {
-  return url.split(/[?#;]/)[0] === OFFLINE_URL;
 }

@@ -42,7 +42,7 @@ function setup() {
     get fetchRunning() { return progress.running(); }, // prettier-ignore
     set fetchRunning(v) { progress.running.set(v); }, // prettier-ignore
     get fetchingTitle() { return progress.title(); }, // prettier-ignore
-    get runningLine() { return progress.total() > 0 ? progress.line() : 'Preparing the download…'; }, // prettier-ignore
+    get runningLine() { return progress.line() || 'Preparing the download…'; }, // prettier-ignore
     set fetchingTitle(v) { progress.title.set(v); }, // prettier-ignore
     prefetchFailed: 2,
     cancelFetchAll: vi.fn(() => {

@@ -1,6 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +12,6 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter, map } from 'rxjs';
 import { addIcons } from 'ionicons';
 import {
   informationCircleOutline,
@@ -25,6 +22,7 @@ import {
   settingsSharp,
 } from 'ionicons/icons';
 import { CurrentPageDirective } from '../current-page.directive';
+import { currentPath } from '../current-path';
 import { MENU_SECTIONS, addSectionIcons } from '../sections';
 
 /** What the side menu holds: the five sections, the offline settings, contact and about. */
@@ -50,18 +48,11 @@ import { MENU_SECTIONS, addSectionIcons } from '../sections';
 })
 export class SideMenuComponent {
   private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
 
   protected readonly menuEntries = MENU_SECTIONS;
 
-  /** The address of the screen on show, without its parameters (the menu may come after the first). */
-  private readonly currentPath = toSignal(
-    this.router.events.pipe(
-      filter((event) => event instanceof NavigationEnd),
-      map((event) => pathOf(event.urlAfterRedirects)),
-    ),
-    { initialValue: pathOf(this.router.url) },
-  );
+  /** The address of the screen on show (the menu may come after the first). */
+  private readonly currentPath = currentPath();
 
   constructor() {
     addSectionIcons();
@@ -89,5 +80,3 @@ export class SideMenuComponent {
     return path === url || path === url.replace(/^\/tabs(?=\/)/, '');
   }
 }
-
-const pathOf = (url: string) => url.split(/[;?#]/)[0];

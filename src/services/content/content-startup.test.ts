@@ -78,6 +78,12 @@ describe('content start-up', () => {
     events.publish('storiesDBUpdated');
     await settle();
     expect(seen).toHaveLength(1);
+
+    // A refresh that names no sort, while the list on show is sorted by proximity, keeps that order.
+    content.takeNearestFirst([story(4), story(3)]);
+    events.publish('storiesDBUpdated');
+    await settle();
+    expect(seen).toHaveLength(2);
   });
 });
 

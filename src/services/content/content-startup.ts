@@ -32,8 +32,10 @@ export class ContentStartupService {
     this.events.subscribe(Topics.aboutDBReady, () => void this.doAbout());
     this.events.subscribe(Topics.storiesDBUpdated, (sort) => {
       void this.doStories().then(() => {
-        // The stories screen sorts the new list by proximity again.
-        if (sort === 'nearby') this.events.publish(Topics.StoriesNeedLocationSorting);
+        // The stories screen sorts the new list by proximity again. A refresh that names no sort
+        // (the offline download's) keeps the order on show.
+        if ((sort ?? this.content.activeStorySort()) === 'nearby')
+          this.events.publish(Topics.StoriesNeedLocationSorting);
       });
     });
     this.events.subscribe(Topics.toursDBUpdated, () => void this.doTours());

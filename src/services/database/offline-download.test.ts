@@ -101,6 +101,8 @@ async function answerAll(path: string, reply: (request: TestRequest) => void): P
 async function answerFor(ms: number, start = Date.now()) {
   const requests: string[] = [];
   const progress: string[] = [];
+  /** What the screens show of the download while it runs. */
+  const lines: string[] = [];
   for (let t = 0; t <= ms; t += 500) {
     await settle();
     for (let batch = open(); batch.length; batch = open()) {
@@ -109,11 +111,12 @@ async function answerFor(ms: number, start = Date.now()) {
         answer(request);
         await settle();
         progress.push(db.progress_string);
+        if (db.fetchRunning) lines.push(db.runningLine);
       }
     }
     await vi.advanceTimersByTimeAsync(500);
   }
-  return { requests, progress };
+  return { requests, progress, lines };
 }
 
 /** Runs a download, answering every request as soon as it is made, for up to `ms`. */
@@ -161,7 +164,7 @@ describe('offline download', () => {
     events.subscribe(Topics.storiesFetchComplete, () => atEnd.push(db.progress_string));
     events.subscribe(Topics.toursDBUpdated, () => refreshed.push('tours'));
     events.subscribe(Topics.storiesDBUpdated, () => refreshed.push('stories'));
-    const { requests, progress } = await runAnswering(12_000);
+    const { requests, progress, lines } = await runAnswering(12_000);
     expect(atEnd).toEqual(['Downloading 3 of 3 Tours', 'Downloading 5 of 5 Stories']);
     expect(requests).toEqual([
       'tours/browse@0',
@@ -186,6 +189,12 @@ describe('offline download', () => {
       'Downloading 3 of 5 Stories',
       'Downloading 4 of 5 Stories',
       'Offline content is ready!',
+    ]);
+    // until a phase's first answer, the screens say that it is preparing rather than nothing
+    expect(lines.filter((line) => !line.startsWith('Downloading'))).toEqual([
+      'Preparing the download…',
+      'Preparing the download…',
+      'Preparing the download…',
     ]);
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
     // the fresh lists are stored and announced, so that the lists on show follow them

@@ -146,8 +146,8 @@ export class OfflineDownload {
   /** Failures of the latest download: 1 once it has failed. */
   get prefetchFailed() { return this.failures(); } // prettier-ignore
   set prefetchFailed(v) { this.failures.set(v); } // prettier-ignore
-  /** Where a download under way has got to: its progress line, or that its list is being fetched. */
-  get runningLine() { return this.total() > 0 ? this.progress() : 'Preparing the download…'; } // prettier-ignore
+  /** Where a download under way has got to: its progress line, or, until a phase's first answer, that it is preparing. */
+  get runningLine() { return this.progress() || 'Preparing the download…'; } // prettier-ignore
   /** Whether a download is under way, from its start to its outcome or its cancelling. */
   get fetchRunning() { return this.running(); } // prettier-ignore
   /** The title (site markup) of the record requested last; "" when no request is under way. */
