@@ -296,6 +296,43 @@ describe('saving a tour', () => {
   });
 });
 
+describe('a save asked for again, or cancelled, while it checks the room', () => {
+  /** Holds the room check until the returned function is called. */
+  function holdRoomCheck(): () => void {
+    let letIn: (() => void) | undefined;
+    files.fits = () => new Promise<boolean>((resolve) => (letIn = () => resolve(true)));
+    return () => letIn!();
+  }
+
+  it('downloads each file once, showing the totals from the start', async () => {
+    setUp();
+    await prepared();
+    const letIn = holdRoomCheck();
+    const first = saved.save('7');
+    await until(() => state().state === 'saving');
+    expect(state()).toMatchObject({ done: 0, total: 7 });
+    const second = saved.save('7');
+    letIn();
+    await Promise.all([first, second]);
+    expect(fileSite.gets).toHaveLength(7);
+    expect(state().state).toBe('saved');
+  });
+
+  it('saves nothing once cancelled', async () => {
+    setUp();
+    await prepared();
+    const letIn = holdRoomCheck();
+    const saving = saved.save('7');
+    await until(() => state().state === 'saving');
+    saved.cancel('7');
+    letIn();
+    await saving;
+    expect(fileSite.gets).toEqual([]);
+    expect(storedTour()).toBeUndefined();
+    expect(state().state).toBe('none');
+  });
+});
+
 describe('removing saved tours', () => {
   it('frees the files that no other saved tour uses', async () => {
     setUp();

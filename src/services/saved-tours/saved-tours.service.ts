@@ -204,18 +204,25 @@ export class SavedToursService {
         stamps: Object.fromEntries([...offer.stories_].map(([storyId, story]) => [storyId, story.modified])),
         files: Object.fromEntries(wanted.map((file) => [file.url, this.entryFor(file, earlier)])),
       };
-      if (!(await this.fits(id, tour))) {
-        this.setActivity(id, { state: 'offer', offer });
-        return;
-      }
-      // The texts first: the tour and its stories are then readable with no network.
-      await this.database.setStaticContentDB(`tour_${id}`, offer.tour);
-      for (const [storyId, story] of offer.stories_)
-        await this.database.setStaticContentDB(`story_${storyId}`, story);
     } else {
       tour = structuredClone(earlier!);
-      if (!(await this.fits(id, tour))) return;
     }
+    // The tour is taken before the first wait, so that a second tap starts no second download.
+    const claim: Activity = { state: 'saving', ...progressOf(tour) };
+    this.setActivity(id, claim);
+    const stillClaimed = () => this.activity()[id] === claim;
+    if (!(await this.fits(id, tour))) {
+      if (stillClaimed()) this.setActivity(id, activity);
+      return;
+    }
+    if (activity?.state === 'offer') {
+      // The texts first: the tour and its stories are then readable with no network.
+      await this.database.setStaticContentDB(`tour_${id}`, activity.offer.tour);
+      for (const [storyId, story] of activity.offer.stories_)
+        await this.database.setStaticContentDB(`story_${storyId}`, story);
+    }
+    // Cancelled or removed meanwhile.
+    if (!stillClaimed()) return;
     void this.files.persist();
     this.putTour(tour);
     await this.download(id);
@@ -234,7 +241,8 @@ export class SavedToursService {
       run.stopped = true;
       run.controller.abort();
     }
-    if (this.activity()[id]?.state === 'offer') this.setActivity(id, undefined);
+    // An offer, or a save still checking the room or writing its texts.
+    else this.setActivity(id, undefined);
   }
 
   /** Removes the tour's saved files (those no other saved tour uses) and forgets the tour. */
@@ -322,12 +330,7 @@ export class SavedToursService {
     const run = this.startRun(id);
     const pending = missingFiles(tour);
     const expected = (url: string) => tour.files[url]?.expected ?? 0;
-    const progress: SaveProgress = {
-      done: 0,
-      total: pending.length,
-      bytesDone: 0,
-      bytesTotal: pending.reduce((sum, url) => sum + expected(url), 0),
-    };
+    const progress = progressOf(tour);
     this.setActivity(id, { state: 'saving', ...progress });
     let failed = 0;
     await fewAtATime(
@@ -515,6 +518,17 @@ export class SavedToursService {
   private setNotice(id: string, notice: string | undefined): void {
     this.notices.update(({ [id]: _, ...others }) => (notice ? { ...others, [id]: notice } : others));
   }
+}
+
+/** The progress of a download about to start: none of the files still missing done yet. */
+function progressOf(tour: SavedTour): SaveProgress {
+  const pending = missingFiles(tour);
+  return {
+    done: 0,
+    total: pending.length,
+    bytesDone: 0,
+    bytesTotal: pending.reduce((sum, url) => sum + (tour.files[url]?.expected ?? 0), 0),
+  };
 }
 
 function stopIds(tour: TourDetail): string[] {
