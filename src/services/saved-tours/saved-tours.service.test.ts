@@ -385,6 +385,21 @@ describe('keeping a saved tour up to date', () => {
     expect(state().state).toBe('saved');
   });
 
+  it('leaves the tour to be resumed when a new file fails, with the dropped files gone', async () => {
+    await savedTour();
+    const url = `${SITE}fullsize/new.jpg`;
+    records.stories['1'] = story(1, { [url]: { 'mime-type': 'image/jpeg' } }, 'two');
+    await saved.refresh('7');
+    expect(state()).toEqual({ state: 'incomplete', missing: 1, bytes: expect.any(Number) });
+    expect(storedTour()?.savedAt).toBeUndefined();
+    expect(saved.notices()['7']).toBe('1 file could not be saved. Check your connection and try again.');
+    expect(files.files.has(full('inside'))).toBe(false);
+
+    fileSite.sizes.set(url, 900);
+    await saved.save('7');
+    expect(state().state).toBe('saved');
+  });
+
   it.each([
     ['nothing changed', () => undefined],
     ['the site is unreachable', () => (fileSite.down = true)],

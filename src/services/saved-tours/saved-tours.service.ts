@@ -307,7 +307,7 @@ export class SavedToursService {
       const dropped = Object.keys(current.files).filter((url) => !(url in fresh.files));
       this.putTour(fresh);
       await this.download(id);
-      if (!this.tours()[id]?.savedAt) return;
+      // The dropped files are in no file list any more: kept, nothing would ever remove them.
       const stillUsed = savedAddresses(Object.values(this.tours()));
       for (const url of dropped) if (!stillUsed.has(url)) await this.files.remove(url);
     } catch (failure) {
@@ -366,10 +366,14 @@ export class SavedToursService {
     const missing = missingFiles(now).length;
     if (missing === 0) {
       this.putTour({ ...now, savedAt: new Date().toISOString() });
-    } else if (run.outOfSpace) {
-      this.setNotice(id, `The device ran out of space. ${filesText(missing)} could not be saved.`);
-    } else if (failed > 0) {
-      this.setNotice(id, `${filesText(missing)} could not be saved. Check your connection and try again.`);
+    } else {
+      // A refresh that could not finish leaves the tour to be resumed, not shown as saved.
+      if (now.savedAt) this.putTour(withoutSavedAt(now));
+      if (run.outOfSpace) {
+        this.setNotice(id, `The device ran out of space. ${filesText(missing)} could not be saved.`);
+      } else if (failed > 0) {
+        this.setNotice(id, `${filesText(missing)} could not be saved. Check your connection and try again.`);
+      }
     }
     // Cancelled: the tour's state tells what is missing.
     await this.writing;
@@ -530,6 +534,8 @@ function progressOf(tour: SavedTour): SaveProgress {
     bytesTotal: pending.reduce((sum, url) => sum + (tour.files[url]?.expected ?? 0), 0),
   };
 }
+
+const withoutSavedAt = ({ savedAt: _, ...tour }: SavedTour): SavedTour => tour;
 
 function stopIds(tour: TourDetail): string[] {
   return (Array.isArray(tour.items) ? tour.items : [])
