@@ -400,6 +400,30 @@ describe('keeping a saved tour up to date', () => {
     expect(state().state).toBe('saved');
   });
 
+  it('does not bring back a tour removed while its texts are written', async () => {
+    await savedTour();
+    records.stories['1'] = story(1, { [full('cross')]: { 'mime-type': 'image/jpeg' } }, 'two');
+    const set = store.set.bind(store);
+    let letIn!: () => void;
+    const held = new Promise<void>((resolve) => (letIn = resolve));
+    let writing = false;
+    store.set = async (key, value) => {
+      if (key === 'tour_7') {
+        writing = true;
+        await held;
+      }
+      return set(key, value);
+    };
+    const refreshing = saved.refresh('7');
+    await until(() => writing);
+    await saved.remove('7');
+    letIn();
+    await refreshing;
+    expect(state().state).toBe('none');
+    expect(storedTour()).toBeUndefined();
+    expect(fileSite.gets).toEqual([]);
+  });
+
   it.each([
     ['nothing changed', () => undefined],
     ['the site is unreachable', () => (fileSite.down = true)],

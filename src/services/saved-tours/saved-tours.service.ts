@@ -295,7 +295,9 @@ export class SavedToursService {
         videos: saved.videos,
         canPlay: (type) => this.audio.canPlay(type),
       });
-      const current = this.tours()[id] ?? saved;
+      // Removed, or being saved, while the texts were written: left as it is now.
+      const current = this.tours()[id];
+      if (!current || this.activity()[id]) return;
       const fresh: SavedTour = {
         ...current,
         title: textOf(tour.title) ?? current.title,
