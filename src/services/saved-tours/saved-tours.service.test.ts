@@ -224,6 +224,15 @@ describe('saving a tour', () => {
     expect(files.persisted).toBe(true);
   });
 
+  it('stores the list of saved tours a few times while the files come in, not once per file', async () => {
+    setUp();
+    await prepared();
+    await saved.save('7');
+    // 7 files
+    expect(store.calls.filter((call) => call === `set:${SAVED_TOURS_KEY}`).length).toBeLessThan(7);
+    expect(storedTour()?.savedAt).toEqual(expect.any(String));
+  });
+
   it('saves the videos when asked', async () => {
     setUp();
     await prepared();

@@ -123,6 +123,7 @@ export class SavedToursService {
   private readonly states = new Map<string, Signal<SaveState>>();
   private readonly refreshed = new Set<string>();
   private writing: Promise<void> = Promise.resolve();
+  private writeWaiting = false;
   /** Completes once the saved tours have been read from the store. */
   readonly loaded: Promise<void> = this.load();
 
@@ -488,10 +489,18 @@ export class SavedToursService {
     this.queueWrite();
   }
 
-  /** Writes the saved tours to the store, one write after the other, each with the latest state. */
+  /**
+   * Writes the saved tours to the store, one write after the other, each with the latest state. A
+   * write waiting for its turn covers every change made before it starts, so none is added to it.
+   */
   private queueWrite(): void {
+    if (this.writeWaiting) return;
+    this.writeWaiting = true;
     this.writing = this.writing
-      .then(() => this.database.setStaticContentDB(SAVED_TOURS_KEY, this.tours()))
+      .then(() => {
+        this.writeWaiting = false;
+        return this.database.setStaticContentDB(SAVED_TOURS_KEY, this.tours());
+      })
       .catch((failure: unknown) => console.log('The saved tours could not be stored', failure));
   }
 
