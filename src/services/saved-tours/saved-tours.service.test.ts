@@ -199,6 +199,19 @@ describe('saving a tour', () => {
     expect(storedTour()).toBeUndefined();
   });
 
+  it('says nothing when a request fails after the preparation was cancelled', async () => {
+    setUp();
+    let fail: ((failure: Error) => void) | undefined;
+    TestBed.inject(HttpService).getStoryDetail = () => new Promise((_, reject) => (fail = reject));
+    const preparing = saved.prepare('7');
+    await until(() => fail !== undefined);
+    saved.cancel('7');
+    fail!(new Error('aborted'));
+    await preparing;
+    expect(saved.notices()['7']).toBeUndefined();
+    expect(state().state).toBe('none');
+  });
+
   it('saves the texts and every file a few at a time, and only then marks the tour saved', async () => {
     setUp();
     await prepared();

@@ -173,6 +173,8 @@ export class SavedToursService {
       sized.sort((a, b) => order.get(a.url)! - order.get(b.url)!);
       this.setActivity(id, { state: 'offer', offer: this.offer(tour, stories, sized) });
     } catch (failure) {
+      // A request cut short by a cancel: the visitor asked for nothing more.
+      if (run.stopped) return;
       console.log('A tour could not be prepared for saving', failure);
       this.setActivity(id, undefined);
       this.setNotice(
