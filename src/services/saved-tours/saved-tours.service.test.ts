@@ -268,6 +268,15 @@ describe('saving a tour', () => {
     expect(state().state).toBe('offer');
   });
 
+  it('gives the offer back when the texts cannot be stored', async () => {
+    setUp();
+    await prepared();
+    store.failWrites = new Error('disk');
+    await expect(saved.save('7')).rejects.toThrow('disk');
+    expect(state().state).toBe('offer');
+    expect(fileSite.gets).toEqual([]);
+  });
+
   it('keeps what it wrote when the network goes, says what is missing, and resumes with the rest', async () => {
     setUp();
     await prepared();

@@ -214,15 +214,21 @@ export class SavedToursService {
     const claim: Activity = { state: 'saving', ...progressOf(tour) };
     this.setActivity(id, claim);
     const stillClaimed = () => this.activity()[id] === claim;
-    if (!(await this.fits(id, tour))) {
+    try {
+      if (!(await this.fits(id, tour))) {
+        if (stillClaimed()) this.setActivity(id, activity);
+        return;
+      }
+      if (activity?.state === 'offer') {
+        // The texts first: the tour and its stories are then readable with no network.
+        await this.database.setStaticContentDB(`tour_${id}`, activity.offer.tour);
+        for (const [storyId, story] of activity.offer.stories_)
+          await this.database.setStaticContentDB(`story_${storyId}`, story);
+      }
+    } catch (failure) {
+      // The store failed: the offer (or the resume) comes back rather than a saving that never ends.
       if (stillClaimed()) this.setActivity(id, activity);
-      return;
-    }
-    if (activity?.state === 'offer') {
-      // The texts first: the tour and its stories are then readable with no network.
-      await this.database.setStaticContentDB(`tour_${id}`, activity.offer.tour);
-      for (const [storyId, story] of activity.offer.stories_)
-        await this.database.setStaticContentDB(`story_${storyId}`, story);
+      throw failure;
     }
     // Cancelled or removed meanwhile.
     if (!stillClaimed()) return;
