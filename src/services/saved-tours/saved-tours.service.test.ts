@@ -199,6 +199,19 @@ describe('saving a tour', () => {
     expect(storedTour()).toBeUndefined();
   });
 
+  it('says nothing when a request fails after the preparation was cancelled', async () => {
+    setUp();
+    let fail: ((failure: Error) => void) | undefined;
+    TestBed.inject(HttpService).getStoryDetail = () => new Promise((_, reject) => (fail = reject));
+    const preparing = saved.prepare('7');
+    await until(() => fail !== undefined);
+    saved.cancel('7');
+    fail!(new Error('aborted'));
+    await preparing;
+    expect(saved.notices()['7']).toBeUndefined();
+    expect(state().state).toBe('none');
+  });
+
   it('saves the texts and every file a few at a time, and only then marks the tour saved', async () => {
     setUp();
     await prepared();
@@ -224,6 +237,15 @@ describe('saving a tour', () => {
     expect(files.persisted).toBe(true);
   });
 
+  it('stores the list of saved tours a few times while the files come in, not once per file', async () => {
+    setUp();
+    await prepared();
+    await saved.save('7');
+    // 7 files
+    expect(store.calls.filter((call) => call === `set:${SAVED_TOURS_KEY}`).length).toBeLessThan(7);
+    expect(storedTour()?.savedAt).toEqual(expect.any(String));
+  });
+
   it('saves the videos when asked', async () => {
     setUp();
     await prepared();
@@ -244,6 +266,15 @@ describe('saving a tour', () => {
     expect(files.files.size).toBe(0);
     expect(storedTour()).toBeUndefined();
     expect(state().state).toBe('offer');
+  });
+
+  it('gives the offer back when the texts cannot be stored', async () => {
+    setUp();
+    await prepared();
+    store.failWrites = new Error('disk');
+    await expect(saved.save('7')).rejects.toThrow('disk');
+    expect(state().state).toBe('offer');
+    expect(fileSite.gets).toEqual([]);
   });
 
   it('keeps what it wrote when the network goes, says what is missing, and resumes with the rest', async () => {
@@ -293,6 +324,43 @@ describe('saving a tour', () => {
     expect(saved.notices()['7']).toBeUndefined();
     expect(state()).toEqual({ state: 'incomplete', missing: 1, bytes: expect.any(Number) });
     expect(files.files.size).toBe(6);
+  });
+});
+
+describe('a save asked for again, or cancelled, while it checks the room', () => {
+  /** Holds the room check until the returned function is called. */
+  function holdRoomCheck(): () => void {
+    let letIn: (() => void) | undefined;
+    files.fits = () => new Promise<boolean>((resolve) => (letIn = () => resolve(true)));
+    return () => letIn!();
+  }
+
+  it('downloads each file once, showing the totals from the start', async () => {
+    setUp();
+    await prepared();
+    const letIn = holdRoomCheck();
+    const first = saved.save('7');
+    await until(() => state().state === 'saving');
+    expect(state()).toMatchObject({ done: 0, total: 7 });
+    const second = saved.save('7');
+    letIn();
+    await Promise.all([first, second]);
+    expect(fileSite.gets).toHaveLength(7);
+    expect(state().state).toBe('saved');
+  });
+
+  it('saves nothing once cancelled', async () => {
+    setUp();
+    await prepared();
+    const letIn = holdRoomCheck();
+    const saving = saved.save('7');
+    await until(() => state().state === 'saving');
+    saved.cancel('7');
+    letIn();
+    await saving;
+    expect(fileSite.gets).toEqual([]);
+    expect(storedTour()).toBeUndefined();
+    expect(state().state).toBe('none');
   });
 });
 
@@ -346,6 +414,45 @@ describe('keeping a saved tour up to date', () => {
     expect(storedTour()?.stamps['1']).toBe('two');
     expect((store.peek('story_1') as StoryDetail).modified).toBe('two');
     expect(state().state).toBe('saved');
+  });
+
+  it('leaves the tour to be resumed when a new file fails, with the dropped files gone', async () => {
+    await savedTour();
+    const url = `${SITE}fullsize/new.jpg`;
+    records.stories['1'] = story(1, { [url]: { 'mime-type': 'image/jpeg' } }, 'two');
+    await saved.refresh('7');
+    expect(state()).toEqual({ state: 'incomplete', missing: 1, bytes: expect.any(Number) });
+    expect(storedTour()?.savedAt).toBeUndefined();
+    expect(saved.notices()['7']).toBe('1 file could not be saved. Check your connection and try again.');
+    expect(files.files.has(full('inside'))).toBe(false);
+
+    fileSite.sizes.set(url, 900);
+    await saved.save('7');
+    expect(state().state).toBe('saved');
+  });
+
+  it('does not bring back a tour removed while its texts are written', async () => {
+    await savedTour();
+    records.stories['1'] = story(1, { [full('cross')]: { 'mime-type': 'image/jpeg' } }, 'two');
+    const set = store.set.bind(store);
+    let letIn!: () => void;
+    const held = new Promise<void>((resolve) => (letIn = resolve));
+    let writing = false;
+    store.set = async (key, value) => {
+      if (key === 'tour_7') {
+        writing = true;
+        await held;
+      }
+      return set(key, value);
+    };
+    const refreshing = saved.refresh('7');
+    await until(() => writing);
+    await saved.remove('7');
+    letIn();
+    await refreshing;
+    expect(state().state).toBe('none');
+    expect(storedTour()).toBeUndefined();
+    expect(fileSite.gets).toEqual([]);
   });
 
   it.each([

@@ -123,6 +123,7 @@ export class SavedToursService {
   private readonly states = new Map<string, Signal<SaveState>>();
   private readonly refreshed = new Set<string>();
   private writing: Promise<void> = Promise.resolve();
+  private writeWaiting = false;
   /** Completes once the saved tours have been read from the store. */
   readonly loaded: Promise<void> = this.load();
 
@@ -172,6 +173,8 @@ export class SavedToursService {
       sized.sort((a, b) => order.get(a.url)! - order.get(b.url)!);
       this.setActivity(id, { state: 'offer', offer: this.offer(tour, stories, sized) });
     } catch (failure) {
+      // A request cut short by a cancel: the visitor asked for nothing more.
+      if (run.stopped) return;
       console.log('A tour could not be prepared for saving', failure);
       this.setActivity(id, undefined);
       this.setNotice(
@@ -204,18 +207,31 @@ export class SavedToursService {
         stamps: Object.fromEntries([...offer.stories_].map(([storyId, story]) => [storyId, story.modified])),
         files: Object.fromEntries(wanted.map((file) => [file.url, this.entryFor(file, earlier)])),
       };
-      if (!(await this.fits(id, tour))) {
-        this.setActivity(id, { state: 'offer', offer });
-        return;
-      }
-      // The texts first: the tour and its stories are then readable with no network.
-      await this.database.setStaticContentDB(`tour_${id}`, offer.tour);
-      for (const [storyId, story] of offer.stories_)
-        await this.database.setStaticContentDB(`story_${storyId}`, story);
     } else {
       tour = structuredClone(earlier!);
-      if (!(await this.fits(id, tour))) return;
     }
+    // The tour is taken before the first wait, so that a second tap starts no second download.
+    const claim: Activity = { state: 'saving', ...progressOf(tour) };
+    this.setActivity(id, claim);
+    const stillClaimed = () => this.activity()[id] === claim;
+    try {
+      if (!(await this.fits(id, tour))) {
+        if (stillClaimed()) this.setActivity(id, activity);
+        return;
+      }
+      if (activity?.state === 'offer') {
+        // The texts first: the tour and its stories are then readable with no network.
+        await this.database.setStaticContentDB(`tour_${id}`, activity.offer.tour);
+        for (const [storyId, story] of activity.offer.stories_)
+          await this.database.setStaticContentDB(`story_${storyId}`, story);
+      }
+    } catch (failure) {
+      // The store failed: the offer (or the resume) comes back rather than a saving that never ends.
+      if (stillClaimed()) this.setActivity(id, activity);
+      throw failure;
+    }
+    // Cancelled or removed meanwhile.
+    if (!stillClaimed()) return;
     void this.files.persist();
     this.putTour(tour);
     await this.download(id);
@@ -234,7 +250,8 @@ export class SavedToursService {
       run.stopped = true;
       run.controller.abort();
     }
-    if (this.activity()[id]?.state === 'offer') this.setActivity(id, undefined);
+    // An offer, or a save still checking the room or writing its texts.
+    else this.setActivity(id, undefined);
   }
 
   /** Removes the tour's saved files (those no other saved tour uses) and forgets the tour. */
@@ -287,7 +304,9 @@ export class SavedToursService {
         videos: saved.videos,
         canPlay: (type) => this.audio.canPlay(type),
       });
-      const current = this.tours()[id] ?? saved;
+      // Removed, or being saved, while the texts were written: left as it is now.
+      const current = this.tours()[id];
+      if (!current || this.activity()[id]) return;
       const fresh: SavedTour = {
         ...current,
         title: textOf(tour.title) ?? current.title,
@@ -299,7 +318,7 @@ export class SavedToursService {
       const dropped = Object.keys(current.files).filter((url) => !(url in fresh.files));
       this.putTour(fresh);
       await this.download(id);
-      if (!this.tours()[id]?.savedAt) return;
+      // The dropped files are in no file list any more: kept, nothing would ever remove them.
       const stillUsed = savedAddresses(Object.values(this.tours()));
       for (const url of dropped) if (!stillUsed.has(url)) await this.files.remove(url);
     } catch (failure) {
@@ -322,12 +341,7 @@ export class SavedToursService {
     const run = this.startRun(id);
     const pending = missingFiles(tour);
     const expected = (url: string) => tour.files[url]?.expected ?? 0;
-    const progress: SaveProgress = {
-      done: 0,
-      total: pending.length,
-      bytesDone: 0,
-      bytesTotal: pending.reduce((sum, url) => sum + expected(url), 0),
-    };
+    const progress = progressOf(tour);
     this.setActivity(id, { state: 'saving', ...progress });
     let failed = 0;
     await fewAtATime(
@@ -363,10 +377,14 @@ export class SavedToursService {
     const missing = missingFiles(now).length;
     if (missing === 0) {
       this.putTour({ ...now, savedAt: new Date().toISOString() });
-    } else if (run.outOfSpace) {
-      this.setNotice(id, `The device ran out of space. ${filesText(missing)} could not be saved.`);
-    } else if (failed > 0) {
-      this.setNotice(id, `${filesText(missing)} could not be saved. Check your connection and try again.`);
+    } else {
+      // A refresh that could not finish leaves the tour to be resumed, not shown as saved.
+      if (now.savedAt) this.putTour(withoutSavedAt(now));
+      if (run.outOfSpace) {
+        this.setNotice(id, `The device ran out of space. ${filesText(missing)} could not be saved.`);
+      } else if (failed > 0) {
+        this.setNotice(id, `${filesText(missing)} could not be saved. Check your connection and try again.`);
+      }
     }
     // Cancelled: the tour's state tells what is missing.
     await this.writing;
@@ -479,10 +497,18 @@ export class SavedToursService {
     this.queueWrite();
   }
 
-  /** Writes the saved tours to the store, one write after the other, each with the latest state. */
+  /**
+   * Writes the saved tours to the store, one write after the other, each with the latest state. A
+   * write waiting for its turn covers every change made before it starts, so none is added to it.
+   */
   private queueWrite(): void {
+    if (this.writeWaiting) return;
+    this.writeWaiting = true;
     this.writing = this.writing
-      .then(() => this.database.setStaticContentDB(SAVED_TOURS_KEY, this.tours()))
+      .then(() => {
+        this.writeWaiting = false;
+        return this.database.setStaticContentDB(SAVED_TOURS_KEY, this.tours());
+      })
       .catch((failure: unknown) => console.log('The saved tours could not be stored', failure));
   }
 
@@ -516,6 +542,19 @@ export class SavedToursService {
     this.notices.update(({ [id]: _, ...others }) => (notice ? { ...others, [id]: notice } : others));
   }
 }
+
+/** The progress of a download about to start: none of the files still missing done yet. */
+function progressOf(tour: SavedTour): SaveProgress {
+  const pending = missingFiles(tour);
+  return {
+    done: 0,
+    total: pending.length,
+    bytesDone: 0,
+    bytesTotal: pending.reduce((sum, url) => sum + (tour.files[url]?.expected ?? 0), 0),
+  };
+}
+
+const withoutSavedAt = ({ savedAt: _, ...tour }: SavedTour): SavedTour => tour;
 
 function stopIds(tour: TourDetail): string[] {
   return (Array.isArray(tour.items) ? tour.items : [])
