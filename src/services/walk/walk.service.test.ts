@@ -104,6 +104,26 @@ describe('WalkService', () => {
     expect([...service.reached()]).toEqual([3]);
   });
 
+  it('leaves a walk with nothing of it shown while another tour is walked', async () => {
+    const store = new MemoryStorage({}, true);
+    const { service, fakes } = start(store);
+    await service.begin('1', STOPS);
+    service.skipTo(9);
+    fakes.watch.move({ ...north(0) });
+    service.leave();
+    const other = service.begin('2', STOPS.slice(1));
+    expect([service.stops(), service.reached().size, service.next(), service.arrival()]).toEqual([
+      [],
+      0,
+      null,
+      null,
+    ]);
+    await other;
+    expect(service.next()?.id).toBe(8);
+    await settle();
+    expect(store.peek('walk_1')).toMatchObject({ reached: [3], next: 9 });
+  });
+
   it('ends a walk: nothing of it stays stored and the position is no longer watched', async () => {
     const store = new MemoryStorage({ walk_1: { reached: [3], started: 1 } }, true);
     const { service, fakes } = start(store);

@@ -94,7 +94,6 @@ export class WalkService {
     if (this.tourId() !== tourId) {
       this.leave();
       this.tourId.set(tourId);
-      this.arrival.set(null);
       const [stored, preferences] = await Promise.all([
         this.read(walkKey(tourId)),
         this.read(WALK_PREFERENCES_KEY),
@@ -111,12 +110,19 @@ export class WalkService {
     this.watchPosition();
   }
 
-  /** Stops watching the position and any recording; the walk stays stored. */
+  /**
+   * Stops watching the position and any recording, and forgets the walk in memory, so that the next
+   * walk shown starts from its own; the walk stays stored.
+   */
   leave(): void {
     this.stopWatching?.();
     this.stopWatching = undefined;
     this.audio.stop();
     this.tourId.set(undefined);
+    this.stops.set([]);
+    this.reached.set(new Set());
+    this.chosen.set(undefined);
+    this.arrival.set(null);
     this.position.set(null);
     this.problem.set(null);
   }
@@ -125,9 +131,6 @@ export class WalkService {
   end(): void {
     const id = this.tourId();
     this.leave();
-    this.reached.set(new Set());
-    this.chosen.set(undefined);
-    this.arrival.set(null);
     if (id)
       this.queue(async () => {
         await this.database.ready();
