@@ -1,9 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { AnalyticsTracker } from '../../platform/analytics-tracker';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { ToastService } from '../toasts/toast.service';
 import { AudioPlayback } from '../../platform/audio';
 import { DevicePlatform } from '../../platform/device';
-import { Degrees, MediaFile, SearchResult, textOf } from '../records/content-records';
+import { Degrees, MediaFile, SearchResult } from '../records/content-records';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import * as lists from './list-operations';
 import { directionsURL } from './maps-link';
@@ -24,9 +24,9 @@ const LINK_PROCESSING_DELAY_MS = 500;
 @Injectable({ providedIn: 'root' })
 export class HelpersService {
   private readonly config = inject(ProjectConfigService);
-  private readonly toasts = inject(ToastController);
+  private readonly toastService = inject(ToastService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly device = inject(DevicePlatform);
-  private readonly tracker = inject(AnalyticsTracker);
   private readonly audio = inject(AudioPlayback);
   private readonly document = inject(DOCUMENT);
   private readonly random = inject(RANDOM_SOURCE);
@@ -127,57 +127,16 @@ export class HelpersService {
   }
 
   /** Shows a toast at the foot of the screen; a `duration` of 0 keeps it until it is closed. */
-  async presentToastHelper(
-    message: string,
-    duration = 3000,
-    color = 'danger',
-    showCloseButton = false,
-    logText?: string,
-  ): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message,
-        position: 'bottom',
-        duration,
-        color,
-        buttons: showCloseButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
-      });
-      if (logText) console.log(logText);
-      await toast.present();
-    } catch (error) {
-      console.error('Toast not shown:', message, error);
-    }
+  presentToastHelper(...args: Parameters<ToastService['presentToastHelper']>): Promise<void> {
+    return this.toastService.presentToastHelper(...args);
   }
 
-  /** One screen view, from the installed app only; a title that is not text counts as none. */
-  async gaTrackView(name?: unknown): Promise<void> {
-    const title = textOf(name) ?? 'Unknown';
-    await this.track(
-      () => this.tracker.trackView(title),
-      () => `Error: ${title}`,
-    );
+  gaTrackView(name?: unknown): Promise<void> {
+    return this.analytics.gaTrackView(name);
   }
 
-  /** One event, from the installed app only. */
-  async gaTrackEvent(category = 'Unknown', action = 'Unknown'): Promise<void> {
-    await this.track(
-      () => this.tracker.trackEvent(category, action),
-      () => `Error: ${category} | ${action}`,
-    );
-  }
-
-  private async track(call: () => Promise<void>, failure: () => string): Promise<void> {
-    try {
-      await this.device.ready();
-      if (!this.device.isNativeApp) return;
-      try {
-        await call();
-      } catch {
-        await this.tracker.trackException(failure(), false);
-      }
-    } catch {
-      // Analytics never stands in the user's way.
-    }
+  gaTrackEvent(category?: string, action?: string): Promise<void> {
+    return this.analytics.gaTrackEvent(category, action);
   }
 
   private teamName(): string {
