@@ -11,8 +11,6 @@ import { ContentStartupService } from '../../services/content/content-startup';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { SiteLinksDirective } from '../site-links.directive';
 
-const KEY = 'about';
-
 /**
  * The site's about page, from the content lists: the stored copy at once, then the site's when its
  * `updated` stamp differs (stored as well). Loaded once, when the screen is created.
