@@ -88,7 +88,10 @@ test.describe('map screen', () => {
 
     const { latitudes, zOrder } = await drawnMarkers(page);
     expect(latitudes).toHaveLength(count);
-    expect(latitudes).toEqual([...latitudes].sort((a, b) => b - a));
+    // Northernmost first by the distance from the pole to 10 m: two stories less than 10 m apart
+    // from north to south keep the order of the list the map was given.
+    const outOfOrder = latitudes.filter((latitude, i) => i > 0 && latitude > latitudes[i - 1] + 0.0001);
+    expect(outOfOrder).toEqual([]);
     expect(zOrder).toBe('source');
 
     const at = await view(page);

@@ -41,6 +41,15 @@ describe('content start-up', () => {
     expect(content.about()?.text).toBe('About');
   });
 
+  it.each([
+    ['the same stamp keeps the page on show', 1, 'a'],
+    ['another stamp replaces it', 2, 'About'],
+  ])('the refreshed about page: %s', async (_, updated, shown) => {
+    http.expectOne((r) => r.url.includes('about')).flush({ text: 'About', updated });
+    await settle();
+    expect(content.about()?.text).toBe(shown);
+  });
+
   it('reads the store again even when the announcement carries the stored list', async () => {
     events.publish('storiesDBReady', [story(99)]);
     await settle();

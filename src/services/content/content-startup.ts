@@ -75,8 +75,13 @@ export class ContentStartupService {
     return this.loadStored<TourSummary[]>('tours', (tours) => this.content.toursContentInit(tours));
   }
 
+  /** A stored page with the stamp of the one on show changes nothing on screen. */
   doAbout(): Promise<void> {
-    return this.loadStored<StaticPage>('about', (about) => this.content.aboutContentInit(about));
+    return this.loadStored<StaticPage>('about', (about) => {
+      const shown = this.content.about();
+      if (shown && about && sameStamp(about.updated, shown.updated)) return;
+      this.content.aboutContentInit(about);
+    });
   }
 
   /**
