@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AudioPlayback } from '../../platform/audio';
 import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
 import { FakeAudio } from '../../testing/platform-fakes';
+import { savedFileAddress } from '../../platform/saved-files';
 import { FakeSavedFiles, provideFakeSavedFiles } from '../../testing/saved-files-fake';
 import { OFFLINE_REQUEST_SPACING_MS } from '../site-records/request-pacing';
 import { HttpService } from '../http/http.service';
@@ -65,7 +66,8 @@ class FakeFileSite {
   mostAtOnce = 0;
 
   readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input).replace(/[?&]ngsw-bypass=true$/, '');
+    // The site serves a file whatever the spelling of its address.
+    const url = String(savedFileAddress(String(input).replace(/[?&]ngsw-bypass=true$/, '')));
     const head = init?.method === 'HEAD';
     if (!head) this.gets.push(url);
     this.inFlight++;
@@ -386,6 +388,97 @@ describe('removing saved tours', () => {
     expect(files.files.size).toBe(0);
     expect(saved.bytesUsed()).toBe(0);
     expect(store.peek(SAVED_TOURS_KEY)).toEqual({});
+  });
+});
+
+describe('one file under several spellings of its address', () => {
+  /** The first stop of the tour, as a second tour (8) through it that spells its files otherwise. */
+  function spellSecondTour(spell: (url: string) => string) {
+    const first = records.tour.items[0];
+    records.tour = {
+      ...records.tour,
+      items: [{ ...first, thumbnail: spell(first.thumbnail!), fullsize: spell(first.fullsize!) }],
+    };
+    const story1 = records.stories['1'];
+    records.stories['1'] = {
+      ...story1,
+      files: Object.fromEntries(
+        Object.entries(story1.files!).map(([url, file]) => [
+          spell(url),
+          { ...file, ...(file.thumbnail ? { thumbnail: spell(file.thumbnail) } : {}) },
+        ]),
+      ),
+    };
+  }
+
+  it.each([
+    ['a #fragment', (url: string) => `${url}#view`],
+    [
+      'an upper-case scheme and host',
+      (url: string) => url.replace('https://history.example.org', 'HTTPS://History.EXAMPLE.org'),
+    ],
+    ['a trailing tab', (url: string) => `${url}\t`],
+    ['surrounding spaces', (url: string) => `  ${url} `],
+  ])(
+    'is one saved file when a second tour spells it with %s: fetched once, counted once, kept for the tour that still names it',
+    async (_, spell) => {
+      setUp();
+      await prepared();
+      await saved.save('7');
+      const kept = new Map(files.files);
+      const used = saved.bytesUsed();
+      fileSite.gets = [];
+
+      spellSecondTour(spell);
+      await prepared('8');
+      await saved.save('8');
+      expect(fileSite.gets).toEqual([]);
+      expect(state('8').state).toBe('saved');
+      expect(saved.bytesUsed()).toBe(used);
+      const media = TestBed.inject(SavedMediaService);
+      expect(await media.resolve(spell(BELLS))).toBe(`saved:${BELLS}`);
+
+      await saved.remove('8');
+      expect(files.files).toEqual(kept);
+      expect(state('7').state).toBe('saved');
+      expect(saved.bytesUsed()).toBe(used);
+      expect(media.now(spell(BELLS))).toBe(`saved:${BELLS}`);
+      expect(await media.resolve(spell(full('cross')))).toBe(`saved:${full('cross')}`);
+
+      await saved.remove('7');
+      expect(files.files.size).toBe(0);
+      expect(media.now(spell(BELLS))).toBe(spell(BELLS));
+    },
+  );
+
+  it('reads a list stored with other spellings as one file per address, and takes over the copies', async () => {
+    const entry = (bytes: number | null) => ({ kind: 'recording', bytes });
+    const tour = (id: string, files: Record<string, unknown>) => ({
+      id,
+      title: 'T',
+      videos: false,
+      stamps: {},
+      savedAt: 'x',
+      files,
+    });
+    const upper = BELLS.replace('https://history.example.org', 'HTTPS://HISTORY.example.org');
+    setUp({
+      [SAVED_TOURS_KEY]: {
+        '7': tour('7', { [`${upper}#start`]: entry(3), [`${BELLS}\t`]: entry(null) }),
+        '8': tour('8', { [BELLS]: entry(3) }),
+      },
+    });
+    await files.put(BELLS, new Blob(['abc']));
+    await saved.loaded;
+    expect(saved.tours()['7'].files).toEqual({ [BELLS]: entry(3) });
+    expect(saved.savedUrls()).toEqual(new Set([BELLS]));
+    expect(saved.bytesUsed()).toBe(3);
+    expect(files.adopted).toEqual([[BELLS, [`${upper}#start`]]]);
+
+    await saved.remove('7');
+    expect(files.files.has(BELLS)).toBe(true);
+    await saved.remove('8');
+    expect(files.files.size).toBe(0);
   });
 });
 

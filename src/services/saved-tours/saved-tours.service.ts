@@ -14,6 +14,7 @@ import {
   SizedFile,
   estimatedBytes,
   missingFiles,
+  readSavedTours,
   savedAddresses,
   savedBytes,
 } from './saved-tour-records';
@@ -534,12 +535,23 @@ export class SavedToursService {
 
   private async load(): Promise<void> {
     try {
-      const stored = await this.records.read(SAVED_TOURS_KEY);
+      const stored = readSavedTours(await this.records.read(SAVED_TOURS_KEY));
+      await this.adoptSpellings(stored.spellings);
       // What this run saved already stays on top of what an earlier run stored.
-      if (isRecord(stored))
-        this.tours.update((now) => ({ ...(stored as unknown as Record<string, SavedTour>), ...now }));
+      this.tours.update((now) => ({ ...stored.tours, ...now }));
     } catch (failure) {
       console.log('The saved tours could not be read', failure);
+    }
+  }
+
+  /** Copies saved under another spelling of their address by an earlier version are taken over. */
+  private async adoptSpellings(spellings: ReadonlyMap<string, readonly string[]>): Promise<void> {
+    for (const [url, others] of spellings) {
+      try {
+        await this.files.adopt(url, others);
+      } catch (failure) {
+        console.log(`A saved file could not be taken over: ${url}`, failure);
+      }
     }
   }
 
