@@ -7,6 +7,7 @@ import { FakeSavedFiles, provideFakeSavedFiles } from '../../testing/saved-files
 import { OFFLINE_REQUEST_SPACING_MS } from '../site-records/request-pacing';
 import { HttpService } from '../http/http.service';
 import { StoryDetail, TourDetail } from '../records/content-records';
+import { FILE_TIME_LIMITS } from './file-fetch';
 import { SavedMediaService } from './saved-media.service';
 import { SAVED_TOURS_KEY, SavedTour } from './saved-tour-records';
 import { FILE_FETCH, SavedToursService } from './saved-tours.service';
@@ -53,6 +54,22 @@ function collection() {
   return { tour, stories };
 }
 
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+  wav: 'audio/wav',
+};
+
+/** How a file is answered instead of with itself. */
+type Misanswer =
+  /** With another body of this type. */
+  | { type: string | null }
+  /** Never: the site takes the request and sends nothing. */
+  | 'hang'
+  /** With its headers and a few bytes, and then nothing more. */
+  | 'stall';
+
 /** The site's files: each address with its size; `down` makes every request fail. */
 class FakeFileSite {
   sizes = new Map<string, number>();
@@ -61,6 +78,7 @@ class FakeFileSite {
   held = new Set<string>();
   private waiting: (() => void)[] = [];
   sizeless = new Set<string>();
+  misanswers = new Map<string, Misanswer>();
   gets: string[] = [];
   inFlight = 0;
   mostAtOnce = 0;
@@ -75,12 +93,20 @@ class FakeFileSite {
     try {
       if (this.held.has(url)) await new Promise<void>((resolve) => this.waiting.push(resolve));
       await Promise.resolve();
-      if (init?.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      const signal = init?.signal ?? undefined;
+      if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
       if (this.down) throw new TypeError('Failed to fetch');
       const size = this.sizes.get(url);
       if (size === undefined) return new Response('missing', { status: 404 });
-      const headers = this.sizeless.has(url) ? undefined : { 'Content-Length': String(size) };
-      return new Response(head ? null : new Uint8Array(size), { status: 200, headers });
+      const misanswer = this.misanswers.get(url);
+      if (misanswer === 'hang') return await new Promise<never>((_, reject) => onAbort(signal, reject));
+      const type = misanswer && misanswer !== 'stall' ? misanswer.type : TYPES[url.split('.').pop()!];
+      const headers = new Headers(type ? { 'Content-Type': type } : {});
+      if (!this.sizeless.has(url)) headers.set('Content-Length', String(size));
+      if (head) return new Response(null, { status: 200, headers });
+      if (misanswer === 'stall') return new Response(stalling(signal), { status: 200, headers });
+      const body = misanswer ? '<html><body>Sign in to the network</body></html>' : new Uint8Array(size);
+      return new Response(body, { status: 200, headers });
     } finally {
       this.inFlight--;
     }
@@ -90,6 +116,21 @@ class FakeFileSite {
     this.held.clear();
     this.waiting.splice(0).forEach((go) => go());
   }
+}
+
+/** As a fetch ends when its signal aborts. */
+function onAbort(signal: AbortSignal | undefined, fail: (reason: unknown) => void): void {
+  signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')), { once: true });
+}
+
+/** A body that sends a few bytes and then nothing, until the fetch is aborted. */
+function stalling(signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(new Uint8Array(10));
+      onAbort(signal, (reason) => controller.error(reason));
+    },
+  });
 }
 
 let store: MemoryStorage;
@@ -133,6 +174,7 @@ function setUp(initial: Record<string, unknown> = {}) {
       { provide: AudioPlayback, useValue: audio },
       { provide: FILE_FETCH, useValue: fileSite.fetch },
       { provide: OFFLINE_REQUEST_SPACING_MS, useValue: 0 },
+      { provide: FILE_TIME_LIMITS, useValue: { firstByteMs: 40, idleMs: 40 } },
     ],
   });
   saved = TestBed.inject(SavedToursService);
@@ -326,6 +368,58 @@ describe('saving a tour', () => {
     expect(saved.notices()['7']).toBeUndefined();
     expect(state()).toEqual({ state: 'incomplete', missing: 1, bytes: expect.any(Number) });
     expect(files.files.size).toBe(6);
+  });
+});
+
+describe('a file that is not what it should be, or does not come', () => {
+  it.each<[string, string, Misanswer]>([
+    ['a picture answered as a web page', full('bridge'), { type: 'text/html; charset=utf-8' }],
+    ['a recording answered as JSON', BELLS, { type: 'application/json' }],
+    ['a recording answered as a picture', BELLS, { type: 'image/jpeg' }],
+    ['a picture answered with no type', thumb('cross'), { type: null }],
+    ['a picture that never starts', full('bridge'), 'hang'],
+    ['a recording whose body stops halfway', BELLS, 'stall'],
+  ])(
+    '%s counts as missing: nothing is kept, the tour is not saved and can be resumed',
+    async (_, url, bad) => {
+      setUp();
+      await prepared();
+      fileSite.misanswers.set(url, bad);
+      await saved.save('7');
+      expect(files.files.has(url)).toBe(false);
+      expect(files.files.size).toBe(6);
+      expect(state()).toEqual({ state: 'incomplete', missing: 1, bytes: expect.any(Number) });
+      expect(storedTour()?.savedAt).toBeUndefined();
+      expect(storedTour()?.files[url].bytes).toBeNull();
+      expect(saved.notices()['7']).toBe('1 file could not be saved. Check your connection and try again.');
+
+      fileSite.misanswers.clear();
+      fileSite.gets = [];
+      await saved.save('7');
+      expect(fileSite.gets).toEqual([url]);
+      expect(state().state).toBe('saved');
+    },
+  );
+
+  it.each([
+    ['image/png', full('bridge')],
+    ['IMAGE/JPEG; charset=binary', full('bridge')],
+    ['audio/ogg', BELLS],
+    ['application/ogg', BELLS],
+  ])('a file served as %s is of its kind', async (type, url) => {
+    setUp();
+    await prepared();
+    fileSite.misanswers.set(url, { type });
+    await saved.save('7');
+    expect(state().state).toBe('saved');
+    expect(files.files.get(url)?.type).toBe(type.toLowerCase());
+  });
+
+  it('offers the tour when a size is asked for and never told', async () => {
+    setUp();
+    fileSite.misanswers.set(full('bridge'), 'hang');
+    const offer = await prepared();
+    expect(offer.files.find((file) => file.url === full('bridge'))?.expected).toEqual(expect.any(Number));
   });
 });
 
