@@ -379,6 +379,38 @@ describe('demo site in test mode', () => {
       expect((await fetch(root + list)).status).toBe(200);
     });
 
+    it('answers a media file with a web page, or sends half of it and then nothing', async () => {
+      const file = 'files/original/chime.wav';
+      const whole = await raw(root, `/${file}`);
+      site.fault({ path: `/${file}`, mode: 'html', times: 1 });
+      const page = await fetch(root + file);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await page.text()).toContain('<html');
+
+      site.fault({ path: `/${file}`, mode: 'stall', times: 1 });
+      const stalled = await fetch(root + file);
+      expect([stalled.status, stalled.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+      const reader = stalled.body!.getReader();
+      let received = 0;
+      const more = async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return 'ended';
+          received += value.length;
+          if (received >= whole.body.length / 2) return 'half';
+        }
+      };
+      expect(await more()).toBe('half');
+      const next = await Promise.race([
+        reader.read(),
+        new Promise((go) => setTimeout(() => go('nothing'), 300)),
+      ]);
+      expect(next).toBe('nothing');
+      void reader.cancel();
+      expect((await raw(root, `/${file}`)).body.equals(whole.body)).toBe(true);
+    });
+
     it('applies "*" to every path, and reset clears faults and the log', async () => {
       site.fault({ path: '*', mode: 'status500', times: 2 });
       expect((await fetch(`${root}about?output=mobile-json`)).status).toBe(500);

@@ -4,7 +4,8 @@ export const SITE = 'http://127.0.0.1:8787';
 
 export interface Fault {
   path: string;
-  mode: 'fail' | 'status500' | 'invalid-json' | 'empty' | 'delay' | 'hang' | 'trickle' | 'cut';
+  mode:
+    'fail' | 'status500' | 'invalid-json' | 'empty' | 'delay' | 'hang' | 'trickle' | 'cut' | 'html' | 'stall';
   times?: number;
   ms?: number;
 }

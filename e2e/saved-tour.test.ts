@@ -50,13 +50,33 @@ async function expectPicturesLoaded(pictures: Locator): Promise<void> {
     .toBe(true);
 }
 
-async function saveTour(page: Page): Promise<void> {
-  await page.goto(`/tour-detail;id=${TOUR}`);
+/** Opens the tour and asks for its offer; `summary` is what the offer must say. */
+async function offerTour(
+  page: Page,
+  tour = TOUR,
+  summary = /^About \d+ KB: 6 stories, 6 pictures, 1 recording$/,
+): Promise<void> {
+  await page.goto(`/tour-detail;id=${tour}`);
   await control(page).getByRole('button', { name: 'Save for offline' }).click();
-  await expect(control(page).locator('.offer-summary')).toHaveText(
-    /^About \d+ KB: 6 stories, 6 pictures, 1 recording$/,
-  );
-  await control(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(control(page).locator('.offer-summary')).toHaveText(summary);
+}
+
+const confirmSave = (page: Page) => control(page).getByRole('button', { name: 'Save', exact: true }).click();
+
+async function saveTour(page: Page): Promise<void> {
+  await offerTour(page);
+  await confirmSave(page);
+}
+
+/** The paths on the site of the tour's first stop picture and of its recording. */
+async function tourFilePaths(page: Page): Promise<{ picture: string; recording: string }> {
+  const get = async (path: string) => (await page.request.get(`${SITE}/${path}?output=mobile-json`)).json();
+  const tour = await get(`tours/show/${TOUR}`);
+  const story = await get(`items/show/${STOPS[0]}`);
+  const recording = Object.entries(story.files as Record<string, { 'mime-type': string }>).find(([, file]) =>
+    file['mime-type'].startsWith('audio/'),
+  )![0];
+  return { picture: new URL(tour.items[0].fullsize).pathname, recording: new URL(recording).pathname };
 }
 
 test.describe('a tour saved for offline', () => {
@@ -142,6 +162,77 @@ test.describe('a tour saved for offline', () => {
     await page.goto('/tabs/offline');
     await expect(page.locator('app-saved-list .saved-tour')).toHaveCount(0);
     await devtools.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  });
+});
+
+test.describe('a file of a tour that does not come as it should', () => {
+  for (const { what, fault, file } of [
+    { what: 'a picture answered as a web page', fault: 'html', file: 'picture' },
+    { what: 'a recording that stops halfway', fault: 'stall', file: 'recording' },
+  ] as const) {
+    test(`${what} is missing: the save ends incomplete, nothing of it kept, and resumes once the site is well`, async ({
+      page,
+      demo,
+    }) => {
+      test.setTimeout(60_000);
+      const path = (await tourFilePaths(page))[file];
+      await offerTour(page);
+      await demo.fault({ path, mode: fault });
+      await confirmSave(page);
+      // A stalled body is given up once it has been idle for the time limit.
+      await expect(status(page)).toHaveAttribute('data-save-state', 'incomplete', { timeout: 25_000 });
+      await expect(control(page).locator('.save-notice')).toHaveText(
+        '1 file could not be saved. Check your connection and try again.',
+      );
+      expect(await savedCount(page)).toBe(6);
+      const saved = await page.evaluate(async () =>
+        (await (await caches.open('saved-files')).keys()).map((request) => new URL(request.url).pathname),
+      );
+      expect(saved).not.toContain(path);
+
+      await demo.reset();
+      await control(page).getByRole('button', { name: 'Resume' }).click();
+      await expect(status(page)).toHaveAttribute('data-save-state', 'saved', { timeout: 20_000 });
+      expect(await savedCount(page)).toBe(7);
+      // The stop pictures show, from the saved copies.
+      await page.reload();
+      await expectPicturesLoaded(page.locator('app-tour-detail .tour-stops img'));
+    });
+  }
+});
+
+test.describe('one file named by two tours under two spellings', () => {
+  test('removing one tour keeps the pictures of the other', async ({ page, demo }) => {
+    test.setTimeout(60_000);
+    await saveTour(page);
+    await expect(status(page)).toHaveAttribute('data-save-state', 'saved', { timeout: 20_000 });
+    expect(await savedCount(page)).toBe(7);
+
+    // Another tour through the same stops, whose record spells the stops' pictures otherwise.
+    const OTHER = 4;
+    await page.route(new RegExp(`/tours/show/${OTHER}\\?`), async (route) => {
+      const response = await route.fetch({
+        url: route.request().url().replace(`/tours/show/${OTHER}`, `/tours/show/${TOUR}`),
+      });
+      const tour = await response.json();
+      for (const stop of tour.items) {
+        stop.thumbnail = stop.thumbnail.replace(/^http:/, 'HTTP:');
+        stop.fullsize = `${stop.fullsize}#stop`;
+      }
+      await route.fulfill({ response, json: { ...tour, title: 'The Market Day Walk, again' } });
+    });
+    await offerTour(page, OTHER);
+    await confirmSave(page);
+    await expect(status(page)).toHaveAttribute('data-save-state', 'saved', { timeout: 20_000 });
+    expect(await savedCount(page)).toBe(7);
+    await control(page).getByRole('button', { name: 'Remove' }).click();
+    await expect(status(page)).toHaveAttribute('data-save-state', 'none');
+    expect(await savedCount(page)).toBe(7);
+
+    await demo.down();
+    await page.goto(`/tour-detail;id=${TOUR}`);
+    await expect(status(page)).toHaveAttribute('data-save-state', 'saved');
+    await expectPicturesLoaded(page.locator('app-tour-detail .tour-stops img'));
   });
 });
 

@@ -3,7 +3,18 @@
 // Tests drive it through the returned methods or over HTTP under /__control/.
 import { PassThrough } from 'node:stream';
 
-const FAULT_MODES = ['fail', 'status500', 'invalid-json', 'empty', 'delay', 'hang', 'trickle', 'cut'];
+const FAULT_MODES = [
+  'fail',
+  'status500',
+  'invalid-json',
+  'empty',
+  'delay',
+  'hang',
+  'trickle',
+  'cut',
+  'html',
+  'stall',
+];
 /** A trickled answer arrives in this many pieces, spread evenly over the fault's `ms`. */
 const TRICKLE_PIECES = 40;
 const REQUEST_LOG_LIMIT = 20000;
@@ -191,6 +202,17 @@ export function createTestControl({ reply, content }) {
         captureAnswer(proceed, (status, headers, body) => {
           res.writeHead(status, headers);
           res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
+        });
+        break;
+      case 'html':
+        // What a captive portal or a misconfigured site answers for any address.
+        sendHtml(req, res, 200, 'Sign in', '<p>Sign in to use this network.</p>');
+        break;
+      case 'stall':
+        // Headers and the first half of the body, then nothing; closing the site ends it.
+        captureAnswer(proceed, (status, headers, body) => {
+          res.writeHead(status, headers);
+          res.write(body.subarray(0, Math.floor(body.length / 2)));
         });
         break;
     }

@@ -10,8 +10,32 @@ export interface StorageRoom {
 }
 
 /**
- * Copies of the site's media files kept on the device, each under its own address, for use with
- * no network. `get` gives an address that the page's pictures and players can load from the copy.
+ * The one spelling of a file's address under which it is saved, shared and counted: the form that
+ * Cache Storage keys a file by (the address parsed as the browser parses it, so with its scheme and
+ * host in lower case and tabs and line breaks gone, with surrounding white space trimmed and its
+ * `#fragment` dropped). Two spellings of one file are one saved file, on phones as in the browser.
+ * Undefined for anything that is not an http or https address.
+ */
+export function savedFileAddress(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  parsed.hash = '';
+  return parsed.href;
+}
+
+/** The saved spelling of an address; an address that has none stands for itself (and matches nothing saved). */
+const keyOf = (url: string): string => savedFileAddress(url) ?? url;
+
+/**
+ * Copies of the site's media files kept on the device, each under its address in the saved
+ * spelling (`savedFileAddress`), for use with no network: any spelling of an address finds the one
+ * copy. `get` gives an address that the page's pictures and players can load from the copy.
  */
 @Injectable({
   providedIn: 'root',
@@ -23,6 +47,12 @@ export abstract class SavedFiles {
   /** An address that loads the saved copy; undefined when there is none. */
   abstract get(url: string): Promise<string | undefined>;
   abstract remove(url: string): Promise<void>;
+  /**
+   * Takes over a copy saved by an earlier version of the app under another spelling of the address
+   * (`spellings`), so that it is found under the saved spelling of `url`. Spellings left over once
+   * the copy is taken over are removed.
+   */
+  abstract adopt(url: string, spellings: readonly string[]): Promise<void>;
   abstract estimate(): Promise<StorageRoom>;
   /** Whether `bytes` more can be saved now. */
   abstract fits(bytes: number): Promise<boolean>;
@@ -51,25 +81,30 @@ class CachedFiles extends SavedFiles {
 
   async put(url: string, body: Blob): Promise<void> {
     const headers = { 'Content-Type': body.type, 'Content-Length': String(body.size) };
-    await (await this.open()).put(url, new Response(body, { headers }));
+    await (await this.open()).put(keyOf(url), new Response(body, { headers }));
   }
 
   async get(url: string): Promise<string | undefined> {
-    const known = this.objectUrls.get(url);
+    const key = keyOf(url);
+    const known = this.objectUrls.get(key);
     if (known) return known;
-    const response = await (await this.open()).match(url);
+    const response = await (await this.open()).match(key);
     if (!response) return undefined;
     const address = URL.createObjectURL(await response.blob());
-    this.objectUrls.set(url, address);
+    this.objectUrls.set(key, address);
     return address;
   }
 
   async remove(url: string): Promise<void> {
-    const address = this.objectUrls.get(url);
+    const key = keyOf(url);
+    const address = this.objectUrls.get(key);
     if (address) URL.revokeObjectURL(address);
-    this.objectUrls.delete(url);
-    await (await this.open()).delete(url);
+    this.objectUrls.delete(key);
+    await (await this.open()).delete(key);
   }
+
+  /** Cache Storage has always matched every spelling of an address to the one copy. */
+  async adopt(): Promise<void> {}
 
   estimate(): Promise<StorageRoom> {
     return browserEstimate();
@@ -123,13 +158,14 @@ class DeviceFiles extends SavedFiles {
   }
 
   async get(url: string): Promise<string | undefined> {
-    const known = this.addresses.get(url);
+    const key = keyOf(url);
+    const known = this.addresses.get(key);
     if (known) return known;
     noteNativeCall('filesystem.stat');
     try {
       const { uri } = await Filesystem.stat({ path: await fileName(url), directory: Directory.Data });
       const address = Capacitor.convertFileSrc(uri);
-      this.addresses.set(url, address);
+      this.addresses.set(key, address);
       return address;
     } catch {
       return undefined;
@@ -137,10 +173,45 @@ class DeviceFiles extends SavedFiles {
   }
 
   async remove(url: string): Promise<void> {
-    this.addresses.delete(url);
+    this.addresses.delete(keyOf(url));
+    await this.deleteNamed(await fileName(url));
+  }
+
+  /** Earlier versions named a file by the address exactly as the site spelt it. */
+  async adopt(url: string, spellings: readonly string[]): Promise<void> {
+    const target = await fileName(url);
+    let found = await this.exists(target);
+    for (const spelling of spellings) {
+      const earlier = await rawFileName(spelling);
+      if (earlier === target || !(await this.exists(earlier))) continue;
+      if (found) {
+        await this.deleteNamed(earlier);
+        continue;
+      }
+      noteNativeCall('filesystem.rename');
+      try {
+        await Filesystem.rename({ from: earlier, to: target, directory: Directory.Data });
+        found = true;
+      } catch (failure) {
+        console.log(`A saved file could not be taken over: ${spelling}`, failure);
+      }
+    }
+  }
+
+  private async exists(path: string): Promise<boolean> {
+    noteNativeCall('filesystem.stat');
+    try {
+      await Filesystem.stat({ path, directory: Directory.Data });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async deleteNamed(path: string): Promise<void> {
     noteNativeCall('filesystem.delete');
     try {
-      await Filesystem.deleteFile({ path: await fileName(url), directory: Directory.Data });
+      await Filesystem.deleteFile({ path, directory: Directory.Data });
     } catch {
       // Already gone.
     }
@@ -165,8 +236,12 @@ class DeviceFiles extends SavedFiles {
   }
 }
 
-/** A file's name in the data folder: a digest of its address, with the address's extension. */
-async function fileName(url: string): Promise<string> {
+/** A file's name in the data folder: a digest of its saved address, with the address's extension. */
+function fileName(url: string): Promise<string> {
+  return rawFileName(keyOf(url));
+}
+
+async function rawFileName(url: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
   const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   const extension = /\.([A-Za-z0-9]{1,5})(?:[?#]|$)/.exec(url)?.[1] ?? 'bin';

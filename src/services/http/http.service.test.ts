@@ -3,7 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { PROJECT_SETTINGS_TOKEN } from '../project-config/project-config.service';
-import { FIRST_BYTE_TIME_LIMIT_MS, HttpService, IDLE_TIME_LIMIT_MS, isNotFound } from './http.service';
+import {
+  FIRST_BYTE_TIME_LIMIT_MS,
+  HttpService,
+  IDLE_TIME_LIMIT_MS,
+  TOTAL_TIME_LIMIT_MS,
+  isNotFound,
+} from './http.service';
 
 const ROOT = 'https://history.example.org/site/';
 
@@ -173,18 +179,55 @@ describe('HttpService', () => {
     expect(Date.now() - start).toBe(2 * FIRST_BYTE_TIME_LIMIT_MS + IDLE_TIME_LIMIT_MS);
   });
 
-  it('a body that keeps trickling in completes in one attempt, however long it takes', async () => {
+  it('a body that keeps trickling in completes in one attempt while it is within the total limit', async () => {
     vi.useFakeTimers();
     const { api, site } = setUp();
     const seen = watch(api.getStories());
     const request = site.expectOne(ROOT + 'items/browse?output=mobile-json');
-    for (let loaded = 1; loaded <= 12; loaded++) {
+    for (let loaded = 1; loaded <= 5; loaded++) {
       await vi.advanceTimersByTimeAsync(IDLE_TIME_LIMIT_MS - 1);
       request.event({ type: HttpEventType.DownloadProgress, loaded: loaded * 1000 });
     }
     request.flush(JSON.stringify({ items: [] }));
     await flush();
     expect(seen.outcome).toEqual({ ok: { items: [] } });
+  });
+
+  it('an answer sent a byte every 3 s fails once the request has taken the total limit, with no new attempt', async () => {
+    vi.useFakeTimers();
+    const { api, site } = setUp();
+    const seen = watch(api.getTours());
+    const request = site.expectOne(ROOT + 'tours/browse?output=mobile-json');
+    for (let elapsed = 3_000, loaded = 1; elapsed < TOTAL_TIME_LIMIT_MS; elapsed += 3_000, loaded++) {
+      await vi.advanceTimersByTimeAsync(3_000);
+      request.event({ type: HttpEventType.DownloadProgress, loaded });
+    }
+    await flush();
+    expect(seen.outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await flush();
+    expect(seen.outcome).toHaveProperty('failed');
+    expect(request.cancelled).toBe(true);
+    site.verify(); // no further attempt
+  });
+
+  it('the total limit counts every attempt: one that hangs, then one that trickles, end together at it', async () => {
+    vi.useFakeTimers();
+    const { api, site } = setUp();
+    const url = ROOT + 'items/show/4?output=mobile-json';
+    const start = Date.now();
+    const seen = watch(api.getStoryDetail(4));
+    site.expectOne(url); // never answers
+    await vi.advanceTimersByTimeAsync(FIRST_BYTE_TIME_LIMIT_MS);
+    const second = site.expectOne(url);
+    for (let loaded = 1; !second.cancelled; loaded++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      if (!second.cancelled) second.event({ type: HttpEventType.DownloadProgress, loaded });
+    }
+    await flush();
+    expect(seen.outcome).toHaveProperty('failed');
+    expect(Date.now() - start).toBe(TOTAL_TIME_LIMIT_MS);
+    site.verify();
   });
 
   it.each([['12/../../admin'], ['12?x=1'], [''], [-1], [1.5], [Number.NaN], [null]])(

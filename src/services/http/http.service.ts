@@ -28,15 +28,20 @@ export function isNotFound(failure: unknown): boolean {
 }
 
 /**
- * An attempt ends when nothing arrives for a while, not after a fixed total, so that a large list
- * trickling in over a weak phone network completes however long it takes while it keeps moving.
- * The site gets 15 s to start its answer (a big list may take the site some seconds to build, on
- * top of a slow connection's set-up); after that, 10 s without a single byte ends the attempt. The
- * attempt then counts as failed and is retried like any other failure, so a site that accepts and
- * never answers is given up after 45 s at most.
+ * An attempt ends when nothing arrives for a while: the site gets 15 s to start its answer (a big
+ * list may take the site some seconds to build, on top of a slow connection's set-up); after that,
+ * 10 s without a single byte ends the attempt. The attempt then counts as failed and is retried
+ * like any other failure, so a site that accepts and never answers is given up after 45 s at most.
+ *
+ * A site that keeps an answer coming a byte at a time (an overloaded site, a failing proxy) never
+ * pauses for that long, so the whole request, all its attempts together, also ends after 60 s and
+ * counts as failed, with no further attempt. That is room enough for the largest answers on a weak
+ * phone network: the list of 5,000 stories is about 1 MB, which arrives within 60 s at well under
+ * 1 Mbit/s.
  */
 export const FIRST_BYTE_TIME_LIMIT_MS = 15_000;
 export const IDLE_TIME_LIMIT_MS = 10_000;
+export const TOTAL_TIME_LIMIT_MS = 60_000;
 
 const SEARCH_RECORD_TYPES = ['Item', 'Tour', 'File'];
 
@@ -44,7 +49,8 @@ const SEARCH_RECORD_TYPES = ['Item', 'Tour', 'File'];
  * The only client of the content site's read-only JSON interface. Each operation is one GET whose
  * result is the parsed body, unchanged and unchecked; it fails when the site cannot be reached, answers
  * with a status other than success, or sends a body that is not JSON, each after three attempts; an
- * answer that the record does not exist (404, 410) fails at once.
+ * answer that the record does not exist (404, 410) fails at once; and any request fails once it
+ * has taken 60 s.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
@@ -109,6 +115,8 @@ export class HttpService {
           count: ATTEMPTS - 1,
           delay: (failure: unknown) => (isNotFound(failure) ? throwError(() => failure) : of(true)),
         }),
+        // The attempt under way is cancelled.
+        timeout({ first: TOTAL_TIME_LIMIT_MS }),
       ),
     );
   }

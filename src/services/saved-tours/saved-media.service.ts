@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { SavedFiles } from '../../platform/saved-files';
+import { SavedFiles, savedFileAddress } from '../../platform/saved-files';
 import { SavedToursService } from './saved-tours.service';
 
 /**
  * The one place where the screens ask for the address of a site's picture or recording: the saved
- * copy's address when the file is saved for offline use, the site's own address otherwise.
+ * copy's address when the file is saved for offline use, the site's own address otherwise. Any
+ * spelling of a saved file's address finds its copy.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedMediaService {
@@ -24,23 +25,26 @@ export class SavedMediaService {
    */
   now(url: string): string | undefined {
     const saved = this.tours.savedUrls();
-    const known = this.resolved.get(url);
-    if (known && saved.has(url)) return known;
-    if (known) this.resolved.delete(url);
+    const key = keyOf(url);
+    const known = this.resolved.get(key);
+    if (known && saved.has(key)) return known;
+    if (known) this.resolved.delete(key);
     if (!this.loaded) return undefined;
-    if (!saved.has(url)) return url;
+    if (!saved.has(key)) return url;
     void this.resolve(url);
     return undefined;
   }
 
   /** The address to load: the saved copy's when there is one, the site's otherwise. */
   resolve(url: string): Promise<string> {
-    let pending = this.resolving.get(url);
+    const key = keyOf(url);
+    let pending = this.resolving.get(key);
     if (!pending) {
-      pending = this.find(url).finally(() => this.resolving.delete(url));
-      this.resolving.set(url, pending);
+      pending = this.find(key).finally(() => this.resolving.delete(key));
+      this.resolving.set(key, pending);
     }
-    return pending;
+    // A file that is not saved loads from the site as the screen spelt it.
+    return pending.then((address) => (address === key ? url : address));
   }
 
   /** Finds the saved copies of these addresses ahead of their use, so that `now` knows them. */
@@ -48,11 +52,13 @@ export class SavedMediaService {
     void this.tours.loaded.then(() => {
       const saved = this.tours.savedUrls();
       for (const url of urls) {
-        if (typeof url === 'string' && saved.has(url) && !this.resolved.has(url)) void this.resolve(url);
+        const key = typeof url === 'string' ? keyOf(url) : undefined;
+        if (key && saved.has(key) && !this.resolved.has(key)) void this.resolve(key);
       }
     });
   }
 
+  /** The saved copy's address for an address in its saved spelling; that address when there is none. */
   private async find(url: string): Promise<string> {
     await this.tours.loaded;
     if (!this.tours.savedUrls().has(url)) return url;
@@ -67,3 +73,5 @@ export class SavedMediaService {
     }
   }
 }
+
+const keyOf = (url: string): string => savedFileAddress(url) ?? url;

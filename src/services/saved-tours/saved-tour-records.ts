@@ -1,3 +1,5 @@
+import { savedFileAddress } from '../../platform/saved-files';
+import { isRecord } from '../site-records/record-checks';
 import { SavedFileKind, TourFile } from './tour-files';
 
 /** The store key that holds every saved tour, by the tour's id. */
@@ -22,6 +24,45 @@ export interface SavedTour {
   /** Each story's `modified` stamp as saved, by story id. */
   stamps: Record<string, unknown>;
   files: Record<string, SavedFileEntry>;
+}
+
+/** The saved tours as read from the store, each file under its saved spelling. */
+export interface ReadSavedTours {
+  tours: Record<string, SavedTour>;
+  /**
+   * The other spellings, by saved spelling, under which a list of an earlier version of the app
+   * names a saved file: the copy may be kept under one of them.
+   */
+  spellings: Map<string, string[]>;
+}
+
+/**
+ * Reads a stored list of saved tours, from any version of the app: every file is keyed by its
+ * address in the saved spelling (`savedFileAddress`), and entries of one tour that spell one address
+ * otherwise become one, saved when any of them was. An entry whose key is no address is dropped.
+ */
+export function readSavedTours(stored: unknown): ReadSavedTours {
+  const tours: Record<string, SavedTour> = {};
+  const spellings = new Map<string, string[]>();
+  if (!isRecord(stored)) return { tours, spellings };
+  for (const [id, value] of Object.entries(stored)) {
+    if (!isRecord(value)) continue;
+    const tour = value as unknown as SavedTour;
+    const files: Record<string, SavedFileEntry> = {};
+    for (const [url, entry] of Object.entries(isRecord(tour.files) ? tour.files : {})) {
+      const address = savedFileAddress(url);
+      if (!address || !isRecord(entry)) continue;
+      const known = files[address];
+      files[address] = known ? { ...known, bytes: known.bytes ?? entry.bytes ?? null } : entry;
+      if (address !== url && entry.bytes !== null) {
+        const others = spellings.get(address) ?? [];
+        if (!others.includes(url)) others.push(url);
+        spellings.set(address, others);
+      }
+    }
+    tours[id] = { ...tour, files };
+  }
+  return { tours, spellings };
 }
 
 export const missingFiles = (tour: SavedTour): string[] =>

@@ -2,10 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { AudioPlayback } from '../../platform/audio';
 import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
 import { FakeAudio } from '../../testing/platform-fakes';
+import { savedFileAddress } from '../../platform/saved-files';
 import { FakeSavedFiles, provideFakeSavedFiles } from '../../testing/saved-files-fake';
 import { OFFLINE_REQUEST_SPACING_MS } from '../site-records/request-pacing';
 import { HttpService } from '../http/http.service';
 import { StoryDetail, TourDetail } from '../records/content-records';
+import { FILE_TIME_LIMITS } from './file-fetch';
 import { SavedMediaService } from './saved-media.service';
 import { SAVED_TOURS_KEY, SavedTour } from './saved-tour-records';
 import { FILE_FETCH, SavedToursService } from './saved-tours.service';
@@ -52,6 +54,22 @@ function collection() {
   return { tour, stories };
 }
 
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+  wav: 'audio/wav',
+};
+
+/** How a file is answered instead of with itself. */
+type Misanswer =
+  /** With another body of this type. */
+  | { type: string | null }
+  /** Never: the site takes the request and sends nothing. */
+  | 'hang'
+  /** With its headers and a few bytes, and then nothing more. */
+  | 'stall';
+
 /** The site's files: each address with its size; `down` makes every request fail. */
 class FakeFileSite {
   sizes = new Map<string, number>();
@@ -60,12 +78,14 @@ class FakeFileSite {
   held = new Set<string>();
   private waiting: (() => void)[] = [];
   sizeless = new Set<string>();
+  misanswers = new Map<string, Misanswer>();
   gets: string[] = [];
   inFlight = 0;
   mostAtOnce = 0;
 
   readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input).replace(/[?&]ngsw-bypass=true$/, '');
+    // The site serves a file whatever the spelling of its address.
+    const url = String(savedFileAddress(String(input).replace(/[?&]ngsw-bypass=true$/, '')));
     const head = init?.method === 'HEAD';
     if (!head) this.gets.push(url);
     this.inFlight++;
@@ -73,12 +93,20 @@ class FakeFileSite {
     try {
       if (this.held.has(url)) await new Promise<void>((resolve) => this.waiting.push(resolve));
       await Promise.resolve();
-      if (init?.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      const signal = init?.signal ?? undefined;
+      if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
       if (this.down) throw new TypeError('Failed to fetch');
       const size = this.sizes.get(url);
       if (size === undefined) return new Response('missing', { status: 404 });
-      const headers = this.sizeless.has(url) ? undefined : { 'Content-Length': String(size) };
-      return new Response(head ? null : new Uint8Array(size), { status: 200, headers });
+      const misanswer = this.misanswers.get(url);
+      if (misanswer === 'hang') return await new Promise<never>((_, reject) => onAbort(signal, reject));
+      const type = misanswer && misanswer !== 'stall' ? misanswer.type : TYPES[url.split('.').pop()!];
+      const headers = new Headers(type ? { 'Content-Type': type } : {});
+      if (!this.sizeless.has(url)) headers.set('Content-Length', String(size));
+      if (head) return new Response(null, { status: 200, headers });
+      if (misanswer === 'stall') return new Response(stalling(signal), { status: 200, headers });
+      const body = misanswer ? '<html><body>Sign in to the network</body></html>' : new Uint8Array(size);
+      return new Response(body, { status: 200, headers });
     } finally {
       this.inFlight--;
     }
@@ -88,6 +116,21 @@ class FakeFileSite {
     this.held.clear();
     this.waiting.splice(0).forEach((go) => go());
   }
+}
+
+/** As a fetch ends when its signal aborts. */
+function onAbort(signal: AbortSignal | undefined, fail: (reason: unknown) => void): void {
+  signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')), { once: true });
+}
+
+/** A body that sends a few bytes and then nothing, until the fetch is aborted. */
+function stalling(signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(new Uint8Array(10));
+      onAbort(signal, (reason) => controller.error(reason));
+    },
+  });
 }
 
 let store: MemoryStorage;
@@ -131,6 +174,7 @@ function setUp(initial: Record<string, unknown> = {}) {
       { provide: AudioPlayback, useValue: audio },
       { provide: FILE_FETCH, useValue: fileSite.fetch },
       { provide: OFFLINE_REQUEST_SPACING_MS, useValue: 0 },
+      { provide: FILE_TIME_LIMITS, useValue: { firstByteMs: 40, idleMs: 40 } },
     ],
   });
   saved = TestBed.inject(SavedToursService);
@@ -327,6 +371,58 @@ describe('saving a tour', () => {
   });
 });
 
+describe('a file that is not what it should be, or does not come', () => {
+  it.each<[string, string, Misanswer]>([
+    ['a picture answered as a web page', full('bridge'), { type: 'text/html; charset=utf-8' }],
+    ['a recording answered as JSON', BELLS, { type: 'application/json' }],
+    ['a recording answered as a picture', BELLS, { type: 'image/jpeg' }],
+    ['a picture answered with no type', thumb('cross'), { type: null }],
+    ['a picture that never starts', full('bridge'), 'hang'],
+    ['a recording whose body stops halfway', BELLS, 'stall'],
+  ])(
+    '%s counts as missing: nothing is kept, the tour is not saved and can be resumed',
+    async (_, url, bad) => {
+      setUp();
+      await prepared();
+      fileSite.misanswers.set(url, bad);
+      await saved.save('7');
+      expect(files.files.has(url)).toBe(false);
+      expect(files.files.size).toBe(6);
+      expect(state()).toEqual({ state: 'incomplete', missing: 1, bytes: expect.any(Number) });
+      expect(storedTour()?.savedAt).toBeUndefined();
+      expect(storedTour()?.files[url].bytes).toBeNull();
+      expect(saved.notices()['7']).toBe('1 file could not be saved. Check your connection and try again.');
+
+      fileSite.misanswers.clear();
+      fileSite.gets = [];
+      await saved.save('7');
+      expect(fileSite.gets).toEqual([url]);
+      expect(state().state).toBe('saved');
+    },
+  );
+
+  it.each([
+    ['image/png', full('bridge')],
+    ['IMAGE/JPEG; charset=binary', full('bridge')],
+    ['audio/ogg', BELLS],
+    ['application/ogg', BELLS],
+  ])('a file served as %s is of its kind', async (type, url) => {
+    setUp();
+    await prepared();
+    fileSite.misanswers.set(url, { type });
+    await saved.save('7');
+    expect(state().state).toBe('saved');
+    expect(files.files.get(url)?.type).toBe(type.toLowerCase());
+  });
+
+  it('offers the tour when a size is asked for and never told', async () => {
+    setUp();
+    fileSite.misanswers.set(full('bridge'), 'hang');
+    const offer = await prepared();
+    expect(offer.files.find((file) => file.url === full('bridge'))?.expected).toEqual(expect.any(Number));
+  });
+});
+
 describe('a save asked for again, or cancelled, while it checks the room', () => {
   /** Holds the room check until the returned function is called. */
   function holdRoomCheck(): () => void {
@@ -386,6 +482,97 @@ describe('removing saved tours', () => {
     expect(files.files.size).toBe(0);
     expect(saved.bytesUsed()).toBe(0);
     expect(store.peek(SAVED_TOURS_KEY)).toEqual({});
+  });
+});
+
+describe('one file under several spellings of its address', () => {
+  /** The first stop of the tour, as a second tour (8) through it that spells its files otherwise. */
+  function spellSecondTour(spell: (url: string) => string) {
+    const first = records.tour.items[0];
+    records.tour = {
+      ...records.tour,
+      items: [{ ...first, thumbnail: spell(first.thumbnail!), fullsize: spell(first.fullsize!) }],
+    };
+    const story1 = records.stories['1'];
+    records.stories['1'] = {
+      ...story1,
+      files: Object.fromEntries(
+        Object.entries(story1.files!).map(([url, file]) => [
+          spell(url),
+          { ...file, ...(file.thumbnail ? { thumbnail: spell(file.thumbnail) } : {}) },
+        ]),
+      ),
+    };
+  }
+
+  it.each([
+    ['a #fragment', (url: string) => `${url}#view`],
+    [
+      'an upper-case scheme and host',
+      (url: string) => url.replace('https://history.example.org', 'HTTPS://History.EXAMPLE.org'),
+    ],
+    ['a trailing tab', (url: string) => `${url}\t`],
+    ['surrounding spaces', (url: string) => `  ${url} `],
+  ])(
+    'is one saved file when a second tour spells it with %s: fetched once, counted once, kept for the tour that still names it',
+    async (_, spell) => {
+      setUp();
+      await prepared();
+      await saved.save('7');
+      const kept = new Map(files.files);
+      const used = saved.bytesUsed();
+      fileSite.gets = [];
+
+      spellSecondTour(spell);
+      await prepared('8');
+      await saved.save('8');
+      expect(fileSite.gets).toEqual([]);
+      expect(state('8').state).toBe('saved');
+      expect(saved.bytesUsed()).toBe(used);
+      const media = TestBed.inject(SavedMediaService);
+      expect(await media.resolve(spell(BELLS))).toBe(`saved:${BELLS}`);
+
+      await saved.remove('8');
+      expect(files.files).toEqual(kept);
+      expect(state('7').state).toBe('saved');
+      expect(saved.bytesUsed()).toBe(used);
+      expect(media.now(spell(BELLS))).toBe(`saved:${BELLS}`);
+      expect(await media.resolve(spell(full('cross')))).toBe(`saved:${full('cross')}`);
+
+      await saved.remove('7');
+      expect(files.files.size).toBe(0);
+      expect(media.now(spell(BELLS))).toBe(spell(BELLS));
+    },
+  );
+
+  it('reads a list stored with other spellings as one file per address, and takes over the copies', async () => {
+    const entry = (bytes: number | null) => ({ kind: 'recording', bytes });
+    const tour = (id: string, files: Record<string, unknown>) => ({
+      id,
+      title: 'T',
+      videos: false,
+      stamps: {},
+      savedAt: 'x',
+      files,
+    });
+    const upper = BELLS.replace('https://history.example.org', 'HTTPS://HISTORY.example.org');
+    setUp({
+      [SAVED_TOURS_KEY]: {
+        '7': tour('7', { [`${upper}#start`]: entry(3), [`${BELLS}\t`]: entry(null) }),
+        '8': tour('8', { [BELLS]: entry(3) }),
+      },
+    });
+    await files.put(BELLS, new Blob(['abc']));
+    await saved.loaded;
+    expect(saved.tours()['7'].files).toEqual({ [BELLS]: entry(3) });
+    expect(saved.savedUrls()).toEqual(new Set([BELLS]));
+    expect(saved.bytesUsed()).toBe(3);
+    expect(files.adopted).toEqual([[BELLS, [`${upper}#start`]]]);
+
+    await saved.remove('7');
+    expect(files.files.has(BELLS)).toBe(true);
+    await saved.remove('8');
+    expect(files.files.size).toBe(0);
   });
 });
 

@@ -6,6 +6,7 @@ import { StoryDetail, TourDetail, textOf } from '../records/content-records';
 import { isRecord, sameStamp } from '../site-records/record-checks';
 import { OFFLINE_REQUEST_SPACING_MS, RequestPacing } from '../site-records/request-pacing';
 import { SiteRecordsService } from '../site-records/site-records.service';
+import { FILE_TIME_LIMITS, fetchFile, fileSize } from './file-fetch';
 import { fewAtATime } from './few-at-a-time';
 import {
   SAVED_TOURS_KEY,
@@ -14,10 +15,11 @@ import {
   SizedFile,
   estimatedBytes,
   missingFiles,
+  readSavedTours,
   savedAddresses,
   savedBytes,
 } from './saved-tour-records';
-import { SavedFileKind, aboutSize, countsText, sizeText, tourFiles } from './tour-files';
+import { SavedFileKind, TourFile, aboutSize, countsText, sizeText, tourFiles } from './tour-files';
 
 /** Fetches over the network; the browser's own `fetch` unless a test puts another in place. */
 export const FILE_FETCH = new InjectionToken<typeof fetch>('fetch for saved files', {
@@ -74,11 +76,6 @@ interface Run {
   outOfSpace: boolean;
 }
 
-/** The address to fetch a file from without Angular's service worker taking a copy of its own. */
-export function withoutWorker(url: string): string {
-  return url + (url.includes('?') ? '&' : '?') + 'ngsw-bypass=true';
-}
-
 /**
  * Tours saved for use with no network: the tour, its stories and the pictures and recordings that
  * the screens show (videos when asked for). A download runs a few files at a time and goes on
@@ -92,6 +89,7 @@ export class SavedToursService {
   private readonly records = inject(SiteRecordsService);
   private readonly audio = inject(AudioPlayback);
   private readonly fetch = inject(FILE_FETCH);
+  private readonly timeLimits = inject(FILE_TIME_LIMITS);
   private readonly spacingMs = inject(OFFLINE_REQUEST_SPACING_MS);
   private readonly config = inject(ProjectConfigService);
 
@@ -164,7 +162,7 @@ export class SavedToursService {
       await fewAtATime(
         planned,
         FILES_AT_ONCE,
-        async (file) => void sized.push({ ...file, expected: await this.sizeOf(file.url, run) }),
+        async (file) => void sized.push({ ...file, expected: await this.sizeOf(file, run) }),
         () => run.stopped,
       );
       if (run.stopped) return;
@@ -369,7 +367,7 @@ export class SavedToursService {
       FILES_AT_ONCE,
       async (url) => {
         try {
-          const bytes = await this.fetchAndPut(url, run);
+          const bytes = await this.fetchAndPut(url, tour.files[url].kind, run);
           this.updateFile(id, url, bytes);
           progress.bytesDone += bytes;
           // A file larger than the site said makes the total grow with it.
@@ -410,27 +408,20 @@ export class SavedToursService {
     await this.writing;
   }
 
-  private async fetchAndPut(url: string, run: Run): Promise<number> {
-    const response = await this.fetch(withoutWorker(url), { signal: run.controller.signal });
-    if (!response.ok) throw new Error(`${response.status} for ${url}`);
-    const body = await response.blob();
+  /**
+   * Fetches one file and saves it. A file that does not come within the time limits, or that is
+   * not of its kind (a web page instead of a picture), fails and is not saved: it stays missing.
+   */
+  private async fetchAndPut(url: string, kind: SavedFileKind, run: Run): Promise<number> {
+    const body = await fetchFile(this.fetch, url, kind, run.controller.signal, this.timeLimits);
     if (run.stopped) throw new Error('stopped');
     await this.files.put(url, body);
     return body.size;
   }
 
   /** The size the site tells in answer to a HEAD request; undefined when it tells none. */
-  private async sizeOf(url: string, run: Run): Promise<number | undefined> {
-    try {
-      const response = await this.fetch(withoutWorker(url), {
-        method: 'HEAD',
-        signal: run.controller.signal,
-      });
-      const length = response.ok ? response.headers.get('Content-Length') : null;
-      return length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
-    } catch {
-      return undefined;
-    }
+  private sizeOf(file: TourFile, run: Run): Promise<number | undefined> {
+    return fileSize(this.fetch, file.url, file.kind, run.controller.signal, this.timeLimits);
   }
 
   /** Whether the files still to be saved fit; when not, says so and saves nothing. */
@@ -534,12 +525,23 @@ export class SavedToursService {
 
   private async load(): Promise<void> {
     try {
-      const stored = await this.records.read(SAVED_TOURS_KEY);
+      const stored = readSavedTours(await this.records.read(SAVED_TOURS_KEY));
+      await this.adoptSpellings(stored.spellings);
       // What this run saved already stays on top of what an earlier run stored.
-      if (isRecord(stored))
-        this.tours.update((now) => ({ ...(stored as unknown as Record<string, SavedTour>), ...now }));
+      this.tours.update((now) => ({ ...stored.tours, ...now }));
     } catch (failure) {
       console.log('The saved tours could not be read', failure);
+    }
+  }
+
+  /** Copies saved under another spelling of their address by an earlier version are taken over. */
+  private async adoptSpellings(spellings: ReadonlyMap<string, readonly string[]>): Promise<void> {
+    for (const [url, others] of spellings) {
+      try {
+        await this.files.adopt(url, others);
+      } catch (failure) {
+        console.log(`A saved file could not be taken over: ${url}`, failure);
+      }
     }
   }
 

@@ -1,9 +1,11 @@
+import { savedFileAddress } from '../../platform/saved-files';
 import { AudioSupport, fullsizeToThumbnail, sortMediaFilesByType } from '../helpers/media-files';
 import { StoryDetail, TourDetail } from '../records/content-records';
 
 export type SavedFileKind = 'picture' | 'recording' | 'video';
 
 export interface TourFile {
+  /** The file's address in its saved spelling (`savedFileAddress`). */
   url: string;
   kind: SavedFileKind;
 }
@@ -12,7 +14,8 @@ const isAddress = (value: unknown): value is string =>
   typeof value === 'string' && /^https?:\/\//i.test(value.trim());
 
 /**
- * Every file that the screens show for a tour, each address once: the picture sizes that the
+ * Every file that the screens show for a tour, each address once (in its saved spelling, so that
+ * two spellings of one file are one file): the picture sizes that the
  * tour screen, the lists, the tour map's pop-ups, the story screen and its image viewer load, the
  * recordings that the story screen can play, and the videos only when they are asked for.
  * Documents open outside the app and are left out.
@@ -24,7 +27,8 @@ export function tourFiles(
 ): TourFile[] {
   const files = new Map<string, SavedFileKind>();
   const add = (url: unknown, kind: SavedFileKind) => {
-    if (isAddress(url) && !files.has(url)) files.set(url, kind);
+    const address = isAddress(url) ? savedFileAddress(url) : undefined;
+    if (address && !files.has(address)) files.set(address, kind);
   };
   // The home screen shows the tour's picture, the tours list its thumbnail.
   if (isAddress(tour.tour_img)) {
