@@ -34,14 +34,17 @@ const KIND_TYPES: Record<SavedFileKind, RegExp> = {
   video: /^(video\/|application\/ogg$)/,
 };
 
+/** What a server that does not know a file's type sends it as; such a file is taken as it is. */
+const UNTYPED = new Set(['', 'application/octet-stream', 'binary/octet-stream']);
+
 /**
  * Whether an answer's `Content-Type` is of the kind: a picture must come as an image, a recording
- * as audio, a video as video. A web page (a captive portal's, a site's error page), a text, or an
- * answer that names no type is not the file.
+ * as audio, a video as video. A web page (a captive portal's, a site's error page), a text or a
+ * file of another kind is not the file; one that the server sent without a type of its own is.
  */
 export function isOfKind(contentType: string | null, kind: SavedFileKind): boolean {
   const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  return KIND_TYPES[kind].test(type);
+  return UNTYPED.has(type) || KIND_TYPES[kind].test(type);
 }
 
 /** The address to fetch a file from without Angular's service worker taking a copy of its own. */

@@ -376,7 +376,6 @@ describe('a file that is not what it should be, or does not come', () => {
     ['a picture answered as a web page', full('bridge'), { type: 'text/html; charset=utf-8' }],
     ['a recording answered as JSON', BELLS, { type: 'application/json' }],
     ['a recording answered as a picture', BELLS, { type: 'image/jpeg' }],
-    ['a picture answered with no type', thumb('cross'), { type: null }],
     ['a picture that never starts', full('bridge'), 'hang'],
     ['a recording whose body stops halfway', BELLS, 'stall'],
   ])(
@@ -406,7 +405,8 @@ describe('a file that is not what it should be, or does not come', () => {
     ['IMAGE/JPEG; charset=binary', full('bridge')],
     ['audio/ogg', BELLS],
     ['application/ogg', BELLS],
-  ])('a file served as %s is of its kind', async (type, url) => {
+    ['application/octet-stream', full('bridge')],
+  ])('a file served as "%s" is of its kind', async (type, url) => {
     setUp();
     await prepared();
     fileSite.misanswers.set(url, { type });
