@@ -4,7 +4,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { ToastService } from '../../services/toasts/toast.service';
 import { StorySummary } from '../../services/records/content-records';
 import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
 import { MemoryStorage } from '../../testing/memory-storage';
@@ -284,7 +284,7 @@ describe('StoriesPage', () => {
     it('reacts to its first outcome once and cancels only its own listeners', async () => {
       const { page, events } = await createPage({ stored: collection(5) });
       const database = TestBed.inject(DatabaseService);
-      const toast = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue();
+      const toast = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue();
       vi.spyOn(database, 'updateStoriesDB').mockImplementation(() => undefined);
       const other = vi.fn();
       events.subscribe('updateFailedStories', other);
@@ -347,7 +347,7 @@ describe('StoriesPage', () => {
     it('once the screen is gone, a waiting pull, growth step or nearest-first sort does nothing', async () => {
       vi.useFakeTimers();
       const { page, events, content, published, fixture } = await createPage({ stored: collection(70) });
-      const toast = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue();
+      const toast = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue();
       vi.spyOn(TestBed.inject(DatabaseService), 'updateStoriesDB').mockImplementation(() => undefined);
       const { complete } = pull(page);
       const grown = vi.fn(() => Promise.resolve());

@@ -26,13 +26,13 @@ import { ListPage } from '../lists/list-page';
 import { ListRowComponent } from '../lists/list-row.component';
 import { SkeletonRowsComponent } from '../lists/skeleton-rows.component';
 
-export type StoriesSortSegment = 'recent' | 'nearby' | 'featured';
+type StoriesSortSegment = 'recent' | 'nearby' | 'featured';
 
 /** How long a growth step of the list waits before it appends. */
-export const GROWTH_WAIT_MS = 1000;
+const GROWTH_WAIT_MS = 1000;
 /** How long the pull indicator stays after a position-only refresh. */
-export const NEARBY_REFRESH_HOLD_MS = 1000;
-export const FEATURED_LIMIT = 100;
+const NEARBY_REFRESH_HOLD_MS = 1000;
+const FEATURED_LIMIT = 100;
 const LOADING_TEXT = 'Loading additional content...';
 
 /**
@@ -190,7 +190,7 @@ export class StoriesPage extends ListPage implements OnInit {
     }
     const finish = (failed: boolean) => {
       void indicator.complete();
-      if (failed) void this.helpers.presentToastHelper('Unable to refresh stories.');
+      if (failed) void this.toasts.presentToastHelper('Unable to refresh stories.');
     };
     this.pulls.firstOf({ storiesDBUpdated: () => finish(false), updateFailedStories: () => finish(true) });
     this.database.updateStoriesDB();
@@ -198,7 +198,7 @@ export class StoriesPage extends ListPage implements OnInit {
 
   /** Sends the tap to analytics, then opens the story. */
   openStory(story: Pick<StorySummary, 'id'>): void {
-    void this.helpers.gaTrackEvent('Stories', 'Item click');
+    void this.analytics.gaTrackEvent('Stories', 'Item click');
     void this.nav.navigateForward(['/story-detail', { id: String(story.id) }]);
   }
 
