@@ -214,13 +214,27 @@ describe('StoriesPage', () => {
       ]);
     });
 
-    it('without stories does nothing but say so', async () => {
-      const { page, published } = await createPage();
+    it('without stories sorts nothing, and runs the choice tapped meanwhile once they arrive', async () => {
+      const { page, content, published } = await createPage();
       page.choose('recent');
       page.choose('featured');
       await page.sortByLocation();
+      TestBed.tick();
       expect(published).toEqual([]);
-      expect(log.mock.calls.filter((call: unknown[]) => call[0] === 'oops... fix it')).toHaveLength(3);
+      expect(page.stories_sort_segment()).toBe('featured');
+      expect(page.featuredFilter()).toBe(false);
+      expect(log).not.toHaveBeenCalled();
+
+      content.storiesContentInit(collection(6, (id) => (id % 2 ? 1 : 0)));
+      TestBed.tick();
+      expect(page.featuredFilter()).toBe(true);
+      expect(ids(page.featuredStories())).toEqual([5, 3, 1]);
+      expect(published).toEqual([['scrollToTopEvent', true]]);
+
+      // the choice ran once: later builds of the lists leave the screen's order alone
+      content.storiesContentInit(collection(6));
+      TestBed.tick();
+      expect(published).toHaveLength(1);
     });
   });
 

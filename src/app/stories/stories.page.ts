@@ -99,6 +99,8 @@ export class StoriesPage extends ListPage implements OnInit {
   private sortTicket = 0;
   /** Growth steps and indicator holds still to run. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A choice tapped before any stories were loaded: it runs once they are. */
+  private waitingChoice?: StoriesSortSegment;
 
   constructor() {
     super();
@@ -111,6 +113,10 @@ export class StoriesPage extends ListPage implements OnInit {
       this.timers.clear();
       // A nearest-first sort still reading the position publishes nothing any more.
       this.sortTicket++;
+    });
+    effect(() => {
+      const choice = this.waitingChoice;
+      if (this.content.stories() && choice) untracked(() => this.choose(choice));
     });
     // "Nearby" goes when the lists are built without a position: the recent order takes its place.
     effect(() => {
@@ -132,6 +138,8 @@ export class StoriesPage extends ListPage implements OnInit {
   /** A tap on a choice of the segmented control, also on the one already selected. */
   choose(choice: StoriesSortSegment): void {
     this.stories_sort_segment.set(choice);
+    // With nothing to sort yet, the choice stays selected and waits for the stories.
+    this.waitingChoice = this.hasStories() ? undefined : choice;
     if (choice === 'recent') this.sortRecent();
     else if (choice === 'nearby') void this.sortByLocation();
     else this.sortFeatured();
@@ -223,9 +231,8 @@ export class StoriesPage extends ListPage implements OnInit {
     this.events.publish(Topics.sortByLocationEvent, nearest);
   }
 
+  /** Before the first stories arrive there is nothing to sort, and a sort does nothing. */
   private hasStories(): boolean {
-    if (this.content.stories()) return true;
-    console.log('oops... fix it');
-    return false;
+    return !!this.content.stories();
   }
 }
