@@ -3,7 +3,7 @@
 import '@angular/compiler';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { KeyValueStore } from '../src/services/database/key-value-store';
+import { KeyValueStore } from '../src/services/key-value-store/key-value-store';
 import { ContentService } from '../src/services/content/content.service';
 import { StorySummary } from '../src/services/records/content-records';
 import { LocationService } from '../src/services/location/location.service';

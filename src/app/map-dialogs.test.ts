@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ContentService } from '../services/content/content.service';
+import { ContentStartupService } from '../services/content/content-startup';
 import { EventsService } from '../services/events/events.service';
 import { Topic } from '../services/events/topics';
 import { MapService, MapStory, StoryMap } from '../services/map/map.service';
@@ -210,14 +212,14 @@ describe('map screen', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  it('builds its map once from the stored list; opens stories only while visible', async () => {
-    const store = new MemoryStorage({ stories: STOPS });
-    const { maps, events, navigate, fakes } = setup({ store });
+  it('builds its map once from the story list; opens stories only while visible', async () => {
+    const { maps, events, navigate, fakes } = setup({ store: new MemoryStorage() });
+    const stories = TestBed.inject(ContentService).storiesContentInit(structuredClone(STOPS));
     const fixture = TestBed.createComponent(MapPage);
     const page = fixture.componentInstance;
     await settle();
     expect(maps.built.map(({ area, stories, args }) => [area.id, stories, args])).toEqual([
-      ['map', STOPS, []],
+      ['map', stories, []],
     ]);
     const { map } = maps.built[0];
 
@@ -244,6 +246,7 @@ describe('map screen', () => {
   it('on a first start places the markers once the first list has been stored', async () => {
     const store = new MemoryStorage({}, true);
     const { maps, events } = setup({ store });
+    TestBed.inject(ContentStartupService).start();
     TestBed.createComponent(MapPage);
     await settle();
     expect(maps.built[0].stories).toEqual([]);
@@ -255,6 +258,7 @@ describe('map screen', () => {
     await settle();
     events.publish('storiesDBUpdated');
     await settle();
-    expect(maps.added).toEqual([STOPS]);
+    expect(maps.added).toEqual([TestBed.inject(ContentService).stories()]);
+    expect(maps.added[0]).toHaveLength(STOPS.length);
   });
 });

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { KeyValueStore } from '../services/database/key-value-store';
+import { KeyValueStore } from '../services/key-value-store/key-value-store';
 
 /**
  * An in-memory stand-in for the app's `KeyValueStore`, to provide in its place in tests:

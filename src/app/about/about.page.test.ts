@@ -77,7 +77,8 @@ describe('AboutPage', () => {
     expect(page.about()).toEqual(changed);
   });
 
-  it('each visit is counted and processes links; text drawn later has its links processed too', async () => {
+  // Text drawn later has its links prepared where it is drawn (the site-links directive).
+  it('each visit is counted and processes links', async () => {
     const { page, fakes, links, answered } = setup(
       {},
       () => new Promise((r) => setTimeout(() => r(same), 10)),
@@ -86,7 +87,6 @@ describe('AboutPage', () => {
     page.ionViewDidEnter();
     expect(links).toHaveBeenCalledTimes(2);
     await answered;
-    expect(links).toHaveBeenCalledTimes(3);
     await settle();
     expect(fakes.log.calls).toEqual(['analytics.view:About', 'analytics.view:About']);
   });

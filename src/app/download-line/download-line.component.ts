@@ -1,7 +1,7 @@
 import { Component, computed, inject } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DatabaseService } from '../../services/database/database.service';
+import { OfflineDownloadService } from '../../services/offline-download/offline-download.service';
 import { currentPath } from '../current-path';
 
 const OFFLINE_URL = '/tabs/offline';
@@ -17,7 +17,7 @@ const OFFLINE_URL = '/tabs/offline';
   imports: [IonProgressBar],
 })
 export class DownloadLineComponent {
-  protected readonly database = inject(DatabaseService);
+  protected readonly download = inject(OfflineDownloadService);
   private readonly nav = inject(NavController);
   private readonly path = currentPath();
 

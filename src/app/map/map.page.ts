@@ -5,8 +5,10 @@ import {
   OnDestroy,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, list } from 'ionicons/icons';
-import { DatabaseService } from '../../services/database/database.service';
+import { ContentService } from '../../services/content/content.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
@@ -30,9 +32,9 @@ import { RecordId } from '../../services/records/content-records';
 import { MapStoryListComponent } from './map-story-list.component';
 
 /**
- * Every stored story on one map. The map is built once, from the list stored when the screen is
- * created; a tap on a pop-up opens that story. On a first start, while nothing is stored yet, the
- * markers are placed as soon as the first list has been stored.
+ * Every story of the content lists on one map. The map is built once, from the list held when the
+ * screen is drawn; a tap on a pop-up opens that story. On a first start, while there is no list
+ * yet, the markers are placed as soon as the first list arrives.
  */
 @Component({
   selector: 'app-map',
@@ -51,7 +53,7 @@ import { MapStoryListComponent } from './map-story-list.component';
   ],
 })
 export class MapPage implements OnDestroy {
-  private readonly database = inject(DatabaseService);
+  private readonly content = inject(ContentService);
   private readonly events = inject(EventsService);
   private readonly helpers = inject(HelpersService);
   private readonly mapService = inject(MapService);
@@ -76,20 +78,17 @@ export class MapPage implements OnDestroy {
   private storyMap?: StoryMap;
   private pushStory?: TopicSubscription;
   private rotation?: TopicSubscription;
-  /** Listens for the first stored list while the map has none. */
-  private firstList: TopicSubscription[] = [];
-  /** A list stored before the map was built. */
-  private arrived: MapStory[] | null = null;
+  /** Whether the map was built before there was a list, and waits for the first one. */
+  private waiting = false;
   private destroyed = false;
 
   constructor() {
     addIcons({ close, list });
-    // Subscribed before the read, so that a list stored while it runs is not missed.
-    this.firstList = [Topics.storiesDBReady, Topics.storiesDBUpdated].map((topic) =>
-      this.events.subscribe(topic, () => void this.fillIn()),
-    );
-    const stored = this.readStories();
-    afterNextRender(() => void stored.then((stories) => this.build(stories)));
+    afterNextRender(() => this.build());
+    effect(() => {
+      const stories = this.content.stories();
+      if (stories) untracked(() => this.fillIn(stories));
+    });
   }
 
   ionViewDidEnter(): void {
@@ -107,7 +106,6 @@ export class MapPage implements OnDestroy {
     this.destroyed = true;
     this.ionViewWillLeave();
     this.rotation?.cancel();
-    this.stopWaiting();
     this.storyMap?.remove();
   }
 
@@ -130,39 +128,18 @@ export class MapPage implements OnDestroy {
     if (this.storyMap) this.mapService.showPopup(this.storyMap, story, button);
   }
 
-  private build(stored: MapStory[] | null): void {
+  private build(): void {
     if (this.destroyed) return;
-    const stories = stored ?? this.arrived;
+    const stories = this.content.stories();
     this.storyMap = this.mapService.doMap(this.mapArea().nativeElement, stories ?? []);
     this.shownMap.set(this.storyMap);
-    if (stories) this.stopWaiting();
+    this.waiting = !stories;
   }
 
-  private async fillIn(): Promise<void> {
-    const stories = await this.readStories();
-    if (!stories || this.destroyed || !this.firstList.length) return;
-    if (!this.storyMap) {
-      this.arrived = stories;
-      return;
-    }
-    this.stopWaiting();
+  /** The first list, for a map built while there was none. */
+  private fillIn(stories: MapStory[]): void {
+    if (!this.storyMap || !this.waiting || this.destroyed) return;
+    this.waiting = false;
     this.mapService.addStories(this.storyMap, stories);
-  }
-
-  private stopWaiting(): void {
-    this.firstList.forEach((subscription) => subscription.cancel());
-    this.firstList = [];
-  }
-
-  /** The stored story list; none when nothing is stored yet or the store cannot be read. */
-  private async readStories(): Promise<MapStory[] | null> {
-    try {
-      await this.database.ready();
-      const stories: unknown = await this.database.storage.get('stories');
-      return Array.isArray(stories) ? (stories as MapStory[]) : null;
-    } catch (failure) {
-      console.error('Map: stored stories not read', failure);
-      return null;
-    }
   }
 }

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { DownloadShortfall, Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { OfflineDownloadService } from '../../services/offline-download/offline-download.service';
+import { ToastService } from '../../services/toasts/toast.service';
 import { appTestProviders } from '../../testing/app-test-providers';
 import { createPlatformFakes } from '../../testing/platform-fakes';
 import { OfflinePage } from './offline.page';
@@ -32,7 +32,7 @@ function setup() {
     running: signal(false),
     title: signal(''),
   };
-  const database = {
+  const download = {
     get progress_string() { return progress.line(); }, // prettier-ignore
     set progress_string(v) { progress.line.set(v); }, // prettier-ignore
     get currentFetchIndex() { return progress.current(); }, // prettier-ignore
@@ -50,23 +50,23 @@ function setup() {
       progress.running.set(false);
       return was;
     }),
-    offlineReadyLine: (missing: DownloadShortfall) =>
+    readyLine: (missing: DownloadShortfall) =>
       missing.stories ? `Ready without ${missing.stories}` : 'Offline content is ready!',
   };
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders({ fakes }),
-      { provide: DatabaseService, useValue: database },
+      { provide: OfflineDownloadService, useValue: download },
       { provide: AlertController, useValue: alerts },
     ],
   });
   TestBed.overrideComponent(OfflinePage, { set: { template: '', imports: [] } });
-  const toasts = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue(undefined);
+  const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue(undefined);
   const events = TestBed.inject(EventsService);
   const started: unknown[] = [];
   events.subscribe(Topics.FetchAllContent, (payload) => {
     started.push(payload);
-    database.fetchRunning = true;
+    download.fetchRunning = true;
   });
   const fixture = TestBed.createComponent(OfflinePage);
   const page = fixture.componentInstance;
@@ -75,7 +75,7 @@ function setup() {
     buttons.find((b) => b.text === text)!.handler?.();
     await settle();
   };
-  return { page, fixture, fakes, database, toasts, events, started, press };
+  return { page, fixture, fakes, download, toasts, events, started, press };
 }
 
 async function settle() {
@@ -148,14 +148,14 @@ describe('OfflinePage', () => {
   it.each([Topics.toursFetchFailed, Topics.storiesFetchFailed])(
     'leaving the screen mid-download: %s still shows its toast, and a listener elsewhere still hears it',
     async (topic) => {
-      const { page, database, toasts, events, press } = setup();
+      const { page, download, toasts, events, press } = setup();
       const elsewhere = vi.fn();
       events.subscribe(topic, elsewhere);
       page.ionViewWillEnter();
-      expect(database.progress_string).toBe('');
+      expect(download.progress_string).toBe('');
       await press('Download Now');
       page.ionViewWillLeave();
-      expect(database.prefetchFailed).toBe(0);
+      expect(download.prefetchFailed).toBe(0);
       events.publish(topic, new Error('down'));
       await settle();
       expect(toasts.mock.calls).toEqual([['Unable to download offline content.', 0, 'danger', true]]);
@@ -173,10 +173,10 @@ describe('OfflinePage', () => {
   });
 
   it('"Cancel" of a running download stops it and says so; nothing is reported ready afterwards', async () => {
-    const { page, database, toasts, events, press } = setup();
+    const { page, download, toasts, events, press } = setup();
     await press('Download Now');
     page.cancelDownload();
-    expect(database.cancelFetchAll).toHaveBeenCalledTimes(1);
+    expect(download.cancelFetchAll).toHaveBeenCalledTimes(1);
     events.publish(Topics.storiesFetchComplete, ALL_STORED);
     await settle();
     expect(toasts.mock.calls).toEqual([
@@ -191,15 +191,15 @@ describe('OfflinePage', () => {
     [true, 'Downloading 4 of 9 Stories'],
     [false, ''],
   ])('coming back with a download running (%s) keeps its line: "%s"', (running, line) => {
-    const { page, database } = setup();
-    database.fetchRunning = running;
-    database.progress_string = 'Downloading 4 of 9 Stories';
+    const { page, download } = setup();
+    download.fetchRunning = running;
+    download.progress_string = 'Downloading 4 of 9 Stories';
     page.ionViewWillEnter();
-    expect(database.progress_string).toBe(line);
+    expect(download.progress_string).toBe(line);
   });
 
   it('reads each progress line out politely while the screen is shown, outside the screens', () => {
-    const { page, fixture, database } = setup();
+    const { page, fixture, download } = setup();
     const region = () => document.querySelector<HTMLElement>('.app-announcer[role="status"]');
     const heard = () => {
       fixture.detectChanges();
@@ -212,9 +212,9 @@ describe('OfflinePage', () => {
     expect(region()!.getAttribute('aria-live')).toBe('polite');
 
     const step = (line: string, current: number, total: number) => {
-      database.totalFetchItems = total;
-      database.currentFetchIndex = current;
-      database.progress_string = line;
+      download.totalFetchItems = total;
+      download.currentFetchIndex = current;
+      download.progress_string = line;
     };
     step('Downloading 1 of 2 Tours', 1, 2);
     expect(heard()).toBe('Downloading 1 of 2 Tours');

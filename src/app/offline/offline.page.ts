@@ -9,11 +9,12 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AnnouncerService } from '../../services/announcer/announcer.service';
-import { DatabaseService } from '../../services/database/database.service';
+import { OfflineDownloadService } from '../../services/offline-download/offline-download.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { ToastService } from '../../services/toasts/toast.service';
 import { plainText } from '../plain-text';
 import { TapGuard } from '../tap-guard';
 import { SavedListComponent } from './saved-list.component';
@@ -45,9 +46,10 @@ const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this
   ],
 })
 export class OfflinePage {
-  protected readonly database = inject(DatabaseService);
+  protected readonly download = inject(OfflineDownloadService);
   private readonly events = inject(EventsService);
-  private readonly helpers = inject(HelpersService);
+  private readonly toasts = inject(ToastService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly alerts = inject(AlertController);
   private readonly announcer = inject(AnnouncerService);
   private readonly shown = signal(false);
@@ -56,12 +58,12 @@ export class OfflinePage {
   private readonly opening = new TapGuard();
 
   /** The record being fetched, as plain text. */
-  protected readonly fetching = computed(() => plainText(this.database.fetchingTitle));
+  protected readonly fetching = computed(() => plainText(this.download.fetchingTitle));
 
   constructor() {
     effect(() => {
       if (!this.shown()) return;
-      const line = this.database.totalFetchItems > 0 ? this.database.progress_string : '';
+      const line = this.download.totalFetchItems > 0 ? this.download.progress_string : '';
       if (line) this.announcer.announce(line);
       else this.announcer.clear();
     });
@@ -69,13 +71,13 @@ export class OfflinePage {
 
   /** A download under way keeps its line: the screen shows where it has got to. */
   ionViewWillEnter(): void {
-    if (!this.database.fetchRunning) this.database.progress_string = '';
+    if (!this.download.fetchRunning) this.download.progress_string = '';
     this.shown.set(true);
   }
 
   /** The outcome's listeners stay: its toast is shown wherever the user is. */
   ionViewWillLeave(): void {
-    this.database.prefetchFailed = 0;
+    this.download.prefetchFailed = 0;
     this.shown.set(false);
     this.announcer.clear();
   }
@@ -92,7 +94,7 @@ export class OfflinePage {
         {
           text: 'Cancel',
           role: 'cancel',
-          handler: () => void this.helpers.gaTrackEvent('Offline Settings', 'Decline'),
+          handler: () => void this.analytics.gaTrackEvent('Offline Settings', 'Decline'),
         },
         { text: 'Download Now', handler: () => this.downloadNow() },
       ],
@@ -106,15 +108,15 @@ export class OfflinePage {
     this.stopAwaiting?.();
     this.stopAwaiting = this.awaitOutcome();
     this.events.publish(Topics.FetchAllContent, true);
-    void this.helpers.gaTrackEvent('Offline Settings', 'Accept');
+    void this.analytics.gaTrackEvent('Offline Settings', 'Accept');
   }
 
   /** Stops the download under way; what it stored stays stored, and nothing is reported ready. */
   cancelDownload(): void {
     this.stopAwaiting?.();
     this.stopAwaiting = undefined;
-    if (!this.database.cancelFetchAll()) return;
-    void this.helpers.presentToastHelper(CANCELLED_MESSAGE, 3000, 'medium');
+    if (!this.download.cancelFetchAll()) return;
+    void this.toasts.presentToastHelper(CANCELLED_MESSAGE, 3000, 'medium');
   }
 
   /** The first outcome of this download shows its toast, once. Gives back what stops the waiting. */
@@ -123,12 +125,12 @@ export class OfflinePage {
     const stop = () => listeners.forEach((listener) => listener.cancel());
     const end = (message: string, color: 'success' | 'warning' | 'danger') => {
       stop();
-      void this.helpers.presentToastHelper(message, 0, color, true);
+      void this.toasts.presentToastHelper(message, 0, color, true);
     };
     listeners.push(
       this.events.subscribe(Topics.storiesFetchComplete, (missing) =>
         end(
-          this.database.offlineReadyLine(missing),
+          this.download.readyLine(missing),
           missing.tours + missing.stories > 0 ? 'warning' : 'success',
         ),
       ),

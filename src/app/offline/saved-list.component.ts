@@ -6,23 +6,15 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavController } from '@ionic/angular/nav-controller';
-import { SavedFiles } from '../../platform/saved-files';
-import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { missingFiles, savedBytes } from '../../services/saved-tours/saved-tour-records';
-import { SavedToursService } from '../../services/saved-tours/saved-tours.service';
+import { SavedToursService, StoredTexts } from '../../services/saved-tours/saved-tours.service';
 import { sizeText } from '../../services/saved-tours/tour-files';
 import { InlineTitlePipe } from '../lists/inline-title.pipe';
 import { plainText } from '../plain-text';
 import { savedDate } from '../tour-detail/save-tour.component';
-
-/** How many stories and tours the store holds as whole records. */
-interface StoredTexts {
-  stories: number;
-  tours: number;
-}
 
 /**
  * What is kept on the device for use with no network: each saved tour with its size, the texts of
@@ -114,8 +106,6 @@ interface StoredTexts {
 })
 export class SavedListComponent implements OnInit {
   private readonly saved = inject(SavedToursService);
-  private readonly database = inject(DatabaseService);
-  private readonly files = inject(SavedFiles);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly events = inject(EventsService);
@@ -192,16 +182,8 @@ export class SavedListComponent implements OnInit {
   }
 
   private async count(): Promise<void> {
-    try {
-      await this.database.ready();
-      const keys = await this.database.storage.keys();
-      this.texts.set({
-        stories: keys.filter((key) => /^story_\d+$/.test(key)).length,
-        tours: keys.filter((key) => /^tour_\d+$/.test(key)).length,
-      });
-    } catch (failure) {
-      console.log('The stored texts could not be counted', failure);
-    }
-    this.usedInAll.set((await this.files.estimate()).used);
+    const texts = await this.saved.storedTexts();
+    if (texts) this.texts.set(texts);
+    this.usedInAll.set(await this.saved.bytesUsedInAll());
   }
 }

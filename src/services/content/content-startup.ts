@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { DatabaseService } from '../database/database.service';
-import { takeStoredAtStart } from '../database/stored-at-start';
 import { EventsService } from '../events/events.service';
 import { Topics } from '../events/topics';
 import { StaticPage, StorySummary, TourSummary } from '../records/content-records';
+import { isRecord, sameStamp } from '../site-records/record-checks';
+import { SiteRecordsService } from '../site-records/site-records.service';
+import { takeStoredAtStart } from './stored-at-start';
 import { ContentService } from './content.service';
 
 /**
@@ -17,6 +19,7 @@ export class ContentStartupService {
   private readonly database = inject(DatabaseService);
   private readonly events = inject(EventsService);
   private readonly content = inject(ContentService);
+  private readonly records = inject(SiteRecordsService);
   private started = false;
 
   /**
@@ -74,6 +77,32 @@ export class ContentStartupService {
 
   doAbout(): Promise<void> {
     return this.loadStored<StaticPage>('about', (about) => this.content.aboutContentInit(about));
+  }
+
+  /**
+   * The about screen's own load, when it is created: the stored page at once, then the site's
+   * when its `updated` stamp differs from the stored one (or nothing was stored), which is shown
+   * and stored (not waited for). A failed request changes nothing; a store that cannot be read
+   * leaves the site's page to be shown and stored. The page reaches the screen through `about`.
+   */
+  async loadAboutForScreen(): Promise<void> {
+    let stored: StaticPage | undefined;
+    try {
+      const value = await this.database.getStaticContentDB('about');
+      stored = isRecord(value) ? (value as unknown as StaticPage) : undefined;
+    } catch (failure) {
+      console.log('Reading the stored about page failed', failure);
+    }
+    if (stored) this.content.aboutContentInit(stored);
+    let fresh: StaticPage;
+    try {
+      fresh = (await this.records.fetchList('about')) as unknown as StaticPage;
+    } catch {
+      return;
+    }
+    if (stored && sameStamp(fresh.updated, stored.updated)) return;
+    this.content.aboutContentInit(fresh);
+    this.database.setStaticContentDB('about', fresh).catch(() => undefined);
   }
 
   /**

@@ -4,10 +4,7 @@ import { fYShuffle } from '../helpers/list-operations';
 import { RANDOM_SOURCE } from '../helpers/random-source';
 import { LocationService } from '../location/location.service';
 import { StaticPage, StorySummary, TourSummary } from '../records/content-records';
-import { byIdDescending } from './record-order';
-
-/** The stories screen's list grows by this many stories at a time, and starts with as many. */
-export const STORIES_PAGE_SIZE = 31;
+import { STORIES_PAGE_SIZE, byIdDescending } from '../records/list-order';
 
 const listOrNone = <T>(value: T[] | null | undefined): T[] | undefined =>
   Array.isArray(value) ? value : undefined;

@@ -6,7 +6,7 @@ import { EventsService } from '../events/events.service';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { PROJECT_SETTINGS_TOKEN } from '../project-config/project-config.service';
 import { DatabaseService } from './database.service';
-import { FIRST_ROWS_KEY } from './first-rows';
+import { FIRST_ROWS_KEY } from '../site-records/first-rows';
 import { Topic } from '../events/topics';
 
 const ROOT = 'https://history.example.org/';

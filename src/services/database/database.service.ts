@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { EventsService } from '../events/events.service';
 import {
   DetailFailure,
-  DownloadShortfall,
   PayloadOf,
   StoryReadyTopic,
   storyReadyTopic,
@@ -11,38 +10,17 @@ import {
   TourReadyTopic,
   tourReadyTopic,
 } from '../events/topics';
+import { isNotFound } from '../http/http.service';
+import { KeyValueStore } from '../key-value-store/key-value-store';
 import { RecordId, StoryDetail, TourDetail } from '../records/content-records';
+import { isRecord, JsonRecord, sameStamp } from '../site-records/record-checks';
+import { ListKey, SiteRecordsService } from '../site-records/site-records.service';
 
 type ListReadyTopic = 'storiesDBReady' | 'toursDBReady' | 'aboutDBReady';
-import { HttpService, isNotFound } from '../http/http.service';
-import {
-  isRecord,
-  JsonRecord,
-  listIn,
-  sameStamp,
-  usableStories,
-  usableStoryDetail,
-  usableTourDetail,
-  usableTours,
-} from './record-checks';
-import { KeyValueStore } from './key-value-store';
-import { FIRST_ROWS_KEY, firstRowsOf } from './first-rows';
-import { usableStoredForm, withoutMemoryFields } from './stored-form';
-import { OFFLINE_REQUEST_SPACING_MS, OfflineDownload } from './offline-download';
-import { ProjectConfigService } from '../project-config/project-config.service';
 
 /** Stored copy first, then the site's check. */
 export const STORED_STORY_DELAY_MS = 300;
 export const DETAIL_CHECK_DELAY_MS = 1000;
-
-/** One of the three lists refreshed at start and by the screens. */
-interface ContentSource {
-  key: 'stories' | 'tours' | 'about';
-  request: () => Promise<unknown>;
-  /** The part of the response body that is stored, or undefined when the body is not of that form. */
-  stored: (body: unknown) => unknown;
-  what: string;
-}
 
 /**
  * Keeps the site's content in the phone's key-value store, so that the app shows what it last fetched
@@ -57,62 +35,7 @@ export class DatabaseService {
   /** The key-value store itself; the story screen reads a tour record from it in tour mode. */
   readonly storage = inject(KeyValueStore);
   private readonly events = inject(EventsService);
-  private readonly http = inject(HttpService);
-  private opening?: Promise<void>;
-
-  private readonly sources = {
-    stories: {
-      key: 'stories',
-      request: () => this.http.getStories(),
-      stored: (body) => usableStories(listIn(body, 'items')),
-      what: 'story list without a list of usable stories',
-    },
-    tours: {
-      key: 'tours',
-      request: () => this.http.getTours(),
-      stored: (body) => usableTours(listIn(body, 'tours')),
-      what: 'tour list without a list of usable tours',
-    },
-    about: {
-      key: 'about',
-      request: () => this.http.getStaticPageContent('about'),
-      stored: (body) => (isRecord(body) ? body : undefined),
-      what: 'about page that is not a record',
-    },
-  } satisfies Record<string, ContentSource>;
-
-  /** The offline download engine; its progress fields and operations are this service's own. */
-  private readonly offline = new OfflineDownload({
-    events: this.events,
-    fetchList: (key) => this.refreshForDownload(key),
-    readRecord: (key) => this.read(key),
-    requestTour: (id) => this.requestTour(String(id)),
-    requestStory: (id) => this.requestStory(String(id)),
-    write: (key, record) => this.writeSiteRecord(key, record),
-    spacingMs: inject(OFFLINE_REQUEST_SPACING_MS),
-    storylabel_p: inject(ProjectConfigService).getStoryLabel('plural'),
-    tourlabel_p: inject(ProjectConfigService).getTourLabel('plural'),
-    storylabel_s: inject(ProjectConfigService).getStoryLabel('singular'),
-    tourlabel_s: inject(ProjectConfigService).getTourLabel('singular'),
-  });
-  get totalFetchItems() { return this.offline.totalFetchItems; } // prettier-ignore
-  get currentFetchIndex() { return this.offline.currentFetchIndex; } // prettier-ignore
-  get progress_string() { return this.offline.progress_string; } // prettier-ignore
-  set progress_string(v) { this.offline.progress_string = v; } // prettier-ignore
-  get prefetchFailed() { return this.offline.prefetchFailed; } // prettier-ignore
-  set prefetchFailed(v) { this.offline.prefetchFailed = v; } // prettier-ignore
-  get fetchRunning() { return this.offline.fetchRunning; } // prettier-ignore
-  get runningLine() { return this.offline.runningLine; } // prettier-ignore
-  get fetchingTitle() { return this.offline.fetchingTitle; } // prettier-ignore
-  get storylabel_p() { return this.offline.storylabel_p; } // prettier-ignore
-  get tourlabel_p() { return this.offline.tourlabel_p; } // prettier-ignore
-  preFetchAllTours = () => this.offline.preFetchAllTours();
-  preFetchAllStories = () => this.offline.preFetchAllStories();
-  resetFetchProgress = (text = '') => this.offline.resetFetchProgress(text);
-  /** Stops the offline download under way; what it stored stays stored. */
-  cancelFetchAll = () => this.offline.cancelFetchAll();
-  /** The toast at the end of an offline download: "Offline content is ready!" or what it lacks. */
-  offlineReadyLine = (missing: DownloadShortfall) => this.offline.readyLine(missing);
+  private readonly records = inject(SiteRecordsService);
 
   /**
    * Makes the store ready (it must be created before any read or write). Called by the
@@ -120,17 +43,7 @@ export class DatabaseService {
    * opening is tried again on the next call.
    */
   ready(): Promise<void> {
-    // A store that was created elsewhere already has its driver.
-    this.opening ??= this.storage.driver
-      ? Promise.resolve()
-      : this.storage.create().then(
-          () => undefined,
-          (failure: unknown) => {
-            this.opening = undefined;
-            throw failure;
-          },
-        );
-    return this.opening;
+    return this.records.ready();
   }
 
   /**
@@ -140,24 +53,27 @@ export class DatabaseService {
    * the store cannot be read either.
    */
   initContentDB(): void {
-    void this.initOne(this.sources.stories, Topics.storiesDBReady);
-    void this.initOne(this.sources.tours, Topics.toursDBReady);
-    void this.initOne(this.sources.about, Topics.aboutDBReady);
+    void this.initOne('stories', Topics.storiesDBReady);
+    void this.initOne('tours', Topics.toursDBReady);
+    void this.initOne('about', Topics.aboutDBReady);
   }
 
   /** "storiesDBUpdated" with the sort that was passed, or "updateFailedStories"; no fallback. */
   updateStoriesDB(sort?: StorySort): void {
-    void this.updateOne(this.sources.stories, Topics.storiesDBUpdated, Topics.updateFailedStories, sort);
+    void this.updateOne('stories', Topics.storiesDBUpdated, Topics.updateFailedStories, sort);
   }
 
   /** "toursDBUpdated" or "updateFailedTours". */
   updateToursDB(): void {
-    void this.updateOne(this.sources.tours, Topics.toursDBUpdated, Topics.updateFailedTours);
+    void this.updateOne('tours', Topics.toursDBUpdated, Topics.updateFailedTours);
   }
 
-  /** "aboutDBUpdated" or "updateFailedAbout". */
+  /**
+   * "aboutDBUpdated" or "updateFailedAbout". Both are part of the store's announcements although
+   * nothing listens to them: the about text on show stays as it was loaded.
+   */
   updateAboutDB(): void {
-    void this.updateOne(this.sources.about, Topics.aboutDBUpdated, Topics.updateFailedAbout);
+    void this.updateOne('about', Topics.aboutDBUpdated, Topics.updateFailedAbout);
   }
 
   /**
@@ -183,22 +99,22 @@ export class DatabaseService {
    * A fresh copy of the value stored under `key`; undefined when nothing is stored. The story and
    * tour lists and a tour's stops come without entries that are not records with a usable id.
    */
-  async getStaticContentDB(key: string): Promise<unknown> {
-    return usableStoredForm(key, await this.read(key));
+  getStaticContentDB(key: string): Promise<unknown> {
+    return this.records.read(key);
   }
 
   /** Stores `value` under `key`, without the fields that the app adds to records in memory. */
-  async setStaticContentDB(key: string, value: unknown): Promise<void> {
-    await this.write(key, withoutMemoryFields(key, value));
+  setStaticContentDB(key: string, value: unknown): Promise<void> {
+    return this.records.write(key, value);
   }
 
-  private async initOne(source: ContentSource, readyTopic: ListReadyTopic): Promise<void> {
+  private async initOne(key: ListKey, readyTopic: ListReadyTopic): Promise<void> {
     try {
-      await this.fetchAndStore(source);
+      await this.records.refreshList(key);
     } catch {
       let stored: unknown;
       try {
-        stored = await this.getStaticContentDB(source.key);
+        stored = await this.getStaticContentDB(key);
       } catch (readFailure) {
         this.events.publish(Topics.failedToGetDB, readFailure);
         return;
@@ -210,13 +126,13 @@ export class DatabaseService {
   }
 
   private async updateOne(
-    source: ContentSource,
+    key: ListKey,
     doneTopic: 'storiesDBUpdated' | 'toursDBUpdated' | 'aboutDBUpdated',
     failedTopic: 'updateFailedStories' | 'updateFailedTours' | 'updateFailedAbout',
     payload?: StorySort,
   ): Promise<void> {
     try {
-      await this.fetchAndStore(source);
+      await this.records.refreshList(key);
     } catch (failure) {
       this.events.publish(failedTopic, failure);
       return;
@@ -225,35 +141,13 @@ export class DatabaseService {
     else this.events.publish(doneTopic);
   }
 
-  /**
-   * Requests a list and stores its stored part. Fails, leaving the stored copy as it was, when the
-   * request fails, when the body is not of the expected form, or when the write fails.
-   */
-  private async fetchAndStore(source: ContentSource): Promise<unknown> {
-    const body = await source.request();
-    const stored = source.stored(body);
-    if (stored === undefined) throw new Error(`The site sent a ${source.what}`);
-    await this.writeSiteRecord(source.key, stored);
-    return stored;
-  }
-
-  /**
-   * The offline download's fresh list, stored and announced as a refresh of the stories or tours
-   * screen does, so that the lists on show follow it.
-   */
-  private async refreshForDownload(key: 'stories' | 'tours'): Promise<unknown> {
-    const list = await this.fetchAndStore(this.sources[key]);
-    if (key === 'stories') this.events.publish(Topics.storiesDBUpdated, undefined);
-    else this.events.publish(Topics.toursDBUpdated);
-    return list;
-  }
-
   private async deliverStory(id: string): Promise<void> {
     const key = 'story_' + id;
     const topic = storyReadyTopic(id);
     let stored: JsonRecord | undefined;
     try {
-      stored = usableStoryDetail(await this.read(key));
+      const value = await this.getStaticContentDB(key);
+      stored = isRecord(value) ? value : undefined;
     } catch (failure) {
       this.events.publish(Topics.failedToGetStoryDetail, detailFailure(id, failure));
       return;
@@ -270,14 +164,14 @@ export class DatabaseService {
       id,
       key,
       topic,
-      () => this.requestStory(id),
+      () => this.records.fetchStory(id),
       Topics.failedToGetStoryDetail,
     );
   }
 
   private async checkStory(id: string, storedStamp: unknown): Promise<void> {
     const key = 'story_' + id;
-    const fresh = await this.requestRecord(() => this.requestStory(id));
+    const fresh = await this.requestRecord(() => this.records.fetchStory(id));
     if (!fresh || sameStamp(fresh['modified'], storedStamp)) return;
     await this.writeSiteRecordOrLog(key, fresh);
     this.events.publish(storyReadyTopic(id), fresh as unknown as StoryDetail);
@@ -298,26 +192,16 @@ export class DatabaseService {
       this.events.publish(topic, stored as unknown as TourDetail);
       return;
     }
-    await this.fetchStoreAndPublish(id, key, topic, () => this.requestTour(id), Topics.failedToGetTourDetail);
+    await this.fetchStoreAndPublish(id, key, topic, () => this.records.fetchTour(id), Topics.failedToGetTourDetail);
   }
 
   /** Tours carry no change stamp: whatever the site sends is stored and published again. */
   private async recheckTour(id: string): Promise<void> {
     const key = 'tour_' + id;
-    const fresh = await this.requestRecord(() => this.requestTour(id));
+    const fresh = await this.requestRecord(() => this.records.fetchTour(id));
     if (!fresh) return;
     await this.writeSiteRecordOrLog(key, fresh);
     this.events.publish(tourReadyTopic(id), fresh as unknown as TourDetail);
-  }
-
-  /** The site's story, or undefined when its answer is no story. */
-  private async requestStory(id: string): Promise<JsonRecord | undefined> {
-    return usableStoryDetail(await this.http.getStoryDetail(id));
-  }
-
-  /** The site's tour with its usable stops; a tour whose stops are all unusable is no record. */
-  private async requestTour(id: string): Promise<JsonRecord | undefined> {
-    return usableTourDetail(await this.http.getTourDetail(id));
   }
 
   /** A detail record that was not stored: fetched, stored, then published; or the failure topic. */
@@ -325,14 +209,12 @@ export class DatabaseService {
     id: string,
     key: string,
     topic: StoryReadyTopic | TourReadyTopic,
-    request: () => Promise<unknown>,
+    request: () => Promise<JsonRecord>,
     failedTopic: 'failedToGetStoryDetail' | 'failedToGetTourDetail',
   ): Promise<void> {
     let fresh: JsonRecord;
     try {
-      const body = await request();
-      if (!isRecord(body)) throw new Error(`The site sent a ${key} that is not such a record`);
-      fresh = body;
+      fresh = await request();
     } catch (failure) {
       this.events.publish(failedTopic, detailFailure(id, failure));
       return;
@@ -342,11 +224,10 @@ export class DatabaseService {
     this.events.publish(topic, fresh as unknown as StoryDetail & TourDetail);
   }
 
-  /** The record that a request yields, or undefined when it fails or yields something else. */
-  private async requestRecord(request: () => Promise<unknown>): Promise<JsonRecord | undefined> {
+  /** The record that a request yields, or undefined when it fails or yields no such record. */
+  private async requestRecord(request: () => Promise<JsonRecord>): Promise<JsonRecord | undefined> {
     try {
-      const body = await request();
-      return isRecord(body) ? body : undefined;
+      return await request();
     } catch {
       return undefined;
     }
@@ -358,36 +239,12 @@ export class DatabaseService {
    */
   private async writeSiteRecordOrLog(key: string, record: JsonRecord): Promise<void> {
     try {
-      await this.writeSiteRecord(key, record);
+      await this.records.storeRecord(key, record);
     } catch (failure) {
       console.log(`Storing ${key} failed`, failure);
     }
   }
 
-  /**
-   * Stores a body as the site sent it. The copy is taken at once, so that nothing done to the body in
-   * memory after this call (it is published once stored) can reach the store.
-   */
-  private writeSiteRecord(key: string, body: unknown): Promise<void> {
-    return this.write(key, structuredClone(body));
-  }
-
-  private async read(key: string): Promise<unknown> {
-    await this.ready();
-    const value: unknown = await this.storage.get(key);
-    return value ?? undefined;
-  }
-
-  /** The story list goes with its first rows, in one transaction, so that the two always match. */
-  private async write(key: string, value: unknown): Promise<void> {
-    await this.ready();
-    if (key === 'stories')
-      await this.storage.setMany([
-        [key, value],
-        [FIRST_ROWS_KEY, firstRowsOf(value)],
-      ]);
-    else await this.storage.set(key, value);
-  }
 }
 
 /** The failure topic's payload for one record. */

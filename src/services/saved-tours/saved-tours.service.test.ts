@@ -3,7 +3,7 @@ import { AudioPlayback } from '../../platform/audio';
 import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
 import { FakeAudio } from '../../testing/platform-fakes';
 import { FakeSavedFiles, provideFakeSavedFiles } from '../../testing/saved-files-fake';
-import { OFFLINE_REQUEST_SPACING_MS } from '../database/offline-download';
+import { OFFLINE_REQUEST_SPACING_MS } from '../site-records/request-pacing';
 import { HttpService } from '../http/http.service';
 import { StoryDetail, TourDetail } from '../records/content-records';
 import { SavedMediaService } from './saved-media.service';

@@ -1,12 +1,11 @@
 import { Injectable, InjectionToken, Signal, computed, inject, signal } from '@angular/core';
 import { AudioPlayback } from '../../platform/audio';
 import { SavedFiles, isOutOfSpace } from '../../platform/saved-files';
-import { DatabaseService } from '../database/database.service';
-import { OFFLINE_REQUEST_SPACING_MS } from '../database/offline-download';
-import { isRecord, sameStamp } from '../database/record-checks';
-import { HttpService } from '../http/http.service';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { StoryDetail, TourDetail, textOf } from '../records/content-records';
+import { isRecord, sameStamp } from '../site-records/record-checks';
+import { OFFLINE_REQUEST_SPACING_MS, RequestPacing } from '../site-records/request-pacing';
+import { SiteRecordsService } from '../site-records/site-records.service';
 import { fewAtATime } from './few-at-a-time';
 import {
   SAVED_TOURS_KEY,
@@ -45,6 +44,12 @@ export interface SaveOffer {
   files: SizedFile[];
 }
 
+/** How many stories and tours the store holds as whole records. */
+export interface StoredTexts {
+  stories: number;
+  tours: number;
+}
+
 export interface SaveProgress {
   done: number;
   total: number;
@@ -69,8 +74,6 @@ interface Run {
   outOfSpace: boolean;
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The address to fetch a file from without Angular's service worker taking a copy of its own. */
 export function withoutWorker(url: string): string {
   return url + (url.includes('?') ? '&' : '?') + 'ngsw-bypass=true';
@@ -86,8 +89,7 @@ export function withoutWorker(url: string): string {
 @Injectable({ providedIn: 'root' })
 export class SavedToursService {
   private readonly files = inject(SavedFiles);
-  private readonly database = inject(DatabaseService);
-  private readonly http = inject(HttpService);
+  private readonly records = inject(SiteRecordsService);
   private readonly audio = inject(AudioPlayback);
   private readonly fetch = inject(FILE_FETCH);
   private readonly spacingMs = inject(OFFLINE_REQUEST_SPACING_MS);
@@ -145,20 +147,17 @@ export class SavedToursService {
     this.setNotice(id, undefined);
     const run = this.startRun(id);
     try {
-      const tour = await this.storedOrFetched<TourDetail>(`tour_${id}`, () => this.http.getTourDetail(id));
+      const pacing = new RequestPacing(this.spacingMs);
+      const tour = (await this.storedOrFetched(`tour_${id}`, pacing, () =>
+        this.records.fetchTour(id),
+      )) as unknown as TourDetail;
       const stories = new Map<string, StoryDetail>();
-      let requested = false;
       for (const storyId of stopIds(tour)) {
         if (run.stopped) return;
-        const stored = await this.database.getStaticContentDB(`story_${storyId}`);
-        if (isRecord(stored)) {
-          stories.set(storyId, stored as unknown as StoryDetail);
-          continue;
-        }
-        // The texts come from the site's small servers: one request at a time, spaced out.
-        if (requested) await delay(this.spacingMs);
-        requested = true;
-        stories.set(storyId, await this.http.getStoryDetail(storyId));
+        const story = await this.storedOrFetched(`story_${storyId}`, pacing, () =>
+          this.records.fetchStory(storyId),
+        );
+        stories.set(storyId, story as unknown as StoryDetail);
       }
       const planned = tourFiles(tour, stories, { videos: true, canPlay: (type) => this.audio.canPlay(type) });
       const sized: SizedFile[] = [];
@@ -221,9 +220,9 @@ export class SavedToursService {
       }
       if (activity?.state === 'offer') {
         // The texts first: the tour and its stories are then readable with no network.
-        await this.database.setStaticContentDB(`tour_${id}`, activity.offer.tour);
+        await this.records.write(`tour_${id}`, activity.offer.tour);
         for (const [storyId, story] of activity.offer.stories_)
-          await this.database.setStaticContentDB(`story_${storyId}`, story);
+          await this.records.write(`story_${storyId}`, story);
       }
     } catch (failure) {
       // The store failed: the offer (or the resume) comes back rather than a saving that never ends.
@@ -277,7 +276,8 @@ export class SavedToursService {
   /**
    * Brings a saved tour up to date, once a run of the app, when it is opened and the site answers:
    * a story whose `modified` stamp changed, or a changed list of stops, is saved again with its files.
-   * Without a network nothing changes.
+   * Without a network, or when any answer is not the record asked for (the site's error answer),
+   * nothing changes: the saved texts and files and the saved state stay as they are.
    */
   async refresh(id: string): Promise<void> {
     await this.loaded;
@@ -285,21 +285,22 @@ export class SavedToursService {
     if (!saved?.savedAt || this.refreshed.has(id) || this.activity()[id]) return;
     this.refreshed.add(id);
     try {
-      const tour = await this.http.getTourDetail(id);
+      const pacing = new RequestPacing(this.spacingMs);
+      await pacing.next();
+      const tour = (await this.records.fetchTour(id)) as unknown as TourDetail;
       const ids = stopIds(tour);
       let changed =
         ids.length !== Object.keys(saved.stamps).length || ids.some((storyId) => !(storyId in saved.stamps));
       const stories = new Map<string, StoryDetail>();
-      for (const [index, storyId] of ids.entries()) {
-        if (index > 0) await delay(this.spacingMs);
-        const story = await this.http.getStoryDetail(storyId);
+      for (const storyId of ids) {
+        await pacing.next();
+        const story = (await this.records.fetchStory(storyId)) as unknown as StoryDetail;
         stories.set(storyId, story);
         if (!sameStamp(story.modified, saved.stamps[storyId])) changed = true;
       }
       if (!changed || this.activity()[id] || !this.tours()[id]) return;
-      await this.database.setStaticContentDB(`tour_${id}`, tour);
-      for (const [storyId, story] of stories)
-        await this.database.setStaticContentDB(`story_${storyId}`, story);
+      await this.records.storeRecord(`tour_${id}`, tour);
+      for (const [storyId, story] of stories) await this.records.storeRecord(`story_${storyId}`, story);
       const planned = tourFiles(tour, stories, {
         videos: saved.videos,
         canPlay: (type) => this.audio.canPlay(type),
@@ -325,6 +326,25 @@ export class SavedToursService {
       // Offline, or the site did not answer: the saved copy stays as it is.
       console.log('A saved tour was not brought up to date', failure);
     }
+  }
+
+  /** How many stories and tours the store holds whole; undefined when the store cannot be read. */
+  async storedTexts(): Promise<StoredTexts | undefined> {
+    try {
+      const keys = await this.records.keys();
+      return {
+        stories: keys.filter((key) => /^story_\d+$/.test(key)).length,
+        tours: keys.filter((key) => /^tour_\d+$/.test(key)).length,
+      };
+    } catch (failure) {
+      console.log('The stored texts could not be counted', failure);
+      return undefined;
+    }
+  }
+
+  /** Bytes that the app's storage takes on the device in all, where the device tells. */
+  async bytesUsedInAll(): Promise<number | undefined> {
+    return (await this.files.estimate()).used;
   }
 
   /** "Saving for offline: 12 of 31 files (3.2 of 48 MB)" */
@@ -507,14 +527,14 @@ export class SavedToursService {
     this.writing = this.writing
       .then(() => {
         this.writeWaiting = false;
-        return this.database.setStaticContentDB(SAVED_TOURS_KEY, this.tours());
+        return this.records.write(SAVED_TOURS_KEY, this.tours());
       })
       .catch((failure: unknown) => console.log('The saved tours could not be stored', failure));
   }
 
   private async load(): Promise<void> {
     try {
-      const stored = await this.database.getStaticContentDB(SAVED_TOURS_KEY);
+      const stored = await this.records.read(SAVED_TOURS_KEY);
       // What this run saved already stays on top of what an earlier run stored.
       if (isRecord(stored))
         this.tours.update((now) => ({ ...(stored as unknown as Record<string, SavedTour>), ...now }));
@@ -523,9 +543,19 @@ export class SavedToursService {
     }
   }
 
-  private async storedOrFetched<T>(key: string, request: () => Promise<T>): Promise<T> {
-    const stored = await this.database.getStaticContentDB(key);
-    return isRecord(stored) ? (stored as T) : request();
+  /**
+   * The stored copy of a record, or else the site's (checked): the texts come from the site's
+   * small servers one request at a time, spaced out.
+   */
+  private async storedOrFetched(
+    key: string,
+    pacing: RequestPacing,
+    request: () => Promise<Record<string, unknown>>,
+  ): Promise<Record<string, unknown>> {
+    const stored = await this.records.read(key);
+    if (isRecord(stored)) return stored;
+    await pacing.next();
+    return request();
   }
 
   private startRun(id: string): Run {

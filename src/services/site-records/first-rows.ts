@@ -1,5 +1,4 @@
-import { byIdDescending } from '../content/record-order';
-import { STORIES_PAGE_SIZE } from '../content/content.service';
+import { STORIES_PAGE_SIZE, byIdDescending } from '../records/list-order';
 import { hasUsableId, JsonRecord } from './record-checks';
 
 /**

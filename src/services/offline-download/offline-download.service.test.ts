@@ -6,7 +6,7 @@ import { EventsService } from '../events/events.service';
 import { Topic, Topics } from '../events/topics';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { PROJECT_SETTINGS_TOKEN } from '../project-config/project-config.service';
-import { DatabaseService } from './database.service';
+import { OfflineDownloadService } from './offline-download.service';
 
 const ROOT = 'https://history.example.org/';
 const OUTCOMES: Topic[] = [
@@ -26,7 +26,7 @@ const list = (n: number, first = 1, modified?: string): Entry[] =>
 
 let store: MemoryStorage;
 let site: HttpTestingController;
-let db: DatabaseService;
+let db: OfflineDownloadService;
 let events: EventsService;
 let heard: string[];
 /** The lists the site sends; its records carry the stamps of their list entries. */
@@ -50,7 +50,7 @@ function setUp(
     ],
   });
   site = TestBed.inject(HttpTestingController);
-  db = TestBed.inject(DatabaseService);
+  db = TestBed.inject(OfflineDownloadService);
   events = TestBed.inject(EventsService);
   heard = [];
   for (const topic of OUTCOMES) events.subscribe(topic, () => heard.push(topic));
@@ -360,7 +360,7 @@ describe('offline download', () => {
     ],
   ])('the end of a download with %o left out reads "%s"', (missing, line) => {
     setUp({});
-    expect(db.offlineReadyLine(missing)).toBe(line);
+    expect(db.readyLine(missing)).toBe(line);
   });
 
   it.each([
@@ -401,12 +401,12 @@ describe('offline download: records stored as the site lists them', () => {
     setUp(
       { tours: [{ id: 1, title: 't', modified: 't-1' }], stories },
       {
-        tour_1: { id: 1, modified: 't-1' },
-        story_11: { id: 11, modified: stamp(11) },
-        story_12: { id: 12, modified: 'older' },
-        story_14: { id: 14 },
-        story_15: { id: 15, modified: stamp(15) },
-        story_16: { id: 16, modified: stamp(16) },
+        tour_1: { id: 1, title: 't', modified: 't-1' },
+        story_11: { id: 11, title: 'same', modified: stamp(11) },
+        story_12: { id: 12, title: 'changed', modified: 'older' },
+        story_14: { id: 14, title: 'stored without a stamp' },
+        story_15: { id: 15, title: 'listed without a stamp', modified: stamp(15) },
+        story_16: { id: 16, title: 'same as well', modified: stamp(16) },
       },
     );
     const { requests } = await runAnswering(10_000);

@@ -1,40 +1,18 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { InjectionToken, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { EventsService } from '../events/events.service';
 import { DownloadShortfall, Failure, Topics } from '../events/topics';
-import { hasUsableId, isRecord, JsonRecord, sameStamp } from './record-checks';
-
-/** Time between the starts of two requests of one phase: the site never gets them all at once. */
-export const OFFLINE_REQUEST_SPACING_MS = new InjectionToken<number>('offline download request spacing', {
-  providedIn: 'root',
-  factory: () => 1000,
-});
-
-/** What the download needs from the store and the site. */
-export interface OfflineDownloadPorts {
-  events: EventsService;
-  /**
-   * The site's list of tours or stories, fetched, stored under "tours" or "stories" and announced
-   * as a refresh does; fails when the site cannot be had or sends no such list.
-   */
-  fetchList(key: 'tours' | 'stories'): Promise<unknown>;
-  /** The record stored under a key; undefined when none is. */
-  readRecord(key: string): Promise<unknown>;
-  requestTour(id: unknown): Promise<unknown>;
-  requestStory(id: unknown): Promise<unknown>;
-  /** Stores a record as the site sent it. */
-  write(key: string, record: unknown): Promise<void>;
-  spacingMs: number;
-  storylabel_p: string;
-  tourlabel_p: string;
-  storylabel_s: string;
-  tourlabel_s: string;
-}
+import { ProjectConfigService } from '../project-config/project-config.service';
+import { hasUsableId, JsonRecord } from '../site-records/record-checks';
+import { OFFLINE_REQUEST_SPACING_MS, RequestPacing } from '../site-records/request-pacing';
+import { SiteRecordsService, recordUnobtainable } from '../site-records/site-records.service';
 
 interface Phase {
   listKey: 'tours' | 'stories';
   recordKey: 'tour_' | 'story_';
-  request: (id: unknown) => Promise<unknown>;
+  /** Fetches one record and stores it. */
+  refresh: (id: string) => Promise<unknown>;
+  /** The refresh topic that makes the lists on show follow the phase's fresh list. */
+  updatedTopic: 'toursDBUpdated' | 'storiesDBUpdated';
   failedTopic: 'toursFetchFailed' | 'storiesFetchFailed';
   label: string;
   singular: string;
@@ -46,40 +24,21 @@ interface Phase {
  * and answers still under way are stored but no longer move the progress fields or announce anything.
  */
 class Run {
-  private readonly waits = new Map<ReturnType<typeof setTimeout>, (going: boolean) => void>();
-  ended = false;
+  readonly pacing: RequestPacing;
   /** Records stored by the run, or found stored as the site lists them. */
   stored = 0;
-  /** When the run's latest request started; every request starts a spacing after the one before. */
-  private lastStart = Number.NEGATIVE_INFINITY;
   readonly missing: DownloadShortfall = { tours: 0, stories: 0 };
 
-  /** Waits until a request may start and marks its start; false when the run ended meanwhile. */
-  async nextRequest(spacingMs: number): Promise<boolean> {
-    const wait = this.lastStart + spacingMs - Date.now();
-    if (wait > 0 && !(await this.pause(wait))) return false;
-    if (this.ended) return false;
-    this.lastStart = Date.now();
-    return true;
+  constructor(spacingMs: number) {
+    this.pacing = new RequestPacing(spacingMs);
   }
 
-  private pause(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.waits.delete(timer);
-        resolve(!this.ended);
-      }, ms);
-      this.waits.set(timer, resolve);
-    });
+  get ended(): boolean {
+    return this.pacing.ended;
   }
 
   end(): void {
-    this.ended = true;
-    for (const [timer, resolve] of this.waits) {
-      clearTimeout(timer);
-      resolve(false);
-    }
-    this.waits.clear();
+    this.pacing.end();
   }
 }
 
@@ -94,7 +53,12 @@ class Run {
  * others are still fetched; any other failure (no network, a site that cannot answer, a store that
  * cannot be written) ends the download.
  */
-export class OfflineDownload {
+@Injectable({ providedIn: 'root' })
+export class OfflineDownloadService {
+  private readonly events = inject(EventsService);
+  private readonly records = inject(SiteRecordsService);
+  private readonly spacingMs = inject(OFFLINE_REQUEST_SPACING_MS);
+  private readonly config = inject(ProjectConfigService);
   private readonly total = signal(0);
   private readonly current = signal(0);
   private readonly progress = signal('');
@@ -103,36 +67,37 @@ export class OfflineDownload {
   private readonly fetching = signal('');
   private run?: Run;
 
-  readonly storylabel_p: string;
-  readonly tourlabel_p: string;
+  /** The plural labels, taken once when the download is created. */
+  readonly storylabel_p = this.config.getStoryLabel('plural');
+  readonly tourlabel_p = this.config.getTourLabel('plural');
+  private readonly storylabel_s = this.config.getStoryLabel('singular');
+  private readonly tourlabel_s = this.config.getTourLabel('singular');
 
-  private readonly tours: Phase;
-  private readonly stories: Phase;
+  private readonly tours: Phase = {
+    listKey: 'tours',
+    recordKey: 'tour_',
+    refresh: (id) => this.records.refreshTour(id),
+    updatedTopic: Topics.toursDBUpdated,
+    failedTopic: Topics.toursFetchFailed,
+    label: this.tourlabel_p,
+    singular: this.tourlabel_s,
+  };
+  private readonly stories: Phase = {
+    listKey: 'stories',
+    recordKey: 'story_',
+    refresh: (id) => this.records.refreshStory(id),
+    updatedTopic: Topics.storiesDBUpdated,
+    failedTopic: Topics.storiesFetchFailed,
+    label: this.storylabel_p,
+    singular: this.storylabel_s,
+  };
 
-  constructor(private readonly ports: OfflineDownloadPorts) {
-    this.storylabel_p = ports.storylabel_p;
-    this.tourlabel_p = ports.tourlabel_p;
-    this.tours = {
-      listKey: 'tours',
-      recordKey: 'tour_',
-      request: ports.requestTour,
-      failedTopic: Topics.toursFetchFailed,
-      label: this.tourlabel_p,
-      singular: ports.tourlabel_s,
-    };
-    this.stories = {
-      listKey: 'stories',
-      recordKey: 'story_',
-      request: ports.requestStory,
-      failedTopic: Topics.storiesFetchFailed,
-      label: this.storylabel_p,
-      singular: ports.storylabel_s,
-    };
-    ports.events.subscribe(Topics.FetchAllContent, () => {
+  constructor() {
+    this.events.subscribe(Topics.FetchAllContent, () => {
       this.prefetchFailed = 0;
       void this.preFetchAllTours();
     });
-    ports.events.subscribe(Topics.toursFetchComplete, () => void this.preFetchAllStories());
+    this.events.subscribe(Topics.toursFetchComplete, () => void this.preFetchAllStories());
   }
 
   /** Records in the phase under way; 0 when none is. */
@@ -162,7 +127,7 @@ export class OfflineDownload {
   /** Starts a download with its tour phase; a download still under way is ended first. */
   async preFetchAllTours(): Promise<void> {
     this.run?.end();
-    const run = (this.run = new Run());
+    const run = (this.run = new Run(this.spacingMs));
     this.resetFetchProgress('');
     this.running.set(true);
     await this.fetchPhase(run, this.tours, () => this.toursDone());
@@ -170,7 +135,7 @@ export class OfflineDownload {
 
   /** The story phase of the download under way (of a new one when none is). */
   async preFetchAllStories(): Promise<void> {
-    if (!this.run || this.run.ended) this.run = new Run();
+    if (!this.run || this.run.ended) this.run = new Run(this.spacingMs);
     const run = this.run;
     this.running.set(true);
     await this.fetchPhase(run, this.stories, () => this.storiesDone(run));
@@ -191,8 +156,8 @@ export class OfflineDownload {
   /** "Offline content is ready!", or what it is ready without. */
   readyLine(missing: DownloadShortfall): string {
     const parts = [
-      count(missing.tours, this.ports.tourlabel_s, this.tourlabel_p),
-      count(missing.stories, this.ports.storylabel_s, this.storylabel_p),
+      count(missing.tours, this.tourlabel_s, this.tourlabel_p),
+      count(missing.stories, this.storylabel_s, this.storylabel_p),
     ].filter((part) => part !== '');
     if (parts.length === 0) return 'Offline content is ready!';
     return `Offline content is ready, but ${parts.join(' and ')} could not be downloaded.`;
@@ -223,39 +188,22 @@ export class OfflineDownload {
     };
     for (const entry of entries) {
       const key = phase.recordKey + String(entry['id']);
-      const unchanged = await this.storedAsListed(key, entry);
+      const unchanged = await this.records.storedAsListed(key, entry);
       if (run.ended) return;
       if (unchanged) {
         run.stored += 1;
         settled();
         continue;
       }
-      if (!(await run.nextRequest(this.ports.spacingMs))) return;
+      if (!(await run.pacing.next())) return;
       this.fetching.set(typeof entry['title'] === 'string' ? entry['title'] : '');
-      this.fetchOne(run, phase, entry['id'], settled);
+      this.fetchOne(run, phase, String(entry['id']), settled);
     }
-  }
-
-  /**
-   * Whether the stored copy of a record carries the stamp of its list entry. Only a stamp that
-   * both have counts: a list or a record without one is always fetched.
-   */
-  private async storedAsListed(key: string, entry: JsonRecord): Promise<boolean> {
-    const stamp = entry['modified'];
-    if (stamp === undefined || stamp === null) return false;
-    let stored: unknown;
-    try {
-      stored = await this.ports.readRecord(key);
-    } catch (failure) {
-      console.log(`Reading ${key} failed`, failure);
-      return false;
-    }
-    return isRecord(stored) && stored['modified'] !== undefined && sameStamp(stored['modified'], stamp);
   }
 
   private toursDone(): void {
     // Delivered at once: the story phase has begun reading its list before this reset.
-    this.ports.events.publish(Topics.toursFetchComplete);
+    this.events.publish(Topics.toursFetchComplete);
     this.resetFetchProgress('');
   }
 
@@ -265,7 +213,7 @@ export class OfflineDownload {
     if (run.stored === 0 && missing.tours + missing.stories > 0)
       return this.fail(run, this.stories, new Error('No record of the download could be had'));
     run.end();
-    this.ports.events.publish(Topics.storiesFetchComplete, { ...missing });
+    this.events.publish(Topics.storiesFetchComplete, { ...missing });
     this.stopped(this.readyLine(missing));
   }
 
@@ -277,38 +225,39 @@ export class OfflineDownload {
   }
 
   /**
-   * The site's list of a phase, stored; the phase's first request. A list that cannot be had fails
-   * the download: without it the stamps cannot be compared, and nothing can be said to be ready.
+   * The site's list of a phase, stored and announced as a refresh of the stories or tours screen
+   * is, so that the lists on show follow it; the phase's first request. A list that cannot be had
+   * fails the download: without it the stamps cannot be compared, and nothing can be said to be
+   * ready.
    */
-  private async fetchList(run: Run, phase: Phase): Promise<unknown[] | undefined> {
-    if (!(await run.nextRequest(this.ports.spacingMs))) return undefined;
+  private async fetchList(run: Run, phase: Phase): Promise<JsonRecord[] | undefined> {
+    if (!(await run.pacing.next())) return undefined;
     this.fetching.set('');
-    let value: unknown;
+    let list: JsonRecord[];
     try {
-      value = await this.ports.fetchList(phase.listKey);
+      list = await this.records.refreshList(phase.listKey);
     } catch (failure) {
       this.fail(run, phase, failure);
       return undefined;
     }
-    if (Array.isArray(value)) return value;
-    this.fail(run, phase, new Error(`The ${phase.listKey} are not a list`));
-    return undefined;
+    // A refresh that names no sort keeps the order on show.
+    if (phase.updatedTopic === Topics.storiesDBUpdated) this.events.publish(phase.updatedTopic, undefined);
+    else this.events.publish(phase.updatedTopic);
+    return list;
   }
 
-  /** Requests one record and stores it; `settled` runs once it is written or left out. */
-  private fetchOne(run: Run, phase: Phase, id: unknown, settled: () => void): void {
-    const key = phase.recordKey + String(id);
+  /**
+   * Requests one record and stores it; `settled` runs once it is written or left out. A record that
+   * the site does not have, or answers with something else, is left out and replaces nothing.
+   */
+  private fetchOne(run: Run, phase: Phase, id: string, settled: () => void): void {
+    const key = phase.recordKey + id;
     void (async () => {
       try {
-        const body = await phase.request(id);
-        if (isRecord(body)) {
-          await this.ports.write(key, body);
-          run.stored += 1;
-        } else {
-          this.leaveOut(run, phase, key, new Error('The answer is not a record'));
-        }
+        await phase.refresh(id);
+        run.stored += 1;
       } catch (failure) {
-        if (!unobtainable(failure)) return this.fail(run, phase, failure);
+        if (!recordUnobtainable(failure)) return this.fail(run, phase, failure);
         this.leaveOut(run, phase, key, failure);
       }
       if (!run.ended) settled();
@@ -326,18 +275,9 @@ export class OfflineDownload {
     if (run.ended) return;
     run.end();
     this.prefetchFailed += 1;
-    this.ports.events.publish(phase.failedTopic, failure);
+    this.events.publish(phase.failedTopic, failure);
     this.stopped('');
   }
-}
-
-/**
- * Whether a failure belongs to the one record rather than to the site or the network: the site
- * says the record does not exist, or sent a body that is not JSON.
- */
-function unobtainable(failure: Failure): boolean {
-  if (failure instanceof SyntaxError) return true;
-  return failure instanceof HttpErrorResponse && (failure.status === 404 || failure.status === 410);
 }
 
 /** "3 Stories", "1 Story"; "" for none. */

@@ -1,7 +1,7 @@
 // The few checks made on what the content site sends before it may replace a stored copy. Records
 // themselves are kept exactly as sent; only a body of the wrong kind (a list, a text, null, a list
-// field that is not a list, an object that is not the record asked for) is refused, so that it
-// cannot overwrite good content.
+// field that is not a list, an object that is not the record asked for, the site's error answer)
+// is refused, so that it cannot overwrite good content.
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -88,10 +88,27 @@ export function usableTours(list: unknown): JsonRecord[] | undefined {
   return keepUsable(list, (tour) => (hasUsableId(tour) ? withUsableStops(tour) : undefined));
 }
 
+/**
+ * Whether a body is the site's answer that something went wrong rather than content: an object
+ * with an `error` member (`{"error": "Item not available"}`), sent by some sites with a success
+ * status, whatever else it carries ("title": "ERROR 404").
+ */
+export function isErrorBody(body: unknown): boolean {
+  if (!isRecord(body) || !Object.prototype.hasOwnProperty.call(body, 'error')) return false;
+  const error = body['error'];
+  return error !== null && error !== undefined && error !== false && error !== '';
+}
+
+/** An object that is content, not the site's error answer. */
+function isContent(body: unknown): body is JsonRecord {
+  return isRecord(body) && !isErrorBody(body);
+}
+
 // A detail answer must be the record asked for: an object that holds none of a story's or a tour's
-// own fields (a site's `{"error": ...}` with a success status) is no record and replaces nothing.
+// own fields, or the site's error answer, is no record and replaces nothing.
 const STORY_FIELDS = ['title', 'description', 'files', 'latitude', 'longitude'];
 const TOUR_FIELDS = ['title', 'description', 'items'];
+const PAGE_FIELDS = ['text', 'updated'];
 
 function hasAnyOf(record: JsonRecord, fields: readonly string[]): boolean {
   return fields.some((field) => record[field] !== undefined && record[field] !== null);
@@ -99,7 +116,7 @@ function hasAnyOf(record: JsonRecord, fields: readonly string[]): boolean {
 
 /** A story record, or undefined when the body is no story at all. */
 export function usableStoryDetail(body: unknown): JsonRecord | undefined {
-  return isRecord(body) && hasAnyOf(body, STORY_FIELDS) ? body : undefined;
+  return isContent(body) && hasAnyOf(body, STORY_FIELDS) ? body : undefined;
 }
 
 /**
@@ -107,5 +124,15 @@ export function usableStoryDetail(body: unknown): JsonRecord | undefined {
  * but none usable.
  */
 export function usableTourDetail(body: unknown): JsonRecord | undefined {
-  return isRecord(body) && hasAnyOf(body, TOUR_FIELDS) ? withUsableStops(body) : undefined;
+  return isContent(body) && hasAnyOf(body, TOUR_FIELDS) ? withUsableStops(body) : undefined;
+}
+
+/** A static page (the about page), or undefined when the body is no page. */
+export function usableStaticPage(body: unknown): JsonRecord | undefined {
+  return isContent(body) && hasAnyOf(body, PAGE_FIELDS) ? body : undefined;
+}
+
+/** The list under `field` of a list answer, or undefined when the answer is no such list. */
+export function listAnswer(body: unknown, field: string): unknown[] | undefined {
+  return isContent(body) ? listIn(body, field) : undefined;
 }

@@ -1,6 +1,7 @@
 import {
   isRecord,
   JsonRecord,
+  usableStaticPage,
   usableStories,
   usableStoryDetail,
   usableTourDetail,
@@ -48,5 +49,6 @@ export function usableStoredForm(key: string, value: unknown): unknown {
   if (key === 'tours') return usableTours(value);
   if (key.startsWith('tour_')) return usableTourDetail(value);
   if (key.startsWith('story_')) return usableStoryDetail(value);
+  if (key === 'about') return usableStaticPage(value);
   return value;
 }

@@ -1,4 +1,4 @@
-import { usableStoredForm } from './stored-form';
+import { usableStoredForm } from '../site-records/stored-form';
 
 /** The stored content lists, as the page read them at its start. */
 export interface StoredAtStart {
