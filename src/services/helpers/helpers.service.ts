@@ -12,9 +12,10 @@ import * as text from './text-format';
 const LINK_PROCESSING_DELAY_MS = 500;
 
 /**
- * The shared helpers of the screens that still ask for them in one place. Each call is handed on
- * to its own home: the plain functions of this folder, `BylineService`, `ToastService` and
- * `AnalyticsService`; new code uses those directly.
+ * The story screen's helpers, in one place: the marking of links in the site's text, and the text,
+ * media, list, toast and analytics calls that it and the about screen make here. Each of those is
+ * handed on to its own home (the plain functions of this folder, `BylineService`, `ToastService`,
+ * `AnalyticsService`); other code uses those directly.
  */
 @Injectable({ providedIn: 'root' })
 export class HelpersService {
@@ -44,10 +45,6 @@ export class HelpersService {
     return this.bylines.createStoryByline(title, authors, sponsor);
   }
 
-  createTourByline(title: unknown, author?: unknown, postscript?: unknown): string {
-    return this.bylines.createTourByline(title, author, postscript);
-  }
-
   /**
    * Returns at once; 500 ms later every link inside a `userdata` block of the document is set to
    * open outside the app. Only the `target` attribute changes.
@@ -73,10 +70,6 @@ export class HelpersService {
   }
 
   // Lists
-
-  arrayReorder<T>(list: readonly T[], from: number, to: number): (T | undefined)[] {
-    return lists.arrayReorder(list, from, to);
-  }
 
   getIdsFromItemsArray<Id>(items: readonly { id: Id }[] | null | undefined): Id[] {
     return lists.getIdsFromItemsArray(items);
