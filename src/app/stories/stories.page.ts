@@ -151,6 +151,7 @@ export class StoriesPage extends ListPage implements OnInit {
     this.featuredFilter.set(false);
     this.currentlySorting.set(false);
     const sorted = this.content.sortStoriesRecent()!;
+    // The content lists took the order above; no screen listens to this announcement, by design.
     this.events.publish(Topics.sortRecentEvent, sorted);
     this.events.publish(Topics.scrollToTopEvent, true);
   }
@@ -164,6 +165,7 @@ export class StoriesPage extends ListPage implements OnInit {
     // Dropped when another choice came since; the rows show the new distances all the same.
     if (ticket !== this.sortTicket || !nearest) return;
     this.content.takeNearestFirst(nearest);
+    // The content lists took the order above; no screen listens to this announcement, by design.
     this.events.publish(Topics.sortByLocationEvent, nearest);
     this.currentlySorting.set(false);
     this.events.publish(Topics.scrollToTopEvent, true);
@@ -228,6 +230,7 @@ export class StoriesPage extends ListPage implements OnInit {
     const nearest = await this.content.nearestFirst();
     if (ticket !== this.sortTicket || !nearest) return;
     this.content.takeNearestFirst(nearest);
+    // The content lists took the order above; no screen listens to this announcement, by design.
     this.events.publish(Topics.sortByLocationEvent, nearest);
   }
 

@@ -47,6 +47,7 @@ export class StoryMapModalComponent extends MapDialog {
   constructor() {
     super();
     addIcons({ close, informationCircle, logoApple, logoGoogle });
+    // Announced for whoever wants it; no screen listens, by design.
     this.events.publish(Topics.storyMapOpen);
   }
 
