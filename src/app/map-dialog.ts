@@ -50,6 +50,7 @@ export abstract class MapDialog implements OnInit, OnDestroy {
   }
 
   closeModal(): void {
+    // Announced for whoever wants it; no screen listens, by design.
     this.events.publish(this.closeTopic);
     // This dialog, not whichever is on top: a quick second tap on the opener may have stacked two.
     const modalId = this.host.nativeElement.closest('ion-modal')?.id || undefined;

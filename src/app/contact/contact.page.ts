@@ -18,11 +18,11 @@ import {
   send,
 } from 'ionicons/icons';
 import { ExternalOpener } from '../../platform/external-opener';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { ContactSettings } from '../../services/project-config/project-settings';
 
-export interface ContactButton {
+interface ContactButton {
   label: string;
   icon: string;
   color: string;
@@ -48,7 +48,7 @@ const CHANNELS: { key: keyof ContactSettings; label: string; icon: string }[] = 
 })
 export class ContactPage {
   private readonly config = inject(ProjectConfigService);
-  private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly opener = inject(ExternalOpener);
 
   readonly contactLinks: ContactSettings = this.config.contact_settings;
@@ -75,7 +75,7 @@ export class ContactPage {
   }
 
   ionViewDidEnter(): void {
-    void this.helpers.gaTrackView('Contact');
+    void this.analytics.gaTrackView('Contact');
   }
 
   open(url: string): void {

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { ToastService } from '../../services/toasts/toast.service';
 import { LocationService } from '../../services/location/location.service';
 import { StorySummary, TourSummary } from '../../services/records/content-records';
 import { createPlatformFakes } from '../../testing/platform-fakes';
@@ -36,8 +36,7 @@ async function setup(options: { labels?: typeof OTHER_LABELS } = {}) {
     ],
   });
   TestBed.overrideComponent(DiscoverPage, { set: { template: '', imports: [], schemas: [] } });
-  const helpers = TestBed.inject(HelpersService);
-  const toasts = vi.spyOn(helpers, 'presentToastHelper').mockResolvedValue(undefined);
+  const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue(undefined);
   const nav = TestBed.inject(NavController);
   const navigate = vi.spyOn(nav, 'navigateForward').mockResolvedValue(true);
   const events = TestBed.inject(EventsService);

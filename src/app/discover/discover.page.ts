@@ -20,14 +20,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { smarten, widowKiller } from '../../services/helpers/text-format';
 import { LocationService } from '../../services/location/location.service';
 import { RecordId, StorySummary, TourSummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { ToastService } from '../../services/toasts/toast.service';
 import { takeOverFirstPaint } from '../first-screen';
 import { InlineTitlePipe } from '../lists/inline-title.pipe';
 import { ListRowComponent } from '../lists/list-row.component';
@@ -73,7 +75,8 @@ export class DiscoverPage implements OnDestroy {
   private readonly location = inject(LocationService);
   private readonly database = inject(DatabaseService);
   private readonly events = inject(EventsService);
-  private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly toasts = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly config = inject(ProjectConfigService);
 
@@ -105,7 +108,7 @@ export class DiscoverPage implements OnDestroy {
   );
 
   constructor() {
-    void this.helpers.gaTrackView('Discover');
+    void this.analytics.gaTrackView('Discover');
     this.scrollToTop = this.events.subscribe(Topics.scrollToTopEvent, (tab) => {
       if (tab === 'discover') void this.ionContent()?.scrollToTop(SCROLL_TO_TOP_MS);
     });
@@ -127,20 +130,20 @@ export class DiscoverPage implements OnDestroy {
   }
 
   protected slideTitle(story: StorySummary): string {
-    return this.helpers.smarten(this.helpers.widowKiller(story.title)) ?? '';
+    return smarten(widowKiller(story.title)) ?? '';
   }
 
   protected tourTitle(tour: TourSummary): string {
-    return this.helpers.widowKiller(tour.title) ?? '';
+    return widowKiller(tour.title) ?? '';
   }
 
   openStory(id: RecordId): void {
-    void this.helpers.gaTrackEvent('Discover', 'Story click');
+    void this.analytics.gaTrackEvent('Discover', 'Story click');
     void this.nav.navigateForward(['/story-detail', { id: String(id) }]);
   }
 
   openTour(id: RecordId): void {
-    void this.helpers.gaTrackEvent('Discover', 'Tour click');
+    void this.analytics.gaTrackEvent('Discover', 'Tour click');
     void this.nav.navigateForward(['/tour-detail', { id: String(id) }]);
   }
 
@@ -154,7 +157,7 @@ export class DiscoverPage implements OnDestroy {
     let failures = 0;
     const failed = () => {
       failures++;
-      if (failures === 1) void this.helpers.presentToastHelper('Unable to refresh content.');
+      if (failures === 1) void this.toasts.presentToastHelper('Unable to refresh content.');
       void refresher.complete();
     };
     this.pulls.firstOf({

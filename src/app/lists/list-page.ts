@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { EventsService } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { ToastService } from '../../services/toasts/toast.service';
 import { ListScroll } from './list-scroll';
 import { PullListeners } from './pull-listeners';
 
@@ -15,7 +16,8 @@ import { PullListeners } from './pull-listeners';
 @Directive()
 export abstract class ListPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   protected readonly events = inject(EventsService);
-  protected readonly helpers = inject(HelpersService);
+  protected readonly analytics = inject(AnalyticsService);
+  protected readonly toasts = inject(ToastService);
   protected readonly pulls = new PullListeners(this.events);
 
   /** The analytics view sent on every visit. */
@@ -38,7 +40,7 @@ export abstract class ListPage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   ionViewDidEnter(): void {
     this.scroll.didEnter();
-    void this.helpers.gaTrackView(this.viewName);
+    void this.analytics.gaTrackView(this.viewName);
   }
 
   ionViewWillLeave(): void {

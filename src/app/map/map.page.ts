@@ -22,10 +22,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, list } from 'ionicons/icons';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { ContentService } from '../../services/content/content.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
 import { MapService, MapStory, StoryMap } from '../../services/map/map.service';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId } from '../../services/records/content-records';
@@ -55,7 +55,7 @@ import { MapStoryListComponent } from './map-story-list.component';
 export class MapPage implements OnDestroy {
   private readonly content = inject(ContentService);
   private readonly events = inject(EventsService);
-  private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly mapService = inject(MapService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
@@ -110,7 +110,7 @@ export class MapPage implements OnDestroy {
   }
 
   pushStoryPage(id: RecordId): void {
-    void this.helpers.gaTrackEvent('Map', 'Item click');
+    void this.analytics.gaTrackEvent('Map', 'Item click');
     void this.nav.navigateForward(['/story-detail', { id: String(id) }]);
   }
 

@@ -19,7 +19,9 @@ import { register as registerSwiper } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
 import { EventsService } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { arrayReorder } from '../../services/helpers/list-operations';
+import { normalizeParagraphs, smarten } from '../../services/helpers/text-format';
 import { MediaFile } from '../../services/records/content-records';
 import { plainText } from '../plain-text';
 import { SiteLinksDirective } from '../site-links.directive';
@@ -65,7 +67,7 @@ export const viewerSlideOptions = (): SwiperOptions => ({
 })
 export class MediaModalComponent {
   private readonly events = inject(EventsService);
-  private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
 
@@ -106,9 +108,7 @@ export class MediaModalComponent {
 
   ionViewWillEnter(): void {
     const files = Array.isArray(this.files) ? this.files : [];
-    this.filesresorted.set(
-      this.helpers.arrayReorder(files, this.index, 0).filter((file): file is MediaFile => !!file),
-    );
+    this.filesresorted.set(arrayReorder(files, this.index, 0).filter((file): file is MediaFile => !!file));
   }
 
   /** Closed in any other way (the system's back gesture): the status bar is restored all the same. */
@@ -129,7 +129,7 @@ export class MediaModalComponent {
 
   /** A link in a caption to a story of the site: the viewer closes and that story opens. */
   protected async openStory(id: string): Promise<void> {
-    void this.helpers.gaTrackEvent('Story', 'Story click');
+    void this.analytics.gaTrackEvent('Story', 'Story click');
     await this.closeModal();
     await this.nav.navigateForward(['/story-detail', { id }]);
   }
@@ -139,11 +139,11 @@ export class MediaModalComponent {
   }
 
   protected title(file: MediaFile): string | undefined {
-    return this.helpers.smarten(file.title);
+    return smarten(file.title);
   }
 
   protected description(file: MediaFile): string | undefined {
-    return this.helpers.normalizeParagraphs(file.description);
+    return normalizeParagraphs(file.description);
   }
 
   protected alignedLeft(file: MediaFile): boolean {

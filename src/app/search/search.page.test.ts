@@ -4,7 +4,7 @@ import { ROUTES, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EventsService } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { ToastService } from '../../services/toasts/toast.service';
 import { HttpService } from '../../services/http/http.service';
 import { SearchResponse, SearchResult } from '../../services/records/content-records';
 import { appTestProviders } from '../../testing/app-test-providers';
@@ -37,7 +37,7 @@ function setup() {
     ],
   });
   TestBed.overrideComponent(SearchPage, { set: { template: '', imports: [] } });
-  const toasts = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue(undefined);
+  const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue(undefined);
   const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
   const events = TestBed.inject(EventsService);
   const page = TestBed.createComponent(SearchPage).componentInstance;

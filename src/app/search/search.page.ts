@@ -16,9 +16,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Failure, Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { groupByType } from '../../services/helpers/list-operations';
+import { getMediaIcon } from '../../services/helpers/media-files';
 import { HttpService } from '../../services/http/http.service';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import {
@@ -27,6 +29,7 @@ import {
   SearchResult,
   SearchResultType,
 } from '../../services/records/content-records';
+import { ToastService } from '../../services/toasts/toast.service';
 import { InlineTitlePipe } from '../lists/inline-title.pipe';
 import { ListRowComponent } from '../lists/list-row.component';
 import { StoryCountPipe } from '../lists/story-count.pipe';
@@ -37,9 +40,9 @@ export const CLEAR_AFTER_LEAVING_MS = 180_000;
 /** The screens that a result opens, and those that they open in turn: they cover the search. */
 const RESULT_SCREENS = new Set(['story-detail', 'tour-detail']);
 /** The keyboard opens this long after the screen came into view. */
-export const FOCUS_DELAY_MS = 500;
+const FOCUS_DELAY_MS = 500;
 
-export type ResultKind = 'stories' | 'tours' | 'files';
+type ResultKind = 'stories' | 'tours' | 'files';
 
 const KIND_OF_TYPE: Record<SearchResultType, ResultKind> = { Item: 'stories', Tour: 'tours', File: 'files' };
 
@@ -77,7 +80,8 @@ const KIND_OF_TYPE: Record<SearchResultType, ResultKind> = { Item: 'stories', To
 export class SearchPage implements OnDestroy {
   private readonly http = inject(HttpService);
   private readonly events = inject(EventsService);
-  private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly toasts = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly config = inject(ProjectConfigService);
   private readonly router = inject(Router);
@@ -138,7 +142,7 @@ export class SearchPage implements OnDestroy {
     this.failedListener = this.events.subscribe(Topics.searchFailed, (failure) => this.showFailure(failure));
     this.scroll.willEnter();
     this.scroll.didEnter();
-    void this.helpers.gaTrackView('Search');
+    void this.analytics.gaTrackView('Search');
     clearTimeout(this.focusTimer);
     this.focusTimer = setTimeout(() => {
       if (!this.activeSearch()) void this.searchbar()?.setFocus();
@@ -209,7 +213,8 @@ export class SearchPage implements OnDestroy {
   /** The result's picture, or the site's icon for its kind when it has none. */
   thumbnailOf(result: SearchResult): string {
     if (result.result_thumbnail) return result.result_thumbnail;
-    return this.helpers.getMediaIcon(result.result_type === 'File' ? result.result_subtype : 'item');
+    const kind = result.result_type === 'File' ? result.result_subtype : 'item';
+    return getMediaIcon(kind, this.config.getSiteRoot());
   }
 
   openStory(id: RecordId | undefined): void {
@@ -222,7 +227,7 @@ export class SearchPage implements OnDestroy {
 
   private open(route: string, id: RecordId | undefined): void {
     if (id === undefined || id === null) return;
-    void this.helpers.gaTrackEvent('Search', 'Search results click');
+    void this.analytics.gaTrackEvent('Search', 'Search results click');
     this.openingResult = true;
     void this.nav.navigateForward([route, { id: String(id) }]);
   }
@@ -246,7 +251,7 @@ export class SearchPage implements OnDestroy {
 
   private showResults(query: string, response: SearchResponse): void {
     const header = response?.total_items ? query : `No results for "${query}"`;
-    const results = this.helpers.groupByType(response?.items);
+    const results = groupByType(response?.items);
     // A failure before this search no longer clears it when the screen is left.
     this.clear_query_on_exit = false;
     const kind = (['Item', 'Tour', 'File'] as const).find((type) => results.get(type)?.length) ?? 'File';
@@ -254,7 +259,7 @@ export class SearchPage implements OnDestroy {
     this.searchResults.set(results);
     this.showSegments.set(kind !== 'File' || !!results.get('File')?.length);
     this.search_results_segment.set(KIND_OF_TYPE[kind]);
-    void this.helpers.gaTrackEvent('Search', header);
+    void this.analytics.gaTrackEvent('Search', header);
     this.announcement.set(resultCount(response?.total_items ? (response.items?.length ?? 0) : 0));
     // The focus leaves the field (which hides the keyboard) for the heading of what was found.
     const heading = this.resultsHeading()?.nativeElement;
@@ -269,13 +274,13 @@ export class SearchPage implements OnDestroy {
     console.log('Search failed', failure);
     this.searchResultsHeader.set('Error');
     this.events.publish(Topics.searchFailed, failure);
-    void this.helpers.gaTrackEvent('Search', 'Error');
+    void this.analytics.gaTrackEvent('Search', 'Error');
   }
 
   /** Only while the screen is shown. */
   private showFailure(failure: Failure): void {
     console.log('searchFailed', failure);
-    void this.helpers.presentToastHelper('Unable to complete search request.');
+    void this.toasts.presentToastHelper('Unable to complete search request.');
     this.clear_query_on_exit = true;
   }
 
@@ -286,7 +291,7 @@ export class SearchPage implements OnDestroy {
 }
 
 /** "No results", "1 result", "12 results". */
-export function resultCount(count: number): string {
+function resultCount(count: number): string {
   if (count === 0) return 'No results';
   return count === 1 ? '1 result' : `${count} results`;
 }

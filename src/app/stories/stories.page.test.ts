@@ -4,7 +4,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { ToastService } from '../../services/toasts/toast.service';
 import { StorySummary } from '../../services/records/content-records';
 import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
 import { MemoryStorage } from '../../testing/memory-storage';
@@ -214,13 +214,27 @@ describe('StoriesPage', () => {
       ]);
     });
 
-    it('without stories does nothing but say so', async () => {
-      const { page, published } = await createPage();
+    it('without stories sorts nothing, and runs the choice tapped meanwhile once they arrive', async () => {
+      const { page, content, published } = await createPage();
       page.choose('recent');
       page.choose('featured');
       await page.sortByLocation();
+      TestBed.tick();
       expect(published).toEqual([]);
-      expect(log.mock.calls.filter((call: unknown[]) => call[0] === 'oops... fix it')).toHaveLength(3);
+      expect(page.stories_sort_segment()).toBe('featured');
+      expect(page.featuredFilter()).toBe(false);
+      expect(log).not.toHaveBeenCalled();
+
+      content.storiesContentInit(collection(6, (id) => (id % 2 ? 1 : 0)));
+      TestBed.tick();
+      expect(page.featuredFilter()).toBe(true);
+      expect(ids(page.featuredStories())).toEqual([5, 3, 1]);
+      expect(published).toEqual([['scrollToTopEvent', true]]);
+
+      // the choice ran once: later builds of the lists leave the screen's order alone
+      content.storiesContentInit(collection(6));
+      TestBed.tick();
+      expect(published).toHaveLength(1);
     });
   });
 
@@ -284,7 +298,7 @@ describe('StoriesPage', () => {
     it('reacts to its first outcome once and cancels only its own listeners', async () => {
       const { page, events } = await createPage({ stored: collection(5) });
       const database = TestBed.inject(DatabaseService);
-      const toast = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue();
+      const toast = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue();
       vi.spyOn(database, 'updateStoriesDB').mockImplementation(() => undefined);
       const other = vi.fn();
       events.subscribe('updateFailedStories', other);
@@ -347,7 +361,7 @@ describe('StoriesPage', () => {
     it('once the screen is gone, a waiting pull, growth step or nearest-first sort does nothing', async () => {
       vi.useFakeTimers();
       const { page, events, content, published, fixture } = await createPage({ stored: collection(70) });
-      const toast = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue();
+      const toast = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue();
       vi.spyOn(TestBed.inject(DatabaseService), 'updateStoriesDB').mockImplementation(() => undefined);
       const { complete } = pull(page);
       const grown = vi.fn(() => Promise.resolve());

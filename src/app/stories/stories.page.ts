@@ -26,13 +26,13 @@ import { ListPage } from '../lists/list-page';
 import { ListRowComponent } from '../lists/list-row.component';
 import { SkeletonRowsComponent } from '../lists/skeleton-rows.component';
 
-export type StoriesSortSegment = 'recent' | 'nearby' | 'featured';
+type StoriesSortSegment = 'recent' | 'nearby' | 'featured';
 
 /** How long a growth step of the list waits before it appends. */
-export const GROWTH_WAIT_MS = 1000;
+const GROWTH_WAIT_MS = 1000;
 /** How long the pull indicator stays after a position-only refresh. */
-export const NEARBY_REFRESH_HOLD_MS = 1000;
-export const FEATURED_LIMIT = 100;
+const NEARBY_REFRESH_HOLD_MS = 1000;
+const FEATURED_LIMIT = 100;
 const LOADING_TEXT = 'Loading additional content...';
 
 /**
@@ -99,6 +99,8 @@ export class StoriesPage extends ListPage implements OnInit {
   private sortTicket = 0;
   /** Growth steps and indicator holds still to run. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A choice tapped before any stories were loaded: it runs once they are. */
+  private waitingChoice?: StoriesSortSegment;
 
   constructor() {
     super();
@@ -111,6 +113,10 @@ export class StoriesPage extends ListPage implements OnInit {
       this.timers.clear();
       // A nearest-first sort still reading the position publishes nothing any more.
       this.sortTicket++;
+    });
+    effect(() => {
+      const choice = this.waitingChoice;
+      if (this.content.stories() && choice) untracked(() => this.choose(choice));
     });
     // "Nearby" goes when the lists are built without a position: the recent order takes its place.
     effect(() => {
@@ -132,6 +138,8 @@ export class StoriesPage extends ListPage implements OnInit {
   /** A tap on a choice of the segmented control, also on the one already selected. */
   choose(choice: StoriesSortSegment): void {
     this.stories_sort_segment.set(choice);
+    // With nothing to sort yet, the choice stays selected and waits for the stories.
+    this.waitingChoice = this.hasStories() ? undefined : choice;
     if (choice === 'recent') this.sortRecent();
     else if (choice === 'nearby') void this.sortByLocation();
     else this.sortFeatured();
@@ -143,6 +151,7 @@ export class StoriesPage extends ListPage implements OnInit {
     this.featuredFilter.set(false);
     this.currentlySorting.set(false);
     const sorted = this.content.sortStoriesRecent()!;
+    // The content lists took the order above; no screen listens to this announcement, by design.
     this.events.publish(Topics.sortRecentEvent, sorted);
     this.events.publish(Topics.scrollToTopEvent, true);
   }
@@ -156,6 +165,7 @@ export class StoriesPage extends ListPage implements OnInit {
     // Dropped when another choice came since; the rows show the new distances all the same.
     if (ticket !== this.sortTicket || !nearest) return;
     this.content.takeNearestFirst(nearest);
+    // The content lists took the order above; no screen listens to this announcement, by design.
     this.events.publish(Topics.sortByLocationEvent, nearest);
     this.currentlySorting.set(false);
     this.events.publish(Topics.scrollToTopEvent, true);
@@ -190,7 +200,7 @@ export class StoriesPage extends ListPage implements OnInit {
     }
     const finish = (failed: boolean) => {
       void indicator.complete();
-      if (failed) void this.helpers.presentToastHelper('Unable to refresh stories.');
+      if (failed) void this.toasts.presentToastHelper('Unable to refresh stories.');
     };
     this.pulls.firstOf({ storiesDBUpdated: () => finish(false), updateFailedStories: () => finish(true) });
     this.database.updateStoriesDB();
@@ -198,7 +208,7 @@ export class StoriesPage extends ListPage implements OnInit {
 
   /** Sends the tap to analytics, then opens the story. */
   openStory(story: Pick<StorySummary, 'id'>): void {
-    void this.helpers.gaTrackEvent('Stories', 'Item click');
+    void this.analytics.gaTrackEvent('Stories', 'Item click');
     void this.nav.navigateForward(['/story-detail', { id: String(story.id) }]);
   }
 
@@ -220,12 +230,12 @@ export class StoriesPage extends ListPage implements OnInit {
     const nearest = await this.content.nearestFirst();
     if (ticket !== this.sortTicket || !nearest) return;
     this.content.takeNearestFirst(nearest);
+    // The content lists took the order above; no screen listens to this announcement, by design.
     this.events.publish(Topics.sortByLocationEvent, nearest);
   }
 
+  /** Before the first stories arrive there is nothing to sort, and a sort does nothing. */
   private hasStories(): boolean {
-    if (this.content.stories()) return true;
-    console.log('oops... fix it');
-    return false;
+    return !!this.content.stories();
   }
 }

@@ -181,10 +181,10 @@ describe('TourNavigation telling where the walker is', () => {
 
   it('header, labels and announcement follow each step, the tour title as plain text', async () => {
     const { nav } = setup('1', '3');
-    expect(nav.headerTitle()).toBe('Story');
+    expect(nav.header().join(' · ')).toBe('Story');
     await nav.getTourDetails('1');
     const state = () => [
-      nav.headerTitle(),
+      nav.header().join(' · '),
       nav.buttonLabel('previous'),
       nav.buttonLabel('next'),
       nav.announcement(),
@@ -230,7 +230,7 @@ describe('TourNavigation telling where the walker is', () => {
   ])('%s', async (_, tour, story, header, targets) => {
     const { nav } = setup(tour, story);
     await nav.getTourDetails(tour);
-    expect(nav.headerTitle()).toBe(header);
+    expect(nav.header().join(' · ')).toBe(header);
     const label = (direction: string, target?: string) =>
       `${direction} in Tour${target ? ': ' + target : ''}`;
     expect([nav.buttonLabel('previous'), nav.buttonLabel('next')]).toEqual([

@@ -62,8 +62,6 @@ export class TourNavigation {
     if (position < 0) return [tour || this.storylabel_s];
     return [this.stopText(position), tour].filter(Boolean);
   });
-  /** The header as one line: "Stop 2 of 6 · Walk name". */
-  readonly headerTitle = computed(() => this.header().join(' · '));
 
   /**
    * @param tour the route's tour id; null or absent outside tour mode

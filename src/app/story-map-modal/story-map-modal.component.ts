@@ -9,8 +9,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, informationCircle, logoApple, logoGoogle } from 'ionicons/icons';
+import { DevicePlatform } from '../../platform/device';
 import { Topics } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { platformMapsAppURL } from '../../services/helpers/maps-link';
 import { StoryMap } from '../../services/map/map.service';
 import { StoryDetail } from '../../services/records/content-records';
 import { MapDialog } from '../map-dialog';
@@ -33,7 +34,7 @@ import { MapDialog } from '../map-dialog';
 })
 export class StoryMapModalComponent extends MapDialog {
   private readonly alerts = inject(AlertController);
-  private readonly helpers = inject(HelpersService);
+  private readonly device = inject(DevicePlatform);
 
   @Input() story?: StoryDetail;
   @Input() storylabel_s = '';
@@ -46,6 +47,7 @@ export class StoryMapModalComponent extends MapDialog {
   constructor() {
     super();
     addIcons({ close, informationCircle, logoApple, logoGoogle });
+    // Announced for whoever wants it; no screen listens, by design.
     this.events.publish(Topics.storyMapOpen);
   }
 
@@ -53,7 +55,7 @@ export class StoryMapModalComponent extends MapDialog {
     const story = this.story;
     if (!story) return undefined;
     this.accessinfo.set(typeof story.accessinfo === 'string' ? story.accessinfo : undefined);
-    this.mapurl.set(this.helpers.platformMapsAppURL(story.latitude, story.longitude));
+    this.mapurl.set(platformMapsAppURL(story.latitude, story.longitude, this.device.isIos));
     return this.mapService.doMap(area, [story], false, true, false);
   }
 

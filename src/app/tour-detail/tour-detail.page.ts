@@ -17,12 +17,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { mapOutline, mapSharp, refresh, walk } from 'ionicons/icons';
 import { ShareSheet } from '../../platform/share-sheet';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { TourReadyTopic, Topics, tourReadyTopic } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { BylineService } from '../../services/helpers/byline.service';
+import { normalizeParagraphs, smarten } from '../../services/helpers/text-format';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId, TourDetail, TourStop, textOf } from '../../services/records/content-records';
+import { ToastService } from '../../services/toasts/toast.service';
 import { walkStops } from '../../services/walk/arrival';
 import { WalkService } from '../../services/walk/walk.service';
 import { ListRowComponent } from '../lists/list-row.component';
@@ -70,7 +73,9 @@ export const STOP_FROM_MAP_DELAY_MS = 500;
 export class TourDetailPage implements OnDestroy {
   private readonly database = inject(DatabaseService);
   private readonly events = inject(EventsService);
-  private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly toasts = inject(ToastService);
+  private readonly bylines = inject(BylineService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly shareSheet = inject(ShareSheet);
@@ -172,7 +177,7 @@ export class TourDetailPage implements OnDestroy {
   /** Opens a stop in the story screen, with this tour as its context. */
   pushStoryPage(storyId: RecordId | string): void {
     void this.opening.run(() => {
-      void this.helpers.gaTrackEvent('Stories', 'Item click');
+      void this.analytics.gaTrackEvent('Stories', 'Item click');
       return this.nav.navigateForward(['/story-detail', { id: String(storyId), tour: this.id }]);
     });
   }
@@ -180,20 +185,20 @@ export class TourDetailPage implements OnDestroy {
   /** The walking screen: the route, the visitor's position and each stop as it is reached. */
   walkTour(): void {
     void this.opening.run(() => {
-      void this.helpers.gaTrackEvent('Tour', this.walkBegun() ? 'Resume walk' : 'Walk');
+      void this.analytics.gaTrackEvent('Tour', this.walkBegun() ? 'Resume walk' : 'Walk');
       return this.nav.navigateForward(['/tour-walk', { id: this.id }]);
     });
   }
 
   /** A link in the tour's text to a story of the site: that story, outside tour mode. */
   protected openStory(storyId: string): void {
-    void this.helpers.gaTrackEvent('Tour', 'Story click');
+    void this.analytics.gaTrackEvent('Tour', 'Story click');
     void this.nav.navigateForward(['/story-detail', { id: storyId }]);
   }
 
   async openTourMap(): Promise<void> {
     await this.opening.run(() => {
-      void this.helpers.gaTrackEvent('Story', 'Map modal');
+      void this.analytics.gaTrackEvent('Story', 'Map modal');
       return this.presentTourMap(this.tour_locations() ?? []);
     });
   }
@@ -201,7 +206,7 @@ export class TourDetailPage implements OnDestroy {
   async share(): Promise<void> {
     const tour = this.tour();
     if (!tour) return;
-    void this.helpers.gaTrackEvent('Tour', 'Share');
+    void this.analytics.gaTrackEvent('Tour', 'Share');
     const url = `${this.config.getSiteRoot()}tours/show/${this.id}`;
     const outcome = await this.shareSheet.share({
       title: textOf(tour.title) ?? '',
@@ -211,9 +216,9 @@ export class TourDetailPage implements OnDestroy {
     });
     // A browser without a share sheet: the address was copied, or is shown to copy by hand.
     if (outcome === 'copied') {
-      await this.helpers.presentToastHelper('Link copied to the clipboard.', 3000, 'success');
+      await this.toasts.presentToastHelper('Link copied to the clipboard.', 3000, 'success');
     } else if (outcome === 'unavailable') {
-      await this.helpers.presentToastHelper(url, 0, 'medium', true);
+      await this.toasts.presentToastHelper(url, 0, 'medium', true);
     }
   }
 
@@ -233,13 +238,13 @@ export class TourDetailPage implements OnDestroy {
   private showTour(record: TourDetail): void {
     this.failures?.cancel();
     this.failed.set(false);
-    const title = this.helpers.smarten(record.title);
+    const title = smarten(record.title);
     this.tour.set(record);
     this.tour_locations.set(Array.isArray(record.items) ? record.items : undefined);
     this.title.set(title);
     this.titles.showRecord(this.route, title);
-    this.maintext.set(this.helpers.normalizeParagraphs(record.description));
-    this.byline.set(this.helpers.createTourByline(record.title, record.creator, record.postscript_text));
-    void this.helpers.gaTrackView(title);
+    this.maintext.set(normalizeParagraphs(record.description));
+    this.byline.set(this.bylines.createTourByline(record.title, record.creator, record.postscript_text));
+    void this.analytics.gaTrackView(title);
   }
 }

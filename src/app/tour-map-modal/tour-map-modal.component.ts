@@ -38,6 +38,7 @@ export class TourMapModalComponent extends MapDialog {
   constructor() {
     super();
     addIcons({ close });
+    // Announced for whoever wants it; no screen listens, by design.
     this.events.publish(Topics.tourMapOpen);
     this.pushStory = this.events.subscribe(Topics.PushStoryPageFromMap, (id) => this.passStory(id));
   }

@@ -29,10 +29,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, locate, playSkipForward } from 'ionicons/icons';
 import { ScreenAwake } from '../../platform/screen-awake';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { tourReadyTopic } from '../../services/events/topics';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { smarten } from '../../services/helpers/text-format';
 import { LonLat } from '../../services/map/controls';
 import { MapService, StoryMap } from '../../services/map/map.service';
 import { WalkLayers } from '../../services/map/walk-layers';
@@ -43,7 +44,7 @@ import { WalkService } from '../../services/walk/walk.service';
 import { plainText } from '../plain-text';
 
 /** Why no position shows, in one line. */
-export const POSITION_PROBLEM_TEXT = {
+const POSITION_PROBLEM_TEXT = {
   refused:
     'No position: the app has not been allowed to use your location. The route and the stops still show.',
   unavailable:
@@ -78,7 +79,7 @@ export const POSITION_PROBLEM_TEXT = {
 export class TourWalkPage implements OnDestroy {
   private readonly database = inject(DatabaseService);
   private readonly events = inject(EventsService);
-  private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly mapService = inject(MapService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
@@ -151,7 +152,7 @@ export class TourWalkPage implements OnDestroy {
 
   /** Opens a stop's story in tour mode: the previous and next buttons step through the tour. */
   openStop(stop: WalkStop): void {
-    void this.helpers.gaTrackEvent('Walk', 'Open stop');
+    void this.analytics.gaTrackEvent('Walk', 'Open stop');
     void this.nav.navigateForward(['/story-detail', { id: String(stop.id), tour: this.id }]);
   }
 
@@ -204,9 +205,9 @@ export class TourWalkPage implements OnDestroy {
   }
 
   private showTour(tour: TourDetail): void {
-    this.title.set(plainText(this.helpers.smarten(tour.title)));
+    this.title.set(plainText(smarten(tour.title)));
     const stops = walkStops(Array.isArray(tour.items) ? tour.items : [], (title) =>
-      plainText(this.helpers.smarten(title)),
+      plainText(smarten(title)),
     );
     this.stops.set(stops);
     void this.walk.begin(this.id, stops);

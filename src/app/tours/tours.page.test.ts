@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { ToastService } from '../../services/toasts/toast.service';
 import { TourSummary } from '../../services/records/content-records';
 import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
 import { createPlatformFakes } from '../../testing/platform-fakes';
@@ -20,7 +20,7 @@ async function setup(labels?: ProjectLabels) {
     ],
   });
   TestBed.overrideComponent(ToursPage, { set: { template: '', imports: [] } });
-  const toasts = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue(undefined);
+  const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue(undefined);
   const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
   const events = TestBed.inject(EventsService);
   const unsubscribe = vi.spyOn(events, 'unsubscribe');

@@ -12,6 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
+import { fullsizeToThumbnail } from '../../services/helpers/media-files';
 import { RecordId, TourSummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { ListPage } from '../lists/list-page';
@@ -47,11 +48,11 @@ export class ToursPage extends ListPage {
   readonly tourlabel_p = inject(ProjectConfigService).getTourLabel('plural');
 
   protected thumbnail(tour: TourSummary): string | undefined {
-    return tour.tour_img ? this.helpers.fullsizeToThumbnail(tour.tour_img) : undefined;
+    return tour.tour_img ? fullsizeToThumbnail(tour.tour_img) : undefined;
   }
 
   openTour(id: RecordId): void {
-    void this.helpers.gaTrackEvent('Tours', 'Tour click');
+    void this.analytics.gaTrackEvent('Tours', 'Tour click');
     void this.nav.navigateForward(['/tour-detail', { id: String(id) }]);
   }
 
@@ -62,7 +63,7 @@ export class ToursPage extends ListPage {
       toursDBUpdated: () => void refresher.complete(),
       updateFailedTours: () => {
         void refresher.complete();
-        void this.helpers.presentToastHelper('Unable to refresh tours.');
+        void this.toasts.presentToastHelper('Unable to refresh tours.');
       },
     });
     this.database.updateToursDB();

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { StorySort } from '../events/topics';
-import { shuffleInPlace } from '../helpers/list-operations';
+import { fYShuffle } from '../helpers/list-operations';
 import { RANDOM_SOURCE } from '../helpers/random-source';
 import { LocationService } from '../location/location.service';
 import { StaticPage, StorySummary, TourSummary } from '../records/content-records';
@@ -109,7 +109,7 @@ export class ContentService {
   /** Only the number 1 marks a story as featured; more than n are drawn at random. */
   getFeaturedStories(list: StorySummary[], n: number): StorySummary[] {
     let featured = list.filter((story) => story.featured === 1);
-    if (featured.length > n) featured = shuffleInPlace(featured, this.random).slice(0, n);
+    if (featured.length > n) featured = fYShuffle(featured, this.random).slice(0, n);
     this.state.featuredStories.set(featured);
     return featured;
   }

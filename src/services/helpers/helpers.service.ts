@@ -2,34 +2,28 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ToastService } from '../toasts/toast.service';
 import { AudioPlayback } from '../../platform/audio';
-import { DevicePlatform } from '../../platform/device';
-import { Degrees, MediaFile, SearchResult } from '../records/content-records';
-import { ProjectConfigService } from '../project-config/project-config.service';
+import { MediaFile } from '../records/content-records';
+import { BylineService } from './byline.service';
 import * as lists from './list-operations';
-import { directionsURL } from './maps-link';
 import * as media from './media-files';
-import { RANDOM_SOURCE } from './random-source';
 import * as text from './text-format';
-
-// Tests and callers that know the token from here keep finding it.
-export { RANDOM_SOURCE };
 
 /** How long links wait for a freshly shown screen to have drawn its text. */
 const LINK_PROCESSING_DELAY_MS = 500;
 
 /**
- * The helpers that every screen shares: clean-up of the site's text, bylines, media grouping,
- * small list operations, directions links, toasts and analytics. None of them reports an error.
+ * The story screen's helpers, in one place: the marking of links in the site's text, and the text,
+ * media, list, toast and analytics calls that it and the about screen make here. Each of those is
+ * handed on to its own home (the plain functions of this folder, `BylineService`, `ToastService`,
+ * `AnalyticsService`); other code uses those directly.
  */
 @Injectable({ providedIn: 'root' })
 export class HelpersService {
-  private readonly config = inject(ProjectConfigService);
+  private readonly bylines = inject(BylineService);
   private readonly toastService = inject(ToastService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly device = inject(DevicePlatform);
   private readonly audio = inject(AudioPlayback);
   private readonly document = inject(DOCUMENT);
-  private readonly random = inject(RANDOM_SOURCE);
 
   // Text
 
@@ -48,11 +42,7 @@ export class HelpersService {
   }
 
   createStoryByline(title: unknown, authors?: unknown, sponsor?: unknown): string {
-    return text.storyByline(title, authors, sponsor, this.teamName());
-  }
-
-  createTourByline(title: unknown, author?: unknown, postscript?: unknown): string {
-    return text.tourByline(title, author, postscript, this.teamName());
+    return this.bylines.createStoryByline(title, authors, sponsor);
   }
 
   /**
@@ -65,6 +55,10 @@ export class HelpersService {
     }, LINK_PROCESSING_DELAY_MS);
   }
 
+  parseRelatedResources(resources: unknown): (string | undefined)[] {
+    return text.parseRelatedResources(resources);
+  }
+
   // Media
 
   sortMediaFilesByType(files: Record<string, MediaFile> | null | undefined): media.MediaGroups {
@@ -72,44 +66,10 @@ export class HelpersService {
   }
 
   getHeroImageURL(groups: media.MediaGroups | null | undefined): string {
-    return media.heroImageURL(groups);
-  }
-
-  /** The site's fallback picture for "audio", "video", or any other kind (a file). */
-  getMediaIcon(kind: string | null | undefined): string {
-    return this.config.getSiteRoot() + media.fallbackIconPath(kind);
-  }
-
-  fullsizeToThumbnail(url: string): string;
-  fullsizeToThumbnail(url: string | null | undefined): string | null | undefined;
-  fullsizeToThumbnail(url: string | null | undefined): string | null | undefined {
-    return media.fullsizeToThumbnail(url);
-  }
-
-  /** Each resource smartened (an empty one becomes undefined); empty unless given a list. */
-  parseRelatedResources(resources: unknown): (string | undefined)[] {
-    if (!Array.isArray(resources)) return [];
-    return resources.map((resource) => (typeof resource === 'string' ? text.smarten(resource) : undefined));
+    return media.getHeroImageURL(groups);
   }
 
   // Lists
-
-  groupByType(results: readonly SearchResult[] | null | undefined): Map<string, SearchResult[]> {
-    return lists.groupByType(results);
-  }
-
-  /** Shuffles `list` in place and gives it back. */
-  fYShuffle<T>(list: T[]): T[] {
-    return lists.shuffleInPlace(list, this.random);
-  }
-
-  arrayReorder<T>(list: readonly T[], from: number, to: number): (T | undefined)[] {
-    return lists.arrayReorder(list, from, to);
-  }
-
-  placeholderRepeat(count: number): number[] {
-    return lists.placeholderRepeat(count);
-  }
 
   getIdsFromItemsArray<Id>(items: readonly { id: Id }[] | null | undefined): Id[] {
     return lists.getIdsFromItemsArray(items);
@@ -119,14 +79,8 @@ export class HelpersService {
     return lists.getArrayIndex(ids, id);
   }
 
-  // Platform
+  // Toasts and analytics
 
-  /** Directions to a point in Apple Maps on iOS, in Google Maps everywhere else. */
-  platformMapsAppURL(latitude: Degrees, longitude: Degrees): string {
-    return directionsURL(latitude, longitude, this.device.isIos);
-  }
-
-  /** Shows a toast at the foot of the screen; a `duration` of 0 keeps it until it is closed. */
   presentToastHelper(...args: Parameters<ToastService['presentToastHelper']>): Promise<void> {
     return this.toastService.presentToastHelper(...args);
   }
@@ -137,9 +91,5 @@ export class HelpersService {
 
   gaTrackEvent(category?: string, action?: string): Promise<void> {
     return this.analytics.gaTrackEvent(category, action);
-  }
-
-  private teamName(): string {
-    return `The ${this.config.project_title} Team`;
   }
 }

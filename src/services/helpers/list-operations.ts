@@ -4,7 +4,7 @@ import { SearchResult } from '../records/content-records';
 export type RandomSource = () => number;
 
 /** Fisher–Yates, in place from the end. Gives back the same list. */
-export function shuffleInPlace<T>(list: T[], random: RandomSource): T[] {
+export function fYShuffle<T>(list: T[], random: RandomSource = Math.random): T[] {
   let count = list.length;
   while (count > 0) {
     // The clamp keeps a source that returns exactly 1 from reaching past the end.

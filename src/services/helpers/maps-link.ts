@@ -12,8 +12,8 @@ function queryCoordinate(value: Degrees | null | undefined): string {
   return DECIMAL.test(text) ? text : encodeURIComponent(text);
 }
 
-/** The address that asks the phone's maps app for directions to a point. */
-export function directionsURL(latitude: Degrees, longitude: Degrees, onIos: boolean): string {
+/** Directions to a point in the phone's maps app: Apple Maps on iOS, Google Maps everywhere else. */
+export function platformMapsAppURL(latitude: Degrees, longitude: Degrees, onIos: boolean): string {
   const destination = `${queryCoordinate(latitude)},${queryCoordinate(longitude)}`;
   return `${onIos ? APPLE_MAPS : GOOGLE_MAPS}?daddr=${destination}`;
 }

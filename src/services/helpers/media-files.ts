@@ -9,13 +9,13 @@ export interface MediaGroups {
   unknown: MediaFile[];
 }
 
-export type MediaKind = keyof MediaGroups;
+type MediaKind = keyof MediaGroups;
 
 /** The app's own picture for a story that has none. */
 export const BLANK_IMAGE = '../../src/assets/blank.gif';
 
 /** Fallback pictures served by the content site, relative to its root. */
-export const FALLBACK_ICON_PATHS = {
+const FALLBACK_ICON_PATHS = {
   audio: 'application/views/scripts/images/fallback-audio.png',
   video: 'application/views/scripts/images/fallback-video.png',
   file: 'application/views/scripts/images/fallback-file.png',
@@ -61,7 +61,7 @@ const PLAYABLE_AUDIO_TYPE: ReadonlyMap<string, string> = new Map([
 /** Asks the platform whether it plays recordings of a media type. */
 export type AudioSupport = (mimeType: string) => boolean;
 
-export function mediaKind(mimeType: unknown, canPlay: AudioSupport = () => false): MediaKind {
+function mediaKind(mimeType: unknown, canPlay: AudioSupport = () => false): MediaKind {
   if (typeof mimeType !== 'string') return 'unknown';
   const kind = KIND_BY_MIME_TYPE.get(mimeType);
   if (kind) return kind;
@@ -88,15 +88,15 @@ export function sortMediaFilesByType(
   return groups;
 }
 
-export function heroImageURL(groups: MediaGroups | null | undefined): string {
+/** The first image's address, or the blank picture when the story has none. */
+export function getHeroImageURL(groups: MediaGroups | null | undefined): string {
   return groups?.images?.[0]?.url || BLANK_IMAGE;
 }
 
-/** The fallback picture's path for a kind of media: audio, video, or a file of any other kind. */
-export function fallbackIconPath(kind: string | null | undefined): string {
-  if (kind === 'audio') return FALLBACK_ICON_PATHS.audio;
-  if (kind === 'video') return FALLBACK_ICON_PATHS.video;
-  return FALLBACK_ICON_PATHS.file;
+/** The site's fallback picture for a kind of media: "audio", "video", or anything else (a file). */
+export function getMediaIcon(kind: string | null | undefined, siteRoot: string): string {
+  const path = kind === 'audio' || kind === 'video' ? FALLBACK_ICON_PATHS[kind] : FALLBACK_ICON_PATHS.file;
+  return siteRoot + path;
 }
 
 /** The square thumbnail's address of an image served under "fullsize". */

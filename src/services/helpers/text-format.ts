@@ -132,6 +132,15 @@ export function normalizeParagraphs(fragment: unknown): string | undefined {
   return smarten(paragraphs)?.trim();
 }
 
+/**
+ * A story's related resources, each smartened (an empty one, or one that is not text, becomes
+ * undefined); an empty list unless given a list.
+ */
+export function parseRelatedResources(resources: unknown): (string | undefined)[] {
+  if (!Array.isArray(resources)) return [];
+  return resources.map((resource) => (typeof resource === 'string' ? smarten(resource) : undefined));
+}
+
 /** "A", "A &amp; B", "A, B, &amp; C": the names in order, the last one joined by "&amp;". */
 function authorList(names: readonly string[]): string {
   if (names.length === 1) return names[0];

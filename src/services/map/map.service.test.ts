@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EventsService } from '../events/events.service';
-import { HelpersService } from '../helpers/helpers.service';
+import { ToastService } from '../toasts/toast.service';
 import { ProjectSettings } from '../project-config/project-settings';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { DeviceKind, createPlatformFakes } from '../../testing/platform-fakes';
@@ -85,7 +85,7 @@ function setup(map: Partial<ProjectSettings['map_settings']> = {}, kind: DeviceK
       { provide: MAP_LIBRARY, useValue: async () => library },
     ],
   });
-  const toasts = vi.spyOn(TestBed.inject(HelpersService), 'presentToastHelper').mockResolvedValue(undefined);
+  const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue(undefined);
   return { service: TestBed.inject(MapService), fakes, toasts };
 }
 

@@ -3,7 +3,6 @@ import type { LngLatBounds, Map as RendererMap } from 'mapbox-gl';
 import { AppearanceService } from '../appearance/appearance.service';
 import { EventsService } from '../events/events.service';
 import { Topics } from '../events/topics';
-import { HelpersService } from '../helpers/helpers.service';
 import { InlineTitleService } from '../helpers/inline-title';
 import { placeOf } from '../location/distance-texts';
 import { LocationService } from '../location/location.service';
@@ -15,6 +14,7 @@ import { popupImageHTML, popupTitleHTML } from './popup-content';
 import { StoryInView, storiesInView } from './stories-in-view';
 import { PlacedMarker, drawMarkers, openPopup } from './story-markers';
 import { SavedMediaService } from '../saved-tours/saved-media.service';
+import { ToastService } from '../toasts/toast.service';
 
 export type { MapStory } from './map-story';
 
@@ -79,7 +79,7 @@ export class StoryMap {
 export class MapService {
   private readonly config = inject(ProjectConfigService);
   private readonly events = inject(EventsService);
-  private readonly helpers = inject(HelpersService);
+  private readonly toasts = inject(ToastService);
   private readonly location = inject(LocationService);
   private readonly titles = inject(InlineTitleService);
   private readonly media = inject(SavedMediaService);
@@ -393,6 +393,6 @@ export class MapService {
   }
 
   private presentFailure(): Promise<void> {
-    return this.helpers.presentToastHelper(MAP_FAILURE_MESSAGE, FAILURE_TOAST_MS, 'danger', true);
+    return this.toasts.presentToastHelper(MAP_FAILURE_MESSAGE, FAILURE_TOAST_MS, 'danger', true);
   }
 }

@@ -56,12 +56,15 @@ export class ProjectConfigService {
     return this.map_settings;
   }
 
-  getContactSocial(): ContactSettings {
-    return this.contact_settings;
-  }
-
   getWalkSettings(): WalkSettings {
     return this.walk_settings;
+  }
+
+  // The rest of the configuration's accessors. The screens and start-up read these fields
+  // directly, so nothing calls them today; they stay so that every setting has its accessor.
+
+  getContactSocial(): ContactSettings {
+    return this.contact_settings;
   }
 
   getColorSettings(): ColorSettings {

@@ -28,7 +28,7 @@ export interface MapSettings {
   map_cluster_radius: number;
 }
 
-export interface LabelPair {
+interface LabelPair {
   singular: string;
   plural: string;
 }
