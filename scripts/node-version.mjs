@@ -3,7 +3,7 @@
 // test and benchmark scripts: on an older Node they fetch Node.js 24 into a cache folder with npm
 // (once) and run again with it, saying so on their first line. Run alone, it exits 1 on such a
 // Node (CI uses that to fetch Node 24 itself).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -56,8 +56,14 @@ if (!nodeSupported(process.versions.node)) {
   }
   // The tools that the script starts by name (node, npm, npx) are Node 24's as well.
   const env = { ...process.env, PATH: cached.bin + delimiter + process.env.PATH };
-  const rerun = spawnSync(cached.node, process.argv.slice(1), { stdio: 'inherit', env });
-  process.exit(rerun.status ?? 1);
+  const rerun = spawn(cached.node, process.argv.slice(1), { stdio: 'inherit', env });
+  // Stopping this process in any way stops the run too; the script that imported this module
+  // never goes on here.
+  const stop = () => rerun.kill('SIGTERM');
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+  const parent = process.ppid;
+  setInterval(() => process.ppid !== parent && stop(), 500).unref();
+  await new Promise(() => rerun.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0))));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(`Node.js ${process.versions.node}`);
