@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Serves the app for development on the demo content site: the demo site on :8787 and the app,
-// rebuilt on every change, on :8100. Ctrl-C stops both.
+// rebuilt on every change, on :8100. Ctrl-C, or stopping this script or `npm start` by its process
+// id, stops both.
 import './node-version.mjs';
+import './exit-with-parent.mjs';
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
@@ -9,12 +11,14 @@ const APP = 'http://127.0.0.1:8100/';
 // The Angular CLI itself, not through npx, so that stopping this script stops the server too.
 const NG = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 
-const config = spawnSync('node', ['scripts/project-config.mjs'], { stdio: 'inherit' });
+const config = spawnSync(process.execPath, ['scripts/project-config.mjs'], { stdio: 'inherit' });
 if (config.status !== 0) process.exit(config.status ?? 1);
 
+// Each server ends by itself should this script end without stopping it (killed outright).
+const WITH_PARENT = ['--import', new URL('./exit-with-parent.mjs', import.meta.url).href];
 const children = [
-  spawn('node', ['demo-site/server.mjs'], { stdio: 'inherit' }),
-  spawn(process.execPath, [NG, 'serve', '--host', '127.0.0.1', '--port', '8100'], {
+  spawn(process.execPath, [...WITH_PARENT, 'demo-site/server.mjs'], { stdio: 'inherit' }),
+  spawn(process.execPath, [...WITH_PARENT, NG, 'serve', '--host', '127.0.0.1', '--port', '8100'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   }),
 ];
