@@ -145,7 +145,7 @@ export async function benchMap({ appDir, executablePath, sizes = MAP_SIZES, cpuR
     await browser.close();
     await site.close();
   }
-  return { results, runs: RUNS };
+  return { results, runs: RUNS, goals: MAP_GOALS };
 }
 
 export function printMapTable({ results, runs }) {
