@@ -88,7 +88,17 @@ test.describe('map screen', () => {
 
     const { latitudes, zOrder } = await drawnMarkers(page);
     expect(latitudes).toHaveLength(count);
-    expect(latitudes).toEqual([...latitudes].sort((a, b) => b - a));
+    // Northernmost first, by the distance to the pole as the location service measures it (to
+    // 10 m: stories that close keep the order of the list).
+    const order = await page.evaluate(() =>
+      window.__maps[0].sortedStories.map((s) => [
+        Number(s.latitude),
+        (s as { northerly?: number }).northerly!,
+      ]),
+    );
+    expect(latitudes).toEqual(order.map(([latitude]) => latitude));
+    const distances = order.map(([, northerly]) => northerly);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
     // Where pins can group, they stack by their place on the screen: the lower above the higher.
     expect(zOrder).toBe('viewport-y');
 

@@ -307,14 +307,13 @@ describe('MapService', () => {
             ]
           : [['story-markers', 'symbol']],
       );
-      // the circles take the project's colours by count; pins never fade in on the map of many stories
+      // the circles take the project's colours by count
       const circles = map.layers.find((layer) => layer['id'] === 'story-clusters');
       expect(circles?.['paint']).toMatchObject(
         grouping
           ? { 'circle-color': ['step', ['get', 'point_count'], '#445895', 40, '#445895', 100, '#112562'] }
           : {},
       );
-      expect(map.options['fadeDuration']).toBe(grouping ? 0 : undefined);
     },
   );
 

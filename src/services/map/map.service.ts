@@ -176,9 +176,6 @@ export class MapService {
         zoom: this.default_zoom,
         pitch: this.default_pitch,
         bearing: 0,
-        // Thousands of pins fading in and out at each new tile cost more frames than they are
-        // worth: on a map of many stories, pins and labels show and hide at once.
-        ...(this.clusters(built) ? { fadeDuration: 0 } : {}),
       });
     } catch (failure) {
       // No drawing context, or a token that the renderer refuses: the area stays grey.
