@@ -81,11 +81,13 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
   }
   if (map)
     for (const r of map.results.filter((r) => r.size >= 1000)) {
-      rows.push([`map, ${r.size.toLocaleString('en')} stories: load to markers placed`, ms(r.placedMs), '']);
+      const at = `map, ${r.size.toLocaleString('en')} stories, ${r.cpu ?? 1}x CPU`;
+      const goal = r.size === map.goals?.size && (r.cpu ?? 1) === 1 ? map.goals : undefined;
+      rows.push([`${at}: load to markers placed`, ms(r.placedMs), goal ? `at most ${goal.placedMs} ms` : '']);
       rows.push([
-        `map, ${r.size.toLocaleString('en')} stories: frames per second while panning`,
+        `${at}: frames per second while panning`,
         r.fps.toFixed(1),
-        '',
+        goal ? `at least ${goal.fps}` : '',
       ]);
     }
   if (walk) {

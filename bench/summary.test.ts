@@ -64,6 +64,27 @@ describe('the closing table of the benchmarks', () => {
     ]);
   });
 
+  it('gives the map at each size and CPU speed, with the goals at full speed for the largest', () => {
+    const result = (size: number, cpu: number) => ({
+      size,
+      cpu,
+      markers: size,
+      placedMs: 400 * cpu,
+      fps: 60 / cpu,
+    });
+    const map = {
+      runs: 5,
+      goals: { size: 50000, placedMs: 500, fps: 55 },
+      results: [result(100, 1), result(50000, 1), result(50000, 4)],
+    };
+    expect(summaryRows({ map })).toEqual([
+      ['map, 50,000 stories, 1x CPU: load to markers placed', '400 ms', 'at most 500 ms'],
+      ['map, 50,000 stories, 1x CPU: frames per second while panning', '60.0', 'at least 55'],
+      ['map, 50,000 stories, 4x CPU: load to markers placed', '1600 ms', ''],
+      ['map, 50,000 stories, 4x CPU: frames per second while panning', '15.0', ''],
+    ]);
+  });
+
   it('holds the initial scripts to the size check’s warning line', () => {
     const initial = { files: [{}], gzip: 230_000, namedGzip: 230_000 };
     expect(summaryRows({ initial })[0][2]).toBe('at most 200.0 KB');

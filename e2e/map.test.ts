@@ -88,11 +88,19 @@ test.describe('map screen', () => {
 
     const { latitudes, zOrder } = await drawnMarkers(page);
     expect(latitudes).toHaveLength(count);
-    // Northernmost first by the distance from the pole to 10 m: two stories less than 10 m apart
-    // from north to south keep the order of the list the map was given.
-    const outOfOrder = latitudes.filter((latitude, i) => i > 0 && latitude > latitudes[i - 1] + 0.0001);
-    expect(outOfOrder).toEqual([]);
-    expect(zOrder).toBe('source');
+    // Northernmost first, by the distance to the pole as the location service measures it (to
+    // 10 m: stories that close keep the order of the list).
+    const order = await page.evaluate(() =>
+      window.__maps[0].sortedStories.map((s) => [
+        Number(s.latitude),
+        (s as { northerly?: number }).northerly!,
+      ]),
+    );
+    expect(latitudes).toEqual(order.map(([latitude]) => latitude));
+    const distances = order.map(([, northerly]) => northerly);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    // Where pins can group, they stack by their place on the screen: the lower above the higher.
+    expect(zOrder).toBe('viewport-y');
 
     const at = await view(page);
     expect(at).toMatchObject({ zoom: 15, pitch: 45, bearing: 0 });
@@ -107,6 +115,34 @@ test.describe('map screen', () => {
         .evaluateAll((b) => b.map((e) => e.ariaLabel)),
     ).toEqual(['Find My Location', 'Reset Map Pitch, 0°', 'Fit To Bounds', 'Reset Map Coordinates']);
     await expect(screen(page).locator('#map')).toHaveCSS('background-color', 'rgb(204, 204, 204)');
+  });
+
+  test('zoomed out, crowded pins show as one circle, and a tap on it zooms in until they come apart', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await mapComplete(page);
+    const circles = () =>
+      page.evaluate(() => {
+        const map = window.__maps[0].map!;
+        if (!map.areTilesLoaded()) return [];
+        return map.queryRenderedFeatures({ layers: ['story-clusters'] }).map((f) => {
+          const at = map.project(
+            f.geometry.type === 'Point' ? (f.geometry.coordinates as [number, number]) : [0, 0],
+          );
+          return { x: at.x, y: at.y, count: Number(f.properties?.['point_count']) };
+        });
+      });
+    expect(await circles()).toEqual([]);
+    await page.evaluate(() => window.__maps[0].map!.jumpTo({ zoom: 11, pitch: 0 }));
+    await expect.poll(async () => (await circles()).length).toBeGreaterThan(0);
+    const [group] = (await circles()).sort((a, b) => b.count - a.count);
+    expect(group.count).toBeGreaterThan(1);
+
+    const box = (await screen(page).locator('#map').boundingBox())!;
+    await page.mouse.click(box.x + group.x, box.y + group.y);
+    await expect.poll(async () => (await view(page)).zoom).toBeGreaterThan(11);
+    await expect(screen(page).locator('.placetale-popup')).toHaveCount(0);
   });
 
   test('a change of the device appearance gives the open map its other style and keeps its markers', async ({

@@ -7,7 +7,7 @@ import { DeviceKind, createPlatformFakes } from '../../testing/platform-fakes';
 import { appTestProviders } from '../../testing/app-test-providers';
 import { MAP_LIBRARY, MapLibrary } from './map-library';
 import { CustomControlGroup } from './controls';
-import { MAP_FAILURE_MESSAGE, MapService } from './map.service';
+import { MAP_FAILURE_MESSAGE, MapService, MapStory } from './map.service';
 
 /** A stand-in for the renderer: maps note how they were made and what was added to them. */
 class FakeMap {
@@ -23,8 +23,30 @@ class FakeMap {
     if (FakeMap.failure) throw FakeMap.failure;
     FakeMap.made.push(this);
   }
-  on(event: string, handler: (event: object) => void) {
+  readonly sources = new Map<string, Record<string, unknown>>();
+  readonly layers: Record<string, unknown>[] = [];
+  on(event: string, ...args: unknown[]) {
+    const handler = args.at(-1) as (event: object) => void;
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  addSource(id: string, source: Record<string, unknown>) {
+    this.sources.set(id, source);
+  }
+  getSource(id: string) {
+    return this.sources.get(id);
+  }
+  addLayer(layer: Record<string, unknown>) {
+    this.layers.push(layer);
+  }
+  // The pin is drawn already: the renderer's own pin is not needed here.
+  hasImage() {
+    return true;
+  }
+  getStyle() {
+    return { glyphs: 'mapbox://fonts/{fontstack}/{range}.pbf' };
+  }
+  getCanvas() {
+    return document.createElement('canvas');
   }
   once(event: string, handler: (event: object) => void) {
     this.on(event, handler);
@@ -245,6 +267,55 @@ describe('MapService', () => {
     map.fire('style.load');
     expect(drawn).toHaveLength(2);
   });
+
+  it('works out the markers while the style loads, northernmost first', async () => {
+    const { service } = setup();
+    const stories: MapStory[] = [{ ...story }, { ...story, id: 8, latitude: 38.95 }];
+    const built = service.doMap(area(), stories);
+    await settle();
+    // before the map has loaded, every story knows its place in the order
+    expect(stories.map((s) => typeof s.northerly)).toEqual(['number', 'number']);
+    FakeMap.made[0].fire('load');
+    await settle();
+    expect(built.sortedStories.map((s) => s.id)).toEqual([8, 7]);
+  });
+
+  it.each([
+    ['a map of many stories', {}, [false, false], { cluster: true, clusterRadius: 30, clusterMaxZoom: 12 }],
+    ['with grouping off', { map_cluster: false }, [false, false], undefined],
+    ['a tour map', {}, [false, true], undefined],
+    ['a one-story map', {}, [true, false], undefined],
+  ] as const)(
+    '%s: which pins crowd into groups, and how',
+    async (_, settings, [isSingle, isTour], grouping) => {
+      const { service } = setup({ map_cluster_radius: 30, map_cluster_max_zoom: 12, ...settings });
+      service.doMap(area(), [story], false, isSingle, isTour);
+      await settle();
+      const map = FakeMap.made[0];
+      map.fire('load');
+      await settle();
+      const source = map.sources.get('story-markers');
+      expect(source).toMatchObject({ type: 'geojson', ...grouping });
+      if (!grouping) expect(source).not.toHaveProperty('cluster');
+      const layers = map.layers.map((layer) => [layer['id'], layer['type']]);
+      expect(layers).toEqual(
+        grouping
+          ? [
+              ['story-markers', 'symbol'],
+              ['story-clusters', 'circle'],
+              ['story-cluster-counts', 'symbol'],
+            ]
+          : [['story-markers', 'symbol']],
+      );
+      // the circles take the project's colours by count
+      const circles = map.layers.find((layer) => layer['id'] === 'story-clusters');
+      expect(circles?.['paint']).toMatchObject(
+        grouping
+          ? { 'circle-color': ['step', ['get', 'point_count'], '#445895', 40, '#445895', 100, '#112562'] }
+          : {},
+      );
+    },
+  );
 
   it('a map removed before the renderer arrives is never created', async () => {
     const { service } = setup();

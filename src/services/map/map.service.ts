@@ -12,7 +12,7 @@ import { MAP_LIBRARY, MapLibrary } from './map-library';
 import { MapStory } from './map-story';
 import { popupImageHTML, popupTitleHTML } from './popup-content';
 import { StoryInView, storiesInView } from './stories-in-view';
-import { PlacedMarker, drawMarkers, openPopup } from './story-markers';
+import { MarkerClusters, MarkerSet, drawMarkers, markerSet, openPopup, pinImage } from './story-markers';
 import { SavedMediaService } from '../saved-tours/saved-media.service';
 import { ToastService } from '../toasts/toast.service';
 
@@ -22,6 +22,13 @@ export const MAP_FAILURE_MESSAGE = 'Unable to load the map. Please check your in
 const FAILURE_TOAST_MS = 7000;
 const FIT_PADDING_PX = 50;
 const SCALE_MAX_WIDTH_PX = 100;
+
+/** A list's markers, ready to draw: the stories northernmost first, and what the renderer is given. */
+interface MarkerPlan {
+  stories: readonly MapStory[];
+  sorted: MapStory[];
+  set: MarkerSet;
+}
 
 /**
  * One map that `doMap` built, kept by the screen or dialog that asked for it. The renderer's map
@@ -43,7 +50,9 @@ export class StoryMap {
   library?: MapLibrary;
   pending?: readonly MapStory[];
   /** The markers drawn, and the style id that the map was given last. */
-  markers?: PlacedMarker[];
+  markers?: MarkerSet;
+  /** The markers of `pending`, worked out while the style loads. */
+  planned?: Promise<MarkerPlan>;
   style?: string;
   /** Layers of the caller's own, drawn once the map has loaded and again after each change of style. */
   layers: ((map: RendererMap) => void)[] = [];
@@ -175,6 +184,9 @@ export class MapService {
     }
     built.map = map;
     built.style = this.map_style_current;
+    // The markers are worked out and their pin drawn while the style loads.
+    built.planned = this.planMarkers(built, built.pending ?? []);
+    void pinImage(library, this.config.getMapSettings().marker_color).catch(() => undefined);
     map.on('load', () => {
       built.loaded = true;
       built.bounds = new library.LngLatBounds();
@@ -215,24 +227,18 @@ export class MapService {
     isSingle: boolean,
   ): Promise<void> {
     const color = this.config.getMapSettings().marker_color;
-    const sorted = (await this.location.sortNortherly(stories ?? [])).filter((story) => placeOf(story));
+    const planned = await built.planned;
+    const { sorted, set } = planned?.stories === stories ? planned : await this.planMarkers(built, stories);
     const map = built.map;
     if (!map || built.removed || built.sortedStories.length) return;
     built.sortedStories = sorted;
     this.media.prepare(sorted.map((story) => story.fullsize));
     const bounds = built.bounds!;
-    const markers: PlacedMarker[] = sorted.map((story) => {
-      const { longitude, latitude } = placeOf(story)!;
-      bounds.extend([longitude, latitude]);
-      return {
-        position: [longitude, latitude],
-        popup: isSingle ? undefined : () => this.popupContent(story),
-      };
-    });
-    if (!markers.length) return;
-    built.markers = markers;
+    for (const marker of set.markers) bounds.extend(marker.position);
+    if (!set.markers.length) return;
+    built.markers = set;
     try {
-      await drawMarkers(library, map, markers, color);
+      await drawMarkers(library, map, set, color, this.clusters(built));
     } catch (failure) {
       if (!built.removed) console.error('Map markers not drawn:', failure);
       return;
@@ -243,6 +249,32 @@ export class MapService {
       // the opening zoom: around a single place the renderer would zoom in as far as it can.
       map.fitBounds(bounds, { padding: FIT_PADDING_PX, pitch: map.getPitch(), maxZoom: this.default_zoom });
     }
+  }
+
+  /** Orders the stories northernmost first, leaves out those without a place, and makes their markers. */
+  private async planMarkers(built: StoryMap, stories: readonly MapStory[]): Promise<MarkerPlan> {
+    const sorted = (await this.location.sortNortherly(stories ?? [])).filter((story) => placeOf(story));
+    const markers = sorted.map((story) => {
+      const { longitude, latitude } = placeOf(story)!;
+      return {
+        position: [longitude, latitude] as LonLat,
+        popup: built.isSingle ? undefined : () => this.popupContent(story),
+      };
+    });
+    return { stories, sorted, set: markerSet(markers) };
+  }
+
+  /** How a map groups the pins that crowd: only a map of many stories, and as the project sets it. */
+  private clusters(built: StoryMap): MarkerClusters | undefined {
+    const settings = this.config.getMapSettings();
+    if (built.isSingle || built.isTour || !settings.map_cluster) return undefined;
+    return {
+      radius: settings.map_cluster_radius,
+      maxZoom: settings.map_cluster_max_zoom,
+      colors: settings.map_cluster_color_steps,
+      steps: settings.map_cluster_count_steps,
+      halo: settings.map_cluster_halo_color,
+    };
   }
 
   private styleAddress(): string {
@@ -268,9 +300,9 @@ export class MapService {
     if (built.removed || built.map !== map) return;
     this.drawLayers(built, map);
     const { library, markers } = built;
-    if (!library || !markers?.length) return;
-    drawMarkers(library, map, markers, this.config.getMapSettings().marker_color).catch((failure) =>
-      console.error('Map markers not drawn:', failure),
+    if (!library || !markers?.markers.length) return;
+    drawMarkers(library, map, markers, this.config.getMapSettings().marker_color, this.clusters(built)).catch(
+      (failure) => console.error('Map markers not drawn:', failure),
     );
   }
 

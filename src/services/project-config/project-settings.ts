@@ -18,8 +18,9 @@ export interface MapSettings {
   mapbox_style_dark: string;
   /** Address of the map service's API; the public Mapbox host unless a project serves its own. */
   mapbox_api_url: string;
-  // Carried for completeness; nothing reads these.
+  // Carried for completeness; nothing reads `tour_zoom`.
   tour_zoom: number;
+  /** Whether the map of all stories groups the pins that crowd (the map service), and how. */
   map_cluster: boolean;
   map_cluster_color_steps: [string, string, string];
   map_cluster_halo_color: string;
