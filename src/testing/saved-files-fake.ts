@@ -27,6 +27,11 @@ export class FakeSavedFiles extends SavedFiles {
     return this.files.has(url) ? `saved:${url}` : undefined;
   }
 
+  async has(url: string): Promise<boolean> {
+    await Promise.resolve();
+    return this.files.has(url);
+  }
+
   async remove(url: string): Promise<void> {
     await Promise.resolve();
     const body = this.files.get(url);
