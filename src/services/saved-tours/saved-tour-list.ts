@@ -30,29 +30,27 @@ export type TourEdits = Record<string, TourEdit> | ((list: SavedTourMap) => Reco
  * the tabs, so that no tab writes back an old copy over another's save or removal. A file is written
  * as saved only when the files store holds it at that moment, and a tour as saved only when every
  * one of its files is. Files that no tour lists any more are removed in the same change. Every
- * newer copy of the list, this tab's or another's, goes to `show`.
+ * newer copy of the list, of this tab's change or another's, goes to `show`.
  */
 export class SavedTourList {
   private readonly value: TabSharedValue;
-  /** Copies of the list are numbered in the order they were asked for; an older one is not shown. */
-  private asked = 0;
-  private shown = 0;
 
   constructor(
     store: SharedValueStore,
     private readonly files: SavedFiles,
     locks: TabLocks,
     channels: TabChannels,
-    private readonly show: (list: SavedTourMap) => void,
+    show: (list: SavedTourMap) => void,
   ) {
-    this.value = new TabSharedValue(SAVED_TOURS_KEY, store, locks, channels, () => void this.reload());
+    this.value = new TabSharedValue(SAVED_TOURS_KEY, store, locks, channels, (value) =>
+      show(usableList(value)),
+    );
   }
 
   /** Reads the list as stored now and shows it; a failed read is logged and changes nothing. */
   async reload(): Promise<void> {
-    const ticket = ++this.asked;
     try {
-      this.deliver(ticket, usableList(await this.value.read()));
+      await this.value.reload();
     } catch (failure) {
       console.log('The saved tours could not be read', failure);
     }
@@ -88,8 +86,6 @@ export class SavedTourList {
             console.log(`A saved file could not be removed: ${url}`, failure);
           });
         }
-        // Taken once the list is stored: any copy asked for earlier is older.
-        this.deliver(++this.asked, list);
         return list;
       },
     );
@@ -120,11 +116,6 @@ export class SavedTourList {
     return savedAt !== undefined && complete ? { ...rest, savedAt, files } : { ...rest, files };
   }
 
-  private deliver(ticket: number, list: SavedTourMap): void {
-    if (ticket <= this.shown) return;
-    this.shown = ticket;
-    this.show(list);
-  }
 }
 
 /** The stored list, with only the entries that can be used: records with a record of files. */
