@@ -31,6 +31,10 @@ const storedTours = (page: Page) =>
 /** Opens the tour and asks for its offer; `save` then starts the download. */
 async function offer(page: Page, tour: number): Promise<void> {
   await page.goto(`/tour-detail;id=${tour}`);
+  await offerShown(page);
+}
+
+async function offerShown(page: Page): Promise<void> {
   await control(page).getByRole('button', { name: 'Save for offline' }).click();
   await expect(control(page).locator('.offer-summary')).toHaveText(/^About \d+ KB: /);
 }
@@ -146,7 +150,10 @@ test.describe('two tabs', () => {
     expect(await savedCount(page)).toBe(0);
 
     // The same tab, not reloaded, saves another tour.
-    await save(page, 4);
+    await page.locator('app-tour-detail ion-back-button').click();
+    await page.locator('app-tours .tour-row', { hasText: 'The Bell Foundry in One Stop' }).click();
+    await offerShown(page);
+    await control(page).getByRole('button', { name: 'Save', exact: true }).click();
     await saved(page);
     expect(await storedTours(page)).toEqual(['4']);
     await page.goto('/tabs/offline');

@@ -39,7 +39,9 @@ export const LOCK_PREFIX = 'place-history:';
 export class BrowserTabLocks extends TabLocks {
   private readonly page = new PageLocks();
 
-  constructor(private readonly manager = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks) {
+  constructor(
+    private readonly manager = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks,
+  ) {
     super();
   }
 

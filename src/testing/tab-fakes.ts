@@ -8,18 +8,11 @@ import { PageLocks, TabLocks } from '../platform/tab-locks';
  */
 export class FakeTabLocks extends PageLocks {
   readonly taken: string[] = [];
-  /** Work under a lock now. */
-  held = 0;
 
   override run<T>(name: string, work: () => Promise<T>): Promise<T> {
     return super.run(name, async () => {
       this.taken.push(name);
-      this.held++;
-      try {
-        return await work();
-      } finally {
-        this.held--;
-      }
+      return work();
     });
   }
 }
@@ -30,7 +23,6 @@ export class FakeTabLocks extends PageLocks {
  */
 export class FakeTabChannels extends TabChannels {
   private readonly ends = new Map<string, Set<(message: unknown) => void>>();
-  readonly posted: { name: string; message: unknown }[] = [];
 
   open(name: string, listener: (message: unknown) => void): TabChannel {
     const ends = this.ends.get(name) ?? new Set();
@@ -39,23 +31,14 @@ export class FakeTabChannels extends TabChannels {
     ends.add(end);
     return {
       post: (message) => {
-        this.posted.push({ name, message });
         for (const other of ends) if (other !== end) setTimeout(() => ends.has(other) && other(message));
       },
       close: () => ends.delete(end),
     };
   }
-
-  /** How many ends of the channel are open. */
-  openEnds(name: string): number {
-    return this.ends.get(name)?.size ?? 0;
-  }
 }
 
-export function provideTabFakes(
-  locks = new FakeTabLocks(),
-  channels = new FakeTabChannels(),
-): Provider[] {
+export function provideTabFakes(locks = new FakeTabLocks(), channels = new FakeTabChannels()): Provider[] {
   return [
     { provide: TabLocks, useValue: locks },
     { provide: TabChannels, useValue: channels },

@@ -115,7 +115,6 @@ export class SavedTourList {
     const complete = Object.values(files).every((entry) => entry.bytes !== null);
     return savedAt !== undefined && complete ? { ...rest, savedAt, files } : { ...rest, files };
   }
-
 }
 
 /** The stored list, with only the entries that can be used: records with a record of files. */

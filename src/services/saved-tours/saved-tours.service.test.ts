@@ -596,7 +596,9 @@ describe('two tabs', () => {
     await prepared('8');
     await saved.save('8');
     expect(listed()).toEqual(['8']);
-    expect(fileSite.gets.sort()).toEqual([thumb('cross'), full('cross'), full('inside'), thumb('inside'), BELLS].sort());
+    expect(fileSite.gets.sort()).toEqual(
+      [thumb('cross'), full('cross'), full('inside'), thumb('inside'), BELLS].sort(),
+    );
     expect(state('8').state).toBe('saved');
   });
 

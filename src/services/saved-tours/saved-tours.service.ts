@@ -1,4 +1,13 @@
-import { DOCUMENT, DestroyRef, Injectable, InjectionToken, Signal, computed, inject, signal } from '@angular/core';
+import {
+  DOCUMENT,
+  DestroyRef,
+  Injectable,
+  InjectionToken,
+  Signal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AudioPlayback } from '../../platform/audio';
 import { SavedFiles, isOutOfSpace } from '../../platform/saved-files';
 import { TabChannels } from '../../platform/tab-channel';

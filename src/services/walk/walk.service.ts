@@ -153,8 +153,8 @@ export class WalkService {
 
   /** Ends the walk: nothing of it stays stored, in this tab or another. */
   end(): void {
-    const shared = this.shared;
-    if (shared) this.queue(() => shared.change(() => undefined));
+    // Asked for before the walk is left, so that the other tabs are still told.
+    void this.change(() => undefined);
     this.leave();
   }
 
@@ -241,7 +241,9 @@ export class WalkService {
    * Changes the stored walk of the tour shown, from the walk as stored now (null when there is
    * none); the outcome is then shown here. Completes when it is stored, or has failed (logged).
    */
-  private change(edit: (stored: WalkRecord | null) => WalkRecord | undefined | typeof KEEP): Promise<unknown> {
+  private change(
+    edit: (stored: WalkRecord | null) => WalkRecord | undefined | typeof KEEP,
+  ): Promise<unknown> {
     const shared = this.shared;
     if (!shared) return Promise.resolve();
     const done = shared.change((stored) => edit(usableWalkRecord(stored)));
