@@ -46,6 +46,8 @@ export abstract class SavedFiles {
   abstract put(url: string, body: Blob): Promise<void>;
   /** An address that loads the saved copy; undefined when there is none. */
   abstract get(url: string): Promise<string | undefined>;
+  /** Whether a copy of the file at `url` is kept now (without reading it). */
+  abstract has(url: string): Promise<boolean>;
   abstract remove(url: string): Promise<void>;
   /**
    * Takes over a copy saved by an earlier version of the app under another spelling of the address
@@ -93,6 +95,10 @@ class CachedFiles extends SavedFiles {
     const address = URL.createObjectURL(await response.blob());
     this.objectUrls.set(key, address);
     return address;
+  }
+
+  async has(url: string): Promise<boolean> {
+    return (await (await this.open()).match(keyOf(url))) !== undefined;
   }
 
   async remove(url: string): Promise<void> {
@@ -169,6 +175,16 @@ class DeviceFiles extends SavedFiles {
       return address;
     } catch {
       return undefined;
+    }
+  }
+
+  async has(url: string): Promise<boolean> {
+    noteNativeCall('filesystem.stat');
+    try {
+      await Filesystem.stat({ path: await fileName(url), directory: Directory.Data });
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -17,6 +17,9 @@ import {
   WatchedPosition,
 } from '../platform/position-watch';
 import { ScreenAwake } from '../platform/screen-awake';
+import { TabChannels } from '../platform/tab-channel';
+import { TabLocks } from '../platform/tab-locks';
+import { FakeTabChannels, FakeTabLocks } from './tab-fakes';
 
 /** Every call a fake receives, in order, as "name" or "name:argument". */
 export class CallLog {
@@ -299,6 +302,8 @@ export interface PlatformFakes {
   haptics: FakeHaptics;
   notices: FakeNotices;
   watch: FakePositionWatch;
+  locks: FakeTabLocks;
+  channels: FakeTabChannels;
   providers: Provider[];
 }
 
@@ -320,6 +325,8 @@ export function createPlatformFakes(kind: DeviceKind = {}, readyAtOnce = true): 
     haptics: new FakeHaptics(),
     notices: new FakeNotices(),
     watch: new FakePositionWatch(),
+    locks: new FakeTabLocks(),
+    channels: new FakeTabChannels(),
   };
   return {
     ...fakes,
@@ -337,6 +344,8 @@ export function createPlatformFakes(kind: DeviceKind = {}, readyAtOnce = true): 
       { provide: HapticTap, useValue: fakes.haptics },
       { provide: LocalNotices, useValue: fakes.notices },
       { provide: PositionWatch, useValue: fakes.watch },
+      { provide: TabLocks, useValue: fakes.locks },
+      { provide: TabChannels, useValue: fakes.channels },
     ],
   };
 }

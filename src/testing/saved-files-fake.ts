@@ -33,6 +33,11 @@ export class FakeSavedFiles extends SavedFiles {
     return this.files.has(key) ? `saved:${key}` : undefined;
   }
 
+  async has(url: string): Promise<boolean> {
+    await Promise.resolve();
+    return this.files.has(keyOf(url));
+  }
+
   async remove(url: string): Promise<void> {
     await Promise.resolve();
     const key = keyOf(url);

@@ -1,9 +1,12 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AudioPlayback } from '../../platform/audio';
 import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
 import { FakeAudio } from '../../testing/platform-fakes';
 import { savedFileAddress } from '../../platform/saved-files';
 import { FakeSavedFiles, provideFakeSavedFiles } from '../../testing/saved-files-fake';
+import { FakeTabChannels, FakeTabLocks, provideTabFakes } from '../../testing/tab-fakes';
+import { TabChannels } from '../../platform/tab-channel';
 import { OFFLINE_REQUEST_SPACING_MS } from '../site-records/request-pacing';
 import { HttpService } from '../http/http.service';
 import { StoryDetail, TourDetail } from '../records/content-records';
@@ -139,6 +142,8 @@ let fileSite: FakeFileSite;
 let saved: SavedToursService;
 let records: ReturnType<typeof collection>;
 let textRequests: string[];
+let locks: FakeTabLocks;
+let channels: FakeTabChannels;
 
 function setUp(initial: Record<string, unknown> = {}) {
   records = collection();
@@ -166,8 +171,11 @@ function setUp(initial: Record<string, unknown> = {}) {
   };
   const audio = new FakeAudio();
   audio.playable = new Set(['audio/mpeg']);
+  locks = new FakeTabLocks();
+  channels = new FakeTabChannels();
   TestBed.configureTestingModule({
     providers: [
+      ...provideTabFakes(locks, channels),
       provideMemoryStorage(store),
       provideFakeSavedFiles(files),
       { provide: HttpService, useValue: site },
@@ -690,5 +698,126 @@ describe('the addresses the screens load', () => {
     expect(media.now(BELLS)).toBeUndefined();
     expect(await media.resolve(BELLS)).toBe(`saved:${BELLS}`);
     expect(saved.bytesUsed()).toBe(3);
+  });
+});
+
+describe('two tabs', () => {
+  /**
+   * The service of another tab of the app: the same store, files store, locks and channels; a deaf
+   * one hears no other tab, as a tab that has not reloaded since another changed the list.
+   */
+  function otherTab(deaf = false): SavedToursService {
+    const root = TestBed.inject(EnvironmentInjector);
+    const injector = deaf
+      ? createEnvironmentInjector([{ provide: TabChannels, useValue: new FakeTabChannels() }], root)
+      : root;
+    return runInInjectionContext(injector, () => new SavedToursService());
+  }
+
+  /** A second tour, 8, through the first stop only: it shares that stop's files with tour 7. */
+  function secondTour() {
+    const tour7 = structuredClone(records.tour);
+    const tour8 = { ...records.tour, items: [records.tour.items[0]] };
+    TestBed.inject(HttpService).getTourDetail = async (id: string) =>
+      structuredClone(id === '8' ? tour8 : tour7);
+  }
+
+  const listed = () => Object.keys((store.peek(SAVED_TOURS_KEY) as object | undefined) ?? {}).sort();
+
+  it('keeps both tours when two tabs save at once, and each tab shows both', async () => {
+    setUp();
+    secondTour();
+    const other = otherTab();
+    await Promise.all([saved.loaded, other.loaded]);
+    await Promise.all([saved.prepare('7'), other.prepare('8')]);
+    await Promise.all([saved.save('7'), other.save('8')]);
+    expect(listed()).toEqual(['7', '8']);
+    await until(() => saved.state('8')().state === 'saved' && other.state('7')().state === 'saved');
+    expect(locks.taken.every((name) => name === SAVED_TOURS_KEY)).toBe(true);
+  });
+
+  it('a tab that has not reloaded since the other saved a tour keeps that tour when it saves its own', async () => {
+    setUp();
+    secondTour();
+    const other = otherTab(true);
+    await other.loaded;
+    await prepared();
+    await saved.save('7');
+    // The other tab writes without having heard of tour 7.
+    expect(Object.keys(other.tours())).toEqual([]);
+    await other.prepare('8');
+    await other.save('8');
+    expect(listed()).toEqual(['7', '8']);
+    expect(state('7').state).toBe('saved');
+  });
+
+  it('a save finishing in one tab after the other removed the tour brings nothing back', async () => {
+    setUp();
+    const other = otherTab();
+    await prepared();
+    fileSite.held.add(full('bridge'));
+    const saving = saved.save('7');
+    await until(() => files.files.size === 6);
+    await until(() => other.state('7')().state === 'incomplete');
+    await other.remove('7');
+    fileSite.release();
+    await saving;
+    expect(listed()).toEqual([]);
+    await until(() => state().state === 'none');
+    // No file is left where no screen could remove it.
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('"Remove all" in one tab sticks in the other, whose next save fetches the shared files again', async () => {
+    setUp();
+    secondTour();
+    const other = otherTab();
+    await prepared();
+    await saved.save('7');
+    await until(() => other.state('7')().state === 'saved');
+    await other.removeAll();
+    expect(files.files.size).toBe(0);
+    await until(() => state('7').state === 'none');
+
+    fileSite.gets = [];
+    await prepared('8');
+    await saved.save('8');
+    expect(listed()).toEqual(['8']);
+    expect(fileSite.gets.sort()).toEqual(
+      [thumb('cross'), full('cross'), full('inside'), thumb('inside'), BELLS].sort(),
+    );
+    expect(state('8').state).toBe('saved');
+  });
+
+  it('brings back no tour after the browser cleared the site data, and marks saved only files that are there', async () => {
+    setUp();
+    secondTour();
+    await prepared();
+    await saved.save('7');
+    expect(state('7').state).toBe('saved');
+    // The browser clears the site's data while the app runs: the tab is not told.
+    for (const key of store.keys ? await store.keys() : []) await store.remove(key);
+    files.files.clear();
+    await prepared('8');
+    await saved.save('8');
+    expect(listed()).toEqual(['8']);
+    expect(state('7').state).toBe('none');
+    expect(state('8').state).toBe('saved');
+    expect(fileSite.gets.filter((url) => url === full('cross'))).toHaveLength(2);
+  });
+
+  it('does not mark a tour saved when the files store lost a file during the download', async () => {
+    setUp();
+    await prepared();
+    fileSite.held.add(full('bridge'));
+    const saving = saved.save('7');
+    await until(() => files.files.size === 6);
+    // The browser evicts one saved copy.
+    files.files.delete(full('cross'));
+    fileSite.release();
+    await saving;
+    expect(state()).toEqual({ state: 'incomplete', missing: 1, bytes: expect.any(Number) });
+    expect(storedTour()?.savedAt).toBeUndefined();
+    expect(storedTour()?.files[full('cross')].bytes).toBeNull();
   });
 });

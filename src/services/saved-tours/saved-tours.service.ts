@@ -1,6 +1,17 @@
-import { Injectable, InjectionToken, Signal, computed, inject, signal } from '@angular/core';
+import {
+  DOCUMENT,
+  DestroyRef,
+  Injectable,
+  InjectionToken,
+  Signal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AudioPlayback } from '../../platform/audio';
 import { SavedFiles, isOutOfSpace } from '../../platform/saved-files';
+import { TabChannels } from '../../platform/tab-channel';
+import { TabLocks } from '../../platform/tab-locks';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { StoryDetail, TourDetail, textOf } from '../records/content-records';
 import { isRecord, sameStamp } from '../site-records/record-checks';
@@ -8,13 +19,14 @@ import { OFFLINE_REQUEST_SPACING_MS, RequestPacing } from '../site-records/reque
 import { SiteRecordsService } from '../site-records/site-records.service';
 import { FILE_TIME_LIMITS, fetchFile, fileSize } from './file-fetch';
 import { fewAtATime } from './few-at-a-time';
+import { KEEP, SavedTourList, SavedTourMap, TourEdits } from './saved-tour-list';
 import {
-  SAVED_TOURS_KEY,
   SavedFileEntry,
   SavedTour,
   SizedFile,
   estimatedBytes,
   missingFiles,
+  SAVED_TOURS_KEY,
   readSavedTours,
   savedAddresses,
   savedBytes,
@@ -81,7 +93,9 @@ interface Run {
  * the screens show (videos when asked for). A download runs a few files at a time and goes on
  * while the visitor is elsewhere; it can be cancelled and resumed, keeps what it wrote, and marks
  * the tour saved only when every file is there. A saved tour opened online is brought up to date
- * when a story's `modified` stamp has changed.
+ * when a story's `modified` stamp has changed. Every open tab shares the saved list: each change
+ * is made to the list as stored at that moment (`SavedTourList`), and a tab shows the others'
+ * changes as they are made; a download whose tour another tab removed stops.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedToursService {
@@ -122,10 +136,36 @@ export class SavedToursService {
   private readonly downloads = new Map<string, Promise<void>>();
   private readonly states = new Map<string, Signal<SaveState>>();
   private readonly refreshed = new Set<string>();
-  private writing: Promise<void> = Promise.resolve();
-  private writeWaiting = false;
+  /** Files fetched and put, not yet written into the list, by tour id and address. */
+  private readonly claims = new Map<string, Map<string, number>>();
+  /** The change that will write a tour's claims, while it waits for its turn. */
+  private readonly claimWrites = new Map<string, Promise<SavedTourMap | undefined>>();
+  private readonly list = new SavedTourList(
+    {
+      read: (key) => this.records.read(key),
+      write: (key, value) => this.records.write(key, value),
+      remove: (key) => this.records.write(key, {}),
+    },
+    this.files,
+    inject(TabLocks),
+    inject(TabChannels),
+    (tours) => this.adopt(tours),
+  );
   /** Completes once the saved tours have been read from the store. */
-  readonly loaded: Promise<void> = this.load();
+  readonly loaded: Promise<void> = this.takeOverSpellings().then(() => this.list.reload());
+
+  constructor() {
+    const document = inject(DOCUMENT);
+    // Another tab tells of its changes; the browser tells nothing when it clears the site's data.
+    const onShown = () => {
+      if (document.visibilityState === 'visible') void this.list.reload();
+    };
+    document.addEventListener('visibilitychange', onShown);
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener('visibilitychange', onShown);
+      this.list.close();
+    });
+  }
 
   /** The state of one tour's saving, for its screen. */
   state(id: string): Signal<SaveState> {
@@ -202,7 +242,7 @@ export class SavedToursService {
         title: textOf(offer.tour.title) ?? '',
         videos,
         stamps: Object.fromEntries([...offer.stories_].map(([storyId, story]) => [storyId, story.modified])),
-        files: Object.fromEntries(wanted.map((file) => [file.url, this.entryFor(file, earlier)])),
+        files: Object.fromEntries(wanted.map((file) => [file.url, newEntry(file, this.tours())])),
       };
     } else {
       tour = structuredClone(earlier!);
@@ -230,7 +270,27 @@ export class SavedToursService {
     // Cancelled or removed meanwhile.
     if (!stillClaimed()) return;
     void this.files.persist();
-    this.putTour(tour);
+    const fresh = tour;
+    const stored = await this.changeList({
+      // A resume carries on with the tour as stored now; one removed meanwhile stays removed.
+      [id]:
+        activity?.state === 'offer'
+          ? (now, list) => ({
+              ...fresh,
+              files: Object.fromEntries(
+                Object.entries(fresh.files).map(([url, entry]) => [
+                  url,
+                  { ...entry, bytes: now?.files[url]?.bytes ?? savedBytesOf(list, url) },
+                ]),
+              ),
+            })
+          : () => KEEP,
+    });
+    if (!stored?.[id] || !stillClaimed()) {
+      // The list could not be stored: the offer comes back. Removed meanwhile: nothing to resume.
+      if (stillClaimed()) this.setActivity(id, stored ? undefined : activity);
+      return;
+    }
     await this.download(id);
   }
 
@@ -253,22 +313,22 @@ export class SavedToursService {
 
   /** Removes the tour's saved files (those no other saved tour uses) and forgets the tour. */
   async remove(id: string): Promise<void> {
-    this.cancel(id);
-    await this.downloads.get(id);
-    const tour = this.tours()[id];
-    this.setNotice(id, undefined);
-    this.setActivity(id, undefined);
-    if (!tour) return;
-    const others = Object.fromEntries(Object.entries(this.tours()).filter(([key]) => key !== id));
-    const stillUsed = savedAddresses(Object.values(others));
-    this.tours.set(others);
-    this.queueWrite();
-    for (const url of Object.keys(tour.files)) if (!stillUsed.has(url)) await this.files.remove(url);
-    await this.writing;
+    await this.stop(id);
+    await this.changeList({ [id]: (stored) => (stored ? undefined : KEEP) });
   }
 
+  /** Removes every tour saved now, in any tab, with their files. */
   async removeAll(): Promise<void> {
-    for (const id of Object.keys(this.tours())) await this.remove(id);
+    await Promise.all(Object.keys(this.tours()).map((id) => this.stop(id)));
+    await this.changeList((list) => Object.fromEntries(Object.keys(list).map((id) => [id, () => undefined])));
+  }
+
+  /** Ends what this tab does for the tour, and forgets its notice. */
+  private async stop(id: string): Promise<void> {
+    this.cancel(id);
+    await this.downloads.get(id);
+    this.setNotice(id, undefined);
+    this.setActivity(id, undefined);
   }
 
   /**
@@ -304,22 +364,23 @@ export class SavedToursService {
         canPlay: (type) => this.audio.canPlay(type),
       });
       // Removed, or being saved, while the texts were written: left as it is now.
-      const current = this.tours()[id];
-      if (!current || this.activity()[id]) return;
-      const fresh: SavedTour = {
-        ...current,
-        title: textOf(tour.title) ?? current.title,
-        stamps: Object.fromEntries([...stories].map(([storyId, story]) => [storyId, story.modified])),
-        files: Object.fromEntries(
-          planned.map((file) => [file.url, current.files[file.url] ?? this.entryFor(file, undefined)]),
-        ),
-      };
-      const dropped = Object.keys(current.files).filter((url) => !(url in fresh.files));
-      this.putTour(fresh);
+      if (!this.tours()[id] || this.activity()[id]) return;
+      // The files it no longer lists are removed with the change, unless another tour lists them.
+      const stored = await this.changeList({
+        [id]: (current, list) =>
+          current
+            ? {
+                ...current,
+                title: textOf(tour.title) ?? current.title,
+                stamps: Object.fromEntries([...stories].map(([storyId, story]) => [storyId, story.modified])),
+                files: Object.fromEntries(
+                  planned.map((file) => [file.url, current.files[file.url] ?? newEntry(file, list)]),
+                ),
+              }
+            : KEEP,
+      });
+      if (!stored?.[id] || this.activity()[id]) return;
       await this.download(id);
-      // The dropped files are in no file list any more: kept, nothing would ever remove them.
-      const stillUsed = savedAddresses(Object.values(this.tours()));
-      for (const url of dropped) if (!stillUsed.has(url)) await this.files.remove(url);
     } catch (failure) {
       // Offline, or the site did not answer: the saved copy stays as it is.
       console.log('A saved tour was not brought up to date', failure);
@@ -368,7 +429,7 @@ export class SavedToursService {
       async (url) => {
         try {
           const bytes = await this.fetchAndPut(url, tour.files[url].kind, run);
-          this.updateFile(id, url, bytes);
+          void this.claimFile(id, url, bytes);
           progress.bytesDone += bytes;
           // A file larger than the site said makes the total grow with it.
           progress.bytesTotal += Math.max(0, bytes - expected(url));
@@ -389,15 +450,21 @@ export class SavedToursService {
       () => run.stopped,
     );
     if (this.runs.get(id) === run) this.runs.delete(id);
+    // Marked saved only when the list as stored now has every file, and the files store holds
+    // each; a refresh that could not finish leaves the tour to be resumed, not shown as saved.
+    // (Changes are made in the order asked for: the files claimed above are written first.)
+    const stored = await this.changeList({
+      [id]: (now) => {
+        if (!now) return KEEP;
+        if (missingFiles(now).length === 0) return { ...now, savedAt: new Date().toISOString() };
+        return now.savedAt ? withoutSavedAt(now) : KEEP;
+      },
+    });
     this.setActivity(id, undefined);
-    const now = this.tours()[id];
+    const now = stored?.[id];
     if (!now) return;
     const missing = missingFiles(now).length;
-    if (missing === 0) {
-      this.putTour({ ...now, savedAt: new Date().toISOString() });
-    } else {
-      // A refresh that could not finish leaves the tour to be resumed, not shown as saved.
-      if (now.savedAt) this.putTour(withoutSavedAt(now));
+    if (missing > 0) {
       if (run.outOfSpace) {
         this.setNotice(id, `The device ran out of space. ${filesText(missing)} could not be saved.`);
       } else if (failed > 0) {
@@ -405,7 +472,6 @@ export class SavedToursService {
       }
     }
     // Cancelled: the tour's state tells what is missing.
-    await this.writing;
   }
 
   /**
@@ -473,20 +539,6 @@ export class SavedToursService {
     };
   }
 
-  /** A new file entry; a file that another saved tour holds already counts as saved. */
-  private entryFor(file: SizedFile, earlier: SavedTour | undefined): SavedFileEntry {
-    const known =
-      earlier?.files[file.url]?.bytes ??
-      Object.values(this.tours())
-        .map((tour) => tour.files[file.url]?.bytes)
-        .find((bytes) => bytes !== null && bytes !== undefined);
-    return {
-      kind: file.kind,
-      ...(file.expected !== undefined ? { expected: file.expected } : {}),
-      bytes: known ?? null,
-    };
-  }
-
   private stateOf(id: string): SaveState {
     const activity = this.activity()[id];
     if (activity) return activity;
@@ -496,46 +548,60 @@ export class SavedToursService {
     return { state: 'incomplete', missing: missingFiles(tour).length, bytes: savedBytes(tour) };
   }
 
-  private updateFile(id: string, url: string, bytes: number): void {
-    const tour = this.tours()[id];
-    const entry = tour?.files[url];
-    if (!tour || !entry) return;
-    this.putTour({ ...tour, files: { ...tour.files, [url]: { ...entry, bytes } } });
-  }
-
-  private putTour(tour: SavedTour): void {
-    this.tours.update((tours) => ({ ...tours, [tour.id]: tour }));
-    this.queueWrite();
-  }
-
   /**
-   * Writes the saved tours to the store, one write after the other, each with the latest state. A
-   * write waiting for its turn covers every change made before it starts, so none is added to it.
+   * Writes a file put into the files store into the list. The claims made while one change waits
+   * for its turn are written by it together, so that the list is not written once per file.
    */
-  private queueWrite(): void {
-    if (this.writeWaiting) return;
-    this.writeWaiting = true;
-    this.writing = this.writing
-      .then(() => {
-        this.writeWaiting = false;
-        return this.records.write(SAVED_TOURS_KEY, this.tours());
-      })
-      .catch((failure: unknown) => console.log('The saved tours could not be stored', failure));
+  private claimFile(id: string, url: string, bytes: number): Promise<SavedTourMap | undefined> {
+    const claims = this.claims.get(id) ?? new Map<string, number>();
+    this.claims.set(id, claims.set(url, bytes));
+    let writing = this.claimWrites.get(id);
+    if (writing) return writing;
+    writing = this.changeList({
+      [id]: (stored, _list, release) => {
+        this.claimWrites.delete(id);
+        const taken = this.claims.get(id) ?? new Map<string, number>();
+        this.claims.delete(id);
+        // Put for a tour removed meanwhile, or no longer listing it: removed unless listed elsewhere.
+        release(taken.keys());
+        const files = { ...stored?.files };
+        for (const [file, size] of taken) if (files[file]) files[file] = { ...files[file], bytes: size };
+        return stored && taken.size > 0 ? { ...stored, files } : KEEP;
+      },
+    });
+    this.claimWrites.set(id, writing);
+    return writing;
   }
 
-  private async load(): Promise<void> {
+  /** Changes the stored list (see `SavedTourList`); undefined, logged, when the store fails. */
+  private async changeList(edits: TourEdits): Promise<SavedTourMap | undefined> {
     try {
-      const stored = readSavedTours(await this.records.read(SAVED_TOURS_KEY));
-      await this.adoptSpellings(stored.spellings);
-      // What this run saved already stays on top of what an earlier run stored.
-      this.tours.update((now) => ({ ...stored.tours, ...now }));
+      return await this.list.change(edits);
     } catch (failure) {
-      console.log('The saved tours could not be read', failure);
+      console.log('The saved tours could not be stored', failure);
+      return undefined;
+    }
+  }
+
+  /** A newer copy of the list: shown, and a download of a tour no longer in it stops. */
+  private adopt(tours: SavedTourMap): void {
+    this.tours.set(tours);
+    for (const [id, run] of this.runs) {
+      if (!tours[id] && this.activity()[id]?.state === 'saving') {
+        run.stopped = true;
+        run.controller.abort();
+      }
     }
   }
 
   /** Copies saved under another spelling of their address by an earlier version are taken over. */
-  private async adoptSpellings(spellings: ReadonlyMap<string, readonly string[]>): Promise<void> {
+  private async takeOverSpellings(): Promise<void> {
+    let spellings: ReadonlyMap<string, readonly string[]>;
+    try {
+      spellings = readSavedTours(await this.records.read(SAVED_TOURS_KEY)).spellings;
+    } catch {
+      return; // the list's own read says why
+    }
     for (const [url, others] of spellings) {
       try {
         await this.files.adopt(url, others);
@@ -587,6 +653,27 @@ function progressOf(tour: SavedTour): SaveProgress {
 }
 
 const withoutSavedAt = ({ savedAt: _, ...tour }: SavedTour): SavedTour => tour;
+
+/** The bytes of the file where a tour of the list counts it as saved; null where none does. */
+function savedBytesOf(list: SavedTourMap, url: string): number | null {
+  for (const tour of Object.values(list)) {
+    const bytes = tour.files[url]?.bytes;
+    if (bytes !== null && bytes !== undefined) return bytes;
+  }
+  return null;
+}
+
+/**
+ * A new file entry; a file that a tour of the list counts as saved counts so here too (the list
+ * looks it up in the files store before writing it).
+ */
+function newEntry(file: SizedFile, list: SavedTourMap): SavedFileEntry {
+  return {
+    kind: file.kind,
+    ...(file.expected !== undefined ? { expected: file.expected } : {}),
+    bytes: savedBytesOf(list, file.url),
+  };
+}
 
 function stopIds(tour: TourDetail): string[] {
   return (Array.isArray(tour.items) ? tour.items : [])

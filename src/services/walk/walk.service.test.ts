@@ -1,7 +1,9 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { PositionWatch } from '../../platform/position-watch';
 import { appTestProviders } from '../../testing/app-test-providers';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { PlatformFakes, createPlatformFakes } from '../../testing/platform-fakes';
+import { FakePositionWatch, PlatformFakes, createPlatformFakes } from '../../testing/platform-fakes';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { WalkSettings } from '../project-config/project-settings';
 import { WalkStop, walkStops } from './arrival';
@@ -175,5 +177,59 @@ describe('WalkService', () => {
     expect(service.toNext()).toBeNull();
     fakes.watch.move({ ...north(100) });
     expect(service.problem()).toBeNull();
+  });
+});
+
+describe('two tabs walking one tour', () => {
+  /** The walk services of two tabs of the app on one store, each with its own position watch. */
+  function twoTabs(store: MemoryStorage) {
+    const { service, fakes } = start(store);
+    const watch = new FakePositionWatch();
+    const other = createEnvironmentInjector(
+      [
+        { provide: PositionWatch, useValue: watch },
+        { provide: WalkService, useClass: WalkService },
+      ],
+      TestBed.inject(EnvironmentInjector),
+    );
+    return { first: service, firstWatch: fakes.watch, second: other.get(WalkService), secondWatch: watch };
+  }
+
+  async function until(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !check(); i++) await settle();
+    expect(check()).toBe(true);
+  }
+
+  const sorted = (ids: Iterable<number>) => [...ids].sort((a, b) => a - b);
+
+  it('keeps the stops that either tab reached, and each tab shows them', async () => {
+    const store = new MemoryStorage({}, true);
+    const { first, firstWatch, second, secondWatch } = twoTabs(store);
+    await Promise.all([first.begin('1', STOPS), second.begin('1', STOPS)]);
+    // At the same moment, each tab at another stop.
+    firstWatch.move({ ...north(0) });
+    secondWatch.move({ ...north(300) });
+    await until(() => first.reached().size === 2 && second.reached().size === 2);
+    expect(sorted((store.peek('walk_1') as { reached: number[] }).reached)).toEqual([3, 8]);
+    expect(second.next()?.id).toBe(9);
+
+    // One tab goes on alone; the other shows it.
+    secondWatch.move({ ...north(600) });
+    await until(() => first.reached().size === 3);
+    expect(sorted((store.peek('walk_1') as { reached: number[] }).reached)).toEqual([3, 8, 9]);
+  });
+
+  it('a restart in one tab holds in the other, and the walk is not begun twice', async () => {
+    const store = new MemoryStorage({}, true);
+    const { first, firstWatch, second } = twoTabs(store);
+    await first.begin('1', STOPS);
+    firstWatch.move({ ...north(0) });
+    await settle();
+    await second.begin('1', STOPS);
+    expect([...second.reached()]).toEqual([3]);
+
+    second.restart();
+    await until(() => first.reached().size === 0);
+    expect(store.peek('walk_1')).toMatchObject({ reached: [] });
   });
 });

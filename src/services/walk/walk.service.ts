@@ -2,7 +2,10 @@ import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { HapticTap } from '../../platform/haptic-tap';
 import { LocalNotices } from '../../platform/local-notices';
 import { PositionProblem, PositionWatch, WatchedPosition } from '../../platform/position-watch';
+import { TabChannels } from '../../platform/tab-channel';
+import { TabLocks } from '../../platform/tab-locks';
 import { DatabaseService } from '../database/database.service';
+import { KEEP, SharedValueStore, TabSharedValue } from '../key-value-store/tab-shared-value';
 import { distanceRecord } from '../location/distance-texts';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { ArrivalAudioService } from './arrival-audio';
@@ -23,7 +26,10 @@ export const arrivalMessage = (stop: WalkStop) => `You have reached stop ${stop.
 /**
  * The walk of one tour: where the visitor is, which stops they have reached and which comes next.
  * Each stop reached is stored at once, per tour, so that leaving, a restart or a lost network keeps
- * the walk where it was. Positions come from the device's watch while a walk is on.
+ * the walk where it was. Each change is made to the walk as stored at that moment, one at a time
+ * across the app's tabs, and a tab walking the same tour takes up the others' stops as they are
+ * reached: two tabs walking one tour keep every stop that either reached. Positions come from the
+ * device's watch while a walk is on.
  */
 @Injectable({ providedIn: 'root' })
 export class WalkService {
@@ -33,6 +39,16 @@ export class WalkService {
   private readonly notices = inject(LocalNotices);
   private readonly audio = inject(ArrivalAudioService);
   private readonly document = inject(DOCUMENT);
+  private readonly locks = inject(TabLocks);
+  private readonly channels = inject(TabChannels);
+  private readonly walkStore: SharedValueStore = {
+    read: (key) => this.database.getStaticContentDB(key),
+    write: (key, value) => this.database.setStaticContentDB(key, value),
+    remove: async (key) => {
+      await this.database.ready();
+      await this.database.storage.remove(key);
+    },
+  };
   readonly settings = inject(ProjectConfigService).getWalkSettings();
   private readonly unit = inject(ProjectConfigService).getMapSettings().distance_unit;
 
@@ -80,6 +96,10 @@ export class WalkService {
   private readonly announced = new Map<number, number>();
   private serial = 0;
   private writes: Promise<unknown> = Promise.resolve();
+  /** The walk shown, as stored and shared with the other tabs. */
+  private shared?: TabSharedValue;
+  /** Stops reached in this tab whose arrival is not stored yet. */
+  private readonly unwritten = new Set<number>();
 
   /** Whether a walk of this tour was begun and not ended. */
   async hasWalk(tourId: string): Promise<boolean> {
@@ -94,17 +114,18 @@ export class WalkService {
     if (this.tourId() !== tourId) {
       this.leave();
       this.tourId.set(tourId);
-      const [stored, preferences] = await Promise.all([
-        this.read(walkKey(tourId)),
+      const shared = new TabSharedValue(walkKey(tourId), this.walkStore, this.locks, this.channels, (value) =>
+        this.adopt(usableWalkRecord(value)),
+      );
+      this.shared = shared;
+      this.started = Date.now();
+      // Begun here unless another tab (or an earlier run) has begun it already.
+      const [, preferences] = await Promise.all([
+        this.change((stored) => (stored ? KEEP : this.freshRecord())),
         this.read(WALK_PREFERENCES_KEY),
       ]);
       if (this.tourId() !== tourId) return;
-      const record = usableWalkRecord(stored);
-      this.reached.set(new Set(record?.reached ?? []));
-      this.chosen.set(record?.next);
-      this.started = record?.started ?? Date.now();
       this.audioWish.set((preferences as WalkPreferences | undefined)?.audio_on_arrival);
-      if (!record) this.save();
     }
     this.stops.set(stops);
     this.watchPosition();
@@ -115,6 +136,9 @@ export class WalkService {
    * walk shown starts from its own; the walk stays stored.
    */
   leave(): void {
+    this.shared?.close();
+    this.shared = undefined;
+    this.unwritten.clear();
     this.stopWatching?.();
     this.stopWatching = undefined;
     this.audio.stop();
@@ -127,30 +151,27 @@ export class WalkService {
     this.problem.set(null);
   }
 
-  /** Ends the walk: nothing of it stays stored. */
+  /** Ends the walk: nothing of it stays stored, in this tab or another. */
   end(): void {
-    const id = this.tourId();
+    // Asked for before the walk is left, so that the other tabs are still told.
+    void this.change(() => undefined);
     this.leave();
-    if (id)
-      this.queue(async () => {
-        await this.database.ready();
-        await this.database.storage.remove(walkKey(id));
-      });
   }
 
-  /** Begins the walk again from the first stop. */
+  /** Begins the walk again from the first stop, in every tab that walks it. */
   restart(): void {
+    this.unwritten.clear();
     this.reached.set(new Set());
     this.chosen.set(undefined);
     this.arrival.set(null);
     this.started = Date.now();
-    this.save();
+    this.change(() => this.freshRecord());
   }
 
   /** Walks to another stop next. */
   skipTo(stopId: number): void {
     this.chosen.set(stopId);
-    this.save();
+    this.change((stored) => ({ ...(stored ?? this.freshRecord()), next: stopId }));
   }
 
   setAudioOnArrival(on: boolean): void {
@@ -181,7 +202,15 @@ export class WalkService {
     this.announced.set(stop.id, time);
     this.reached.update((reached) => new Set([...reached, stop.id]));
     if (this.chosen() === stop.id) this.chosen.set(undefined);
-    this.save();
+    this.unwritten.add(stop.id);
+    void this.change((stored) => {
+      const record = stored ?? this.freshRecord();
+      return {
+        ...record,
+        reached: record.reached.includes(stop.id) ? record.reached : [...record.reached, stop.id],
+        next: record.next === stop.id ? undefined : record.next,
+      };
+    }).then(() => this.unwritten.delete(stop.id));
     const message = arrivalMessage(stop);
     this.arrival.set({ stop, message, serial: ++this.serial });
     void this.haptics.tap().catch(() => undefined);
@@ -204,11 +233,29 @@ export class WalkService {
     });
   }
 
-  private save(): void {
-    const id = this.tourId();
-    if (!id) return;
-    const record: WalkRecord = { reached: [...this.reached()], next: this.chosen(), started: this.started };
-    this.queue(() => this.database.setStaticContentDB(walkKey(id), record));
+  private freshRecord(): WalkRecord {
+    return { reached: [], started: this.started };
+  }
+
+  /**
+   * Changes the stored walk of the tour shown, from the walk as stored now (null when there is
+   * none); the outcome is then shown here. Completes when it is stored, or has failed (logged).
+   */
+  private change(
+    edit: (stored: WalkRecord | null) => WalkRecord | undefined | typeof KEEP,
+  ): Promise<unknown> {
+    const shared = this.shared;
+    if (!shared) return Promise.resolve();
+    const done = shared.change((stored) => edit(usableWalkRecord(stored)));
+    this.queue(() => done);
+    return done.catch(() => undefined);
+  }
+
+  /** The walk as stored, this tab's change or another's: the stops, with those not yet stored. */
+  private adopt(record: WalkRecord | null): void {
+    this.reached.set(new Set([...(record?.reached ?? []), ...this.unwritten]));
+    this.chosen.set(record?.next);
+    if (record) this.started = record.started;
   }
 
   /** Writes one after the other, in the order asked; a failed write is logged and the walk goes on. */
