@@ -9,7 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ContentService } from '../../services/content/content.service';
 import { ContentStartupService } from '../../services/content/content-startup';
 import { HelpersService } from '../../services/helpers/helpers.service';
-import { SiteLinksDirective } from '../site-links.directive';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 
 /**
  * The site's about page, from the content lists: the stored copy at once, then the site's when its
@@ -19,7 +19,7 @@ import { SiteLinksDirective } from '../site-links.directive';
   selector: 'app-about',
   templateUrl: 'about.page.html',
   styleUrl: 'about.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, SiteLinksDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, SiteTextDirective],
 })
 export class AboutPage {
   private readonly helpers = inject(HelpersService);
@@ -32,7 +32,6 @@ export class AboutPage {
   }
 
   ionViewDidEnter(): void {
-    this.helpers.normalizeLinksOnLoad();
     void this.helpers.gaTrackView('About');
   }
 

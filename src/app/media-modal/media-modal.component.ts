@@ -21,8 +21,8 @@ import { EventsService } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { MediaFile } from '../../services/records/content-records';
-import { plainText } from '../plain-text';
-import { SiteLinksDirective } from '../site-links.directive';
+import { plainText } from '../site-text/plain-text';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 import { SavedSrcDirective } from '../saved-src.directive';
 import { SlideMotionDirective } from '../slide-motion.directive';
 
@@ -61,7 +61,7 @@ export const viewerSlideOptions = (): SwiperOptions => ({
   templateUrl: 'media-modal.component.html',
   styleUrl: 'media-modal.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonContent, IonButton, IonIcon, SiteLinksDirective, SlideMotionDirective, SavedSrcDirective],
+  imports: [IonContent, IonButton, IonIcon, SiteTextDirective, SlideMotionDirective, SavedSrcDirective],
 })
 export class MediaModalComponent {
   private readonly events = inject(EventsService);

@@ -13,7 +13,7 @@ import { missingFiles, savedBytes } from '../../services/saved-tours/saved-tour-
 import { SavedToursService, StoredTexts } from '../../services/saved-tours/saved-tours.service';
 import { sizeText } from '../../services/saved-tours/tour-files';
 import { InlineTitlePipe } from '../lists/inline-title.pipe';
-import { plainText } from '../plain-text';
+import { plainText } from '../site-text/plain-text';
 import { savedDate } from '../tour-detail/save-tour.component';
 
 /**

@@ -3,7 +3,7 @@ import { AudioPlayback, AudioTrack } from '../../platform/audio';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { SavedMediaService } from '../../services/saved-tours/saved-media.service';
 import { MediaFile } from '../../services/records/content-records';
-import { plainText } from '../plain-text';
+import { plainText } from '../site-text/plain-text';
 
 /** How often the position of the current track is read. */
 export const AUDIO_TICK_MS = 100;

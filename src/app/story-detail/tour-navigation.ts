@@ -2,7 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 import { DatabaseService } from '../../services/database/database.service';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { InlineTitleService } from '../../services/helpers/inline-title';
-import { plainText } from '../plain-text';
+import { plainText } from '../site-text/plain-text';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId } from '../../services/records/content-records';
 

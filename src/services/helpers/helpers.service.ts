@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ToastService } from '../toasts/toast.service';
 import { AudioPlayback } from '../../platform/audio';
@@ -14,9 +14,6 @@ import * as text from './text-format';
 // Tests and callers that know the token from here keep finding it.
 export { RANDOM_SOURCE };
 
-/** How long links wait for a freshly shown screen to have drawn its text. */
-const LINK_PROCESSING_DELAY_MS = 500;
-
 /**
  * The helpers that every screen shares: clean-up of the site's text, bylines, media grouping,
  * small list operations, directions links, toasts and analytics. None of them reports an error.
@@ -28,7 +25,6 @@ export class HelpersService {
   private readonly analytics = inject(AnalyticsService);
   private readonly device = inject(DevicePlatform);
   private readonly audio = inject(AudioPlayback);
-  private readonly document = inject(DOCUMENT);
   private readonly random = inject(RANDOM_SOURCE);
 
   // Text
@@ -53,16 +49,6 @@ export class HelpersService {
 
   createTourByline(title: unknown, author?: unknown, postscript?: unknown): string {
     return text.tourByline(title, author, postscript, this.teamName());
-  }
-
-  /**
-   * Returns at once; 500 ms later every link inside a `userdata` block of the document is set to
-   * open outside the app. Only the `target` attribute changes.
-   */
-  normalizeLinksOnLoad(): void {
-    setTimeout(() => {
-      this.document.querySelectorAll('.userdata a').forEach((link) => link.setAttribute('target', '_blank'));
-    }, LINK_PROCESSING_DELAY_MS);
   }
 
   // Media
