@@ -29,7 +29,7 @@ import { LocationService } from '../../services/location/location.service';
 import { RecordId, StorySummary, TourSummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { takeOverFirstPaint } from '../first-screen';
-import { InlineTitlePipe } from '../lists/inline-title.pipe';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 import { ListRowComponent } from '../lists/list-row.component';
 import { SCROLL_TO_TOP_MS } from '../lists/list-scroll';
 import { PullListeners } from '../lists/pull-listeners';
@@ -63,7 +63,7 @@ import { SavedSrcDirective } from '../saved-src.directive';
     SkeletonRowsComponent,
     SlideshowDirective,
     SlideLinkDirective,
-    InlineTitlePipe,
+    SiteTextDirective,
     StopCountPipe,
     SavedSrcDirective,
   ],

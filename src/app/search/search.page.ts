@@ -27,7 +27,7 @@ import {
   SearchResult,
   SearchResultType,
 } from '../../services/records/content-records';
-import { InlineTitlePipe } from '../lists/inline-title.pipe';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 import { ListRowComponent } from '../lists/list-row.component';
 import { StoryCountPipe } from '../lists/story-count.pipe';
 import { ListScroll } from '../lists/list-scroll';
@@ -70,7 +70,7 @@ const KIND_OF_TYPE: Record<SearchResultType, ResultKind> = { Item: 'stories', To
     IonBadge,
     IonList,
     ListRowComponent,
-    InlineTitlePipe,
+    SiteTextDirective,
     StoryCountPipe,
   ],
 })
