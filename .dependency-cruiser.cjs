@@ -18,6 +18,19 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
+    {
+      name: 'no-app-file-into-folder',
+      severity: 'error',
+      comment:
+        'A file directly in src/app serves the screens in its folders; importing one of them back ' +
+        'makes a parent and child that lean on each other, which the folder check does not see. ' +
+        'Only the root component, the routes and the app configuration put the screens together.',
+      from: {
+        path: '^src/app/[^/]+$',
+        pathNot: '^src/app/(app\\.component\\.[^/]+|app\\.routes\\.ts|app\\.config\\.ts)$',
+      },
+      to: { path: '^src/app/[^/]+/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -56,6 +56,8 @@ module.exports = tseslint.config(
       // Ionic's items and buttons are focusable and keyboard-operable themselves.
       '@angular-eslint/template/click-events-have-key-events': 'off',
       '@angular-eslint/template/interactive-supports-focus': 'off',
+      // The site-text directive fills its element with the site's text, as [innerHTML] would.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appSiteText'] }],
     },
   },
 );

@@ -15,3 +15,8 @@ if (!window.matchMedia) {
       }) as MediaQueryList,
   });
 }
+
+// jsdom lays nothing out and scrolls nothing; Ionic's segment bar scrolls its chosen button into view.
+if (!Element.prototype.scrollTo) {
+  Element.prototype.scrollTo = () => undefined;
+}

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { HelpersService } from '../../services/helpers/helpers.service';
 import { HttpService } from '../../services/http/http.service';
 import { StaticPage } from '../../services/records/content-records';
 import { appTestProviders } from '../../testing/app-test-providers';
@@ -22,9 +21,8 @@ function setup(initial: Record<string, unknown>, site: () => Promise<unknown>, f
     providers: [...appTestProviders({ fakes, store }), { provide: HttpService, useValue: http }],
   });
   TestBed.overrideComponent(AboutPage, { set: { template: '', imports: [] } });
-  const links = vi.spyOn(TestBed.inject(HelpersService), 'normalizeLinksOnLoad');
   const page = TestBed.createComponent(AboutPage).componentInstance;
-  return { page, store, fakes, links, answered };
+  return { page, store, fakes, answered };
 }
 
 async function settle() {
@@ -77,15 +75,10 @@ describe('AboutPage', () => {
     expect(page.about()).toEqual(changed);
   });
 
-  // Text drawn later has its links prepared where it is drawn (the site-links directive).
-  it('each visit is counted and processes links', async () => {
-    const { page, fakes, links, answered } = setup(
-      {},
-      () => new Promise((r) => setTimeout(() => r(same), 10)),
-    );
+  it('counts each visit', async () => {
+    const { page, fakes, answered } = setup({}, () => new Promise((r) => setTimeout(() => r(same), 10)));
     page.ionViewDidEnter();
     page.ionViewDidEnter();
-    expect(links).toHaveBeenCalledTimes(2);
     await answered;
     await settle();
     expect(fakes.log.calls).toEqual(['analytics.view:About', 'analytics.view:About']);

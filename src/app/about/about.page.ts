@@ -8,8 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ContentService } from '../../services/content/content.service';
 import { ContentStartupService } from '../../services/content/content-startup';
-import { HelpersService } from '../../services/helpers/helpers.service';
-import { SiteLinksDirective } from '../site-links.directive';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 
 /**
  * The site's about page, from the content lists: the stored copy at once, then the site's when its
@@ -19,10 +19,10 @@ import { SiteLinksDirective } from '../site-links.directive';
   selector: 'app-about',
   templateUrl: 'about.page.html',
   styleUrl: 'about.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, SiteLinksDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, SiteTextDirective],
 })
 export class AboutPage {
-  private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly nav = inject(NavController);
 
   readonly about = inject(ContentService).about;
@@ -32,13 +32,12 @@ export class AboutPage {
   }
 
   ionViewDidEnter(): void {
-    this.helpers.normalizeLinksOnLoad();
-    void this.helpers.gaTrackView('About');
+    void this.analytics.gaTrackView('About');
   }
 
   /** A link in the about text to a story of the site opens that story here. */
   protected openStory(id: string): void {
-    void this.helpers.gaTrackEvent('About', 'Story click');
+    void this.analytics.gaTrackEvent('About', 'Story click');
     void this.nav.navigateForward(['/story-detail', { id }]);
   }
 }

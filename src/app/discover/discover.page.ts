@@ -31,7 +31,7 @@ import { RecordId, StorySummary, TourSummary } from '../../services/records/cont
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { ToastService } from '../../services/toasts/toast.service';
 import { takeOverFirstPaint } from '../first-screen';
-import { InlineTitlePipe } from '../lists/inline-title.pipe';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 import { ListRowComponent } from '../lists/list-row.component';
 import { SCROLL_TO_TOP_MS } from '../lists/list-scroll';
 import { PullListeners } from '../lists/pull-listeners';
@@ -65,7 +65,7 @@ import { SavedSrcDirective } from '../saved-src.directive';
     SkeletonRowsComponent,
     SlideshowDirective,
     SlideLinkDirective,
-    InlineTitlePipe,
+    SiteTextDirective,
     StopCountPipe,
     SavedSrcDirective,
   ],

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { RecordId } from '../../services/records/content-records';
 import { SavedSrcDirective } from '../saved-src.directive';
-import { InlineTitlePipe } from './inline-title.pipe';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 
 /**
  * One tappable row of a list screen: a square thumbnail at the start (or a round picture at the
@@ -23,7 +23,7 @@ import { InlineTitlePipe } from './inline-title.pipe';
 @Component({
   selector: 'app-list-row',
   host: { style: 'display: contents' },
-  imports: [IonItem, IonLabel, IonThumbnail, IonAvatar, InlineTitlePipe, SavedSrcDirective],
+  imports: [IonItem, IonLabel, IonThumbnail, IonAvatar, SiteTextDirective, SavedSrcDirective],
   styles: `
     // A story's or a tour's title keeps to a few lines, however long the site made it.
     .story-title,
@@ -47,13 +47,13 @@ import { InlineTitlePipe } from './inline-title.pipe';
       <ion-label class="ion-text-wrap">
         @if (level() === 2) {
           @if (titleAs() === 'markup') {
-            <h2 [class]="titleClasses()" [innerHTML]="title() | inlineTitle"></h2>
+            <h2 [class]="titleClasses()" [appSiteText]="title()" textForm="inline"></h2>
           } @else {
             <h2 [class]="titleClasses()">{{ title() }}</h2>
           }
         } @else {
           @if (titleAs() === 'markup') {
-            <h3 [class]="titleClasses()" [innerHTML]="title() | inlineTitle"></h3>
+            <h3 [class]="titleClasses()" [appSiteText]="title()" textForm="inline"></h3>
           } @else {
             <h3 [class]="titleClasses()">{{ title() }}</h3>
           }

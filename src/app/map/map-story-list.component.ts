@@ -6,12 +6,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 import { InlineTitleService } from '../../services/helpers/inline-title';
-import { plainText } from '../plain-text';
+import { plainText } from '../site-text/plain-text';
 import { distanceRecord } from '../../services/location/distance-texts';
 import { MapStory } from '../../services/map/map.service';
 import { StoryInView } from '../../services/map/stories-in-view';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
-import { InlineTitlePipe } from '../lists/inline-title.pipe';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 
 /** At most this many rows: zoomed far out, a screen can hold thousands of stories. */
 export const MAP_LIST_LIMIT = 50;
@@ -30,7 +30,7 @@ interface ListRow {
   selector: 'app-map-story-list',
   templateUrl: 'map-story-list.component.html',
   styleUrl: 'map-story-list.component.scss',
-  imports: [IonItem, IonLabel, IonButton, IonIcon, InlineTitlePipe],
+  imports: [IonItem, IonLabel, IonButton, IonIcon, SiteTextDirective],
 })
 export class MapStoryListComponent {
   private readonly config = inject(ProjectConfigService);

@@ -23,8 +23,8 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { arrayReorder } from '../../services/helpers/list-operations';
 import { normalizeParagraphs, smarten } from '../../services/helpers/text-format';
 import { MediaFile } from '../../services/records/content-records';
-import { plainText } from '../plain-text';
-import { SiteLinksDirective } from '../site-links.directive';
+import { plainText } from '../site-text/plain-text';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 import { SavedSrcDirective } from '../saved-src.directive';
 import { SlideMotionDirective } from '../slide-motion.directive';
 
@@ -63,7 +63,7 @@ export const viewerSlideOptions = (): SwiperOptions => ({
   templateUrl: 'media-modal.component.html',
   styleUrl: 'media-modal.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonContent, IonButton, IonIcon, SiteLinksDirective, SlideMotionDirective, SavedSrcDirective],
+  imports: [IonContent, IonButton, IonIcon, SiteTextDirective, SlideMotionDirective, SavedSrcDirective],
 })
 export class MediaModalComponent {
   private readonly events = inject(EventsService);

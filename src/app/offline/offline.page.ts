@@ -15,7 +15,7 @@ import { OfflineDownloadService } from '../../services/offline-download/offline-
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
 import { ToastService } from '../../services/toasts/toast.service';
-import { plainText } from '../plain-text';
+import { plainText } from '../site-text/plain-text';
 import { TapGuard } from '../tap-guard';
 import { SavedListComponent } from './saved-list.component';
 
@@ -129,10 +129,7 @@ export class OfflinePage {
     };
     listeners.push(
       this.events.subscribe(Topics.storiesFetchComplete, (missing) =>
-        end(
-          this.download.readyLine(missing),
-          missing.tours + missing.stories > 0 ? 'warning' : 'success',
-        ),
+        end(this.download.readyLine(missing), missing.tours + missing.stories > 0 ? 'warning' : 'success'),
       ),
       this.events.subscribe(Topics.storiesFetchFailed, () => end(FAILED_MESSAGE, 'danger')),
       this.events.subscribe(Topics.toursFetchFailed, () => end(FAILED_MESSAGE, 'danger')),

@@ -12,8 +12,8 @@ import { ProjectConfigService } from '../../services/project-config/project-conf
 import { missingFiles, savedBytes } from '../../services/saved-tours/saved-tour-records';
 import { SavedToursService, StoredTexts } from '../../services/saved-tours/saved-tours.service';
 import { sizeText } from '../../services/saved-tours/tour-files';
-import { InlineTitlePipe } from '../lists/inline-title.pipe';
-import { plainText } from '../plain-text';
+import { SiteTextDirective } from '../site-text/site-text.directive';
+import { plainText } from '../site-text/plain-text';
 import { savedDate } from '../tour-detail/save-tour.component';
 
 /**
@@ -22,7 +22,7 @@ import { savedDate } from '../tour-detail/save-tour.component';
  */
 @Component({
   selector: 'app-saved-list',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonButton, InlineTitlePipe],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonButton, SiteTextDirective],
   styles: `
     /* One band with the list, its space line and "Remove all", whose text keeps to the reading
        column on a wide window. */
@@ -60,7 +60,7 @@ import { savedDate } from '../tour-detail/save-tour.component';
           (click)="openTour(tour.id)"
         >
           <ion-label class="ion-text-wrap">
-            <h3 class="row-title saved-title" [innerHTML]="tour.title | inlineTitle"></h3>
+            <h3 class="row-title saved-title" [appSiteText]="tour.title" textForm="inline"></h3>
             <p class="saved-detail">{{ tour.detail }}</p>
           </ion-label>
           <ion-button

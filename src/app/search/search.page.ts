@@ -30,7 +30,7 @@ import {
   SearchResultType,
 } from '../../services/records/content-records';
 import { ToastService } from '../../services/toasts/toast.service';
-import { InlineTitlePipe } from '../lists/inline-title.pipe';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 import { ListRowComponent } from '../lists/list-row.component';
 import { StoryCountPipe } from '../lists/story-count.pipe';
 import { ListScroll } from '../lists/list-scroll';
@@ -73,7 +73,7 @@ const KIND_OF_TYPE: Record<SearchResultType, ResultKind> = { Item: 'stories', To
     IonBadge,
     IonList,
     ListRowComponent,
-    InlineTitlePipe,
+    SiteTextDirective,
     StoryCountPipe,
   ],
 })

@@ -1,9 +1,10 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { AudioPlayback, AudioTrack } from '../../platform/audio';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { ToastService } from '../../services/toasts/toast.service';
 import { SavedMediaService } from '../../services/saved-tours/saved-media.service';
 import { MediaFile } from '../../services/records/content-records';
-import { plainText } from '../plain-text';
+import { plainText } from '../site-text/plain-text';
 
 /** How often the position of the current track is read. */
 export const AUDIO_TICK_MS = 100;
@@ -44,7 +45,8 @@ export function spokenTime(seconds: number): string {
 @Injectable()
 export class StoryAudioPlayer implements OnDestroy {
   private readonly playback = inject(AudioPlayback);
-  private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly toasts = inject(ToastService);
   private readonly media = inject(SavedMediaService);
 
   private audioPlayer?: AudioTrack;
@@ -113,7 +115,7 @@ export class StoryAudioPlayer implements OnDestroy {
       else this.pause();
       return;
     }
-    void this.helpers.gaTrackEvent('Story', 'Audio player');
+    void this.analytics.gaTrackEvent('Story', 'Audio player');
     if (this.audioPlayer) this.destroyAudio();
     this.nowPlayingAudioIndex.set(index);
     this.audioIsPaused.set(false);
@@ -208,7 +210,7 @@ export class StoryAudioPlayer implements OnDestroy {
   private failed(track: AudioTrack): void {
     if (track !== this.audioPlayer) return;
     this.destroyAudio();
-    void this.helpers.presentToastHelper(TRACK_FAILED_MESSAGE);
+    void this.toasts.presentToastHelper(TRACK_FAILED_MESSAGE);
   }
 }
 

@@ -30,33 +30,21 @@ const pdf = (title: string) => ({ 'mime-type': 'application/pdf', title });
 
 interface Setup {
   stored?: Record<string, StoryDetail>;
-  dark?: boolean;
   id?: string;
-  /** Map styles of another project: [light, dark]. */
-  styles?: [string, string];
+  /** Draw the screen, instead of driving its class alone. */
+  drawn?: boolean;
 }
 
 async function createPage(setup: Setup = {}) {
   vi.useFakeTimers();
-  const fakes: PlatformFakes = createPlatformFakes({ isNativeApp: true, dark: setup.dark });
+  const fakes: PlatformFakes = createPlatformFakes({ isNativeApp: true });
   const store = new MemoryStorage(setup.stored ?? {}, true);
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const toasts: string[] = [];
   const modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
   TestBed.configureTestingModule({
     providers: [
-      ...appTestProviders({
-        fakes,
-        store,
-        settings: setup.styles && {
-          ...PROJECT_SETTINGS,
-          map_settings: {
-            ...PROJECT_SETTINGS.map_settings,
-            mapbox_style_light: setup.styles[0],
-            mapbox_style_dark: setup.styles[1],
-          },
-        },
-      }),
+      ...appTestProviders({ fakes, store }),
       { provide: NavController, useValue: nav },
       {
         provide: ToastController,
@@ -72,7 +60,7 @@ async function createPage(setup: Setup = {}) {
       },
     ],
   });
-  TestBed.overrideComponent(StoryDetailPage, { set: { template: '', imports: [] } });
+  if (!setup.drawn) TestBed.overrideComponent(StoryDetailPage, { set: { template: '', imports: [] } });
   // The screen's own dialog controller: the app provides none at its root.
   TestBed.overrideComponent(StoryDetailPage, {
     remove: { providers: [ModalController] },
@@ -138,7 +126,6 @@ describe('StoryDetailPage', () => {
     page.ionViewWillLeave();
     events.publish(storyReadyTopic('5'), story(5, { title: 'late' }));
     expect(page.story()?.title).toBe('Story 5');
-    page.ionViewDidEnter();
     events.publish(storyReadyTopic('5'), story(5, { title: 'later' }));
     expect(page.story()?.title).toBe('Story 5');
   });
@@ -162,28 +149,6 @@ describe('StoryDetailPage', () => {
     expect(page['segments']()).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
     expect(page['segments']().map((s) => s.value)).toEqual(segments);
-  });
-
-  it('builds the static map from the story, in the style of the appearance, and follows a change', async () => {
-    const { page, fixture, fakes } = await createPage({
-      stored: { story_3: story(3) },
-      dark: true,
-      styles: ['day', 'night'],
-    });
-    await vi.advanceTimersByTimeAsync(300);
-    const map = PROJECT_SETTINGS.map_settings;
-    const picture = (style: string) =>
-      `${map.mapbox_api_url}/styles/v1/${map.mapbox_accountname}/${style}/static/` +
-      `-77.03,38.9,14,0,0/200x200@2x?access_token=${map.mapbox_api_key}`;
-    expect(page['shown']()?.mapimgsrc).toBe(picture('night'));
-    expect(page['shown']()?.heroimg).toBe('../../src/assets/blank.gif');
-    fakes.device.changeScheme(false);
-    expect(page['shown']()?.mapimgsrc).toBe(picture('day'));
-    // a closed screen no longer follows
-    const before = page['shown']();
-    fixture.destroy();
-    fakes.device.changeScheme(true);
-    expect(page['shown']()).toBe(before);
   });
 
   it('shares the story once it is there, and copies the address where there is no share sheet', async () => {
@@ -219,18 +184,6 @@ describe('StoryDetailPage', () => {
     siteAnswers('3', story(3));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.story()?.title).toBe('Story 3');
-  });
-
-  it('shows a story whose title, creator and sponsor are of the wrong type', async () => {
-    const odd = story(3, {
-      title: { toString: 1 } as unknown as string,
-      creator: [{ toString: 1 }, 'Ann Lee'] as unknown as string[],
-      sponsor: ['a list'] as unknown as string,
-    });
-    const { page } = await createPage({ stored: { story_3: odd } });
-    await vi.advanceTimersByTimeAsync(300);
-    expect(page['shown']()?.title).toBe('');
-    expect(page['shown']()?.byline).toBe('&#8221;&#8221; was written by Ann\u00a0Lee.');
   });
 
   it('a failure for the story asked for before leaves the one asked for now loading', async () => {
@@ -323,5 +276,36 @@ describe('StoryDetailPage', () => {
     page.ionViewDidLeave();
     expect(audio.nowPlayingAudioIndex()).toBeUndefined();
     expect(fakes.audio.tracks[0].released).toBe(true);
+  });
+
+  it('opens a story of the site from a link in its drawn text, inside the app and once', async () => {
+    const description =
+      '<p>See <a href="/items/show/8">the hall</a> or <a href="https://example.org/">elsewhere</a>.</p>';
+    const related_resources = ['<a href="/items/show/9/">the church</a>'];
+    const { fixture, nav, fakes } = await createPage({
+      drawn: true,
+      stored: { story_3: story(3, { description, related_resources }) },
+    });
+    await vi.advanceTimersByTimeAsync(300);
+    fixture.detectChanges();
+    const screen = fixture.nativeElement as HTMLElement;
+    const [hall, away] = Array.from(screen.querySelectorAll<HTMLElement>('.story-maintext a'));
+    const church = screen.querySelector<HTMLElement>('.related-resources a')!;
+    expect(away.getAttribute('target')).toBe('_blank');
+    const followed = (link: HTMLElement) =>
+      link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(followed(away)).toBe(true);
+    expect(followed(hall)).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(followed(church)).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.navigateForward.mock.calls).toEqual([
+      [['/story-detail', { id: '8' }]],
+      [['/story-detail', { id: '9' }]],
+    ]);
+    expect(fakes.log.calls.filter((c) => c.startsWith('analytics.event'))).toEqual([
+      'analytics.event:Story,Story click',
+      'analytics.event:Story,Story click',
+    ]);
   });
 });

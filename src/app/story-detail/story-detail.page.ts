@@ -1,16 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  Injector,
-  OnDestroy,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,16 +7,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRange } from '@ionic/angular/ion-range';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -42,56 +25,44 @@ import {
   filmOutline,
   headsetOutline,
   imageOutline,
-  pause,
-  play,
   refresh,
 } from 'ionicons/icons';
-import { ExternalOpener } from '../../platform/external-opener';
-import { ShareSheet } from '../../platform/share-sheet';
-import { AppearanceService } from '../../services/appearance/appearance.service';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { StoryReadyTopic, storyReadyTopic, Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
 import { MediaGroups } from '../../services/helpers/media-files';
-import { MediaFile, StoryDetail, textOf } from '../../services/records/content-records';
+import { smarten } from '../../services/helpers/text-format';
+import { StoryDetail } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
-import { InlineTitlePipe } from '../lists/inline-title.pipe';
-import { RangeValueTextDirective } from '../range-value-text.directive';
+import { ShareService } from '../../services/share/share.service';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
-import { SiteLinksDirective } from '../site-links.directive';
-import { SavedSrcDirective } from '../saved-src.directive';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 import { MediaModalComponent } from '../media-modal/media-modal.component';
 import { StoryMapModalComponent } from '../story-map-modal/story-map-modal.component';
 import { TapGuard } from '../tap-guard';
 import { StoryAudioPlayer } from './story-audio-player';
-import { clickedStoryId, prepareStoryLinks } from './story-links';
+import { StoryHeroComponent } from './story-hero.component';
+import { StoryMediaComponent } from './story-media.component';
+import { StoryTextComponent } from './story-text.component';
 import { TourDirection, TourNavigation } from './tour-navigation';
+import { stepKeepingFocus } from './tour-step-focus';
 
 export type MediaSegment = 'text' | 'images' | 'audio' | 'video' | 'docs';
 
 /** How long the video players stay hidden after their segment is chosen. */
 export const VIDEO_REVEAL_MS = 500;
-/** When, after the screen has been entered, its story links become in-app links. */
-export const IN_APP_LINKS_MS = 600;
 
 export const STORY_UNAVAILABLE_MESSAGE =
   'This story could not be loaded. Check your connection and try again.';
 export const STORY_NOT_FOUND_MESSAGE = 'This story could not be found.';
 
-/** A story's content, cleaned up for the screen, replaced whole on every arrival. */
+/** The story on screen and its files grouped by kind, replaced whole on every arrival. */
 interface ShownStory {
   record: StoryDetail;
-  title: string;
-  subtitle?: string;
-  lede?: string;
-  byline: string;
-  maintext?: string;
   media: MediaGroups;
-  resources: string[];
-  heroimg: string;
-  mapimgsrc: string;
 }
 
 interface SegmentChoice {
@@ -106,7 +77,8 @@ interface SegmentChoice {
 /**
  * The reading screen of one story: hero picture with a small static map, the story's text and its
  * images, audio, video and documents, and sharing. The story comes from the local store on its
- * topic, the stored copy first and a fresher one from the site when it has changed.
+ * topic, the stored copy first and a fresher one from the site when it has changed. The screen
+ * listens, chooses the segment and opens dialogs; its pieces draw the story.
  */
 @Component({
   selector: 'app-story-detail',
@@ -116,11 +88,10 @@ interface SegmentChoice {
   // out of its start.
   providers: [StoryAudioPlayer, ModalController],
   imports: [
-    NgTemplateOutlet,
-    InlineTitlePipe,
-    SiteLinksDirective,
-    RangeValueTextDirective,
-    SavedSrcDirective,
+    StoryHeroComponent,
+    StoryTextComponent,
+    StoryMediaComponent,
+    SiteTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -131,12 +102,7 @@ interface SegmentChoice {
     IonSegment,
     IonSegmentButton,
     IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonThumbnail,
     IonLabel,
-    IonRange,
     IonFooter,
     IonProgressBar,
     IonSkeletonText,
@@ -147,11 +113,10 @@ export class StoryDetailPage implements OnInit, OnDestroy {
   private readonly database = inject(DatabaseService);
   private readonly events = inject(EventsService);
   private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
-  private readonly shareSheet = inject(ShareSheet);
-  private readonly opener = inject(ExternalOpener);
-  private readonly injector = inject(Injector);
+  private readonly sharing = inject(ShareService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly route = inject(ActivatedRoute).snapshot;
   private readonly params = this.route.paramMap;
@@ -183,14 +148,6 @@ export class StoryDetailPage implements OnInit, OnDestroy {
 
   readonly storylabel_s = this.config.getStoryLabel('singular');
   readonly tourlabel_s = this.config.getTourLabel('singular');
-  private readonly appearance = inject(AppearanceService);
-  /** The static map's style, that of the device's appearance; the picture follows a change. */
-  get static_map_style(): string {
-    return this.appearance.mapStyle();
-  }
-  private readonly stopFollowingAppearance = this.appearance.onChange(() =>
-    this.shown.update((shown) => shown && { ...shown, mapimgsrc: this.staticMapURL(shown.record) }),
-  );
 
   protected readonly shown = signal<ShownStory | undefined>(undefined);
   /**
@@ -205,11 +162,12 @@ export class StoryDetailPage implements OnInit, OnDestroy {
   );
 
   readonly story = computed(() => this.shown()?.record);
+  readonly media = computed(() => this.shown()?.media);
 
   protected readonly segments = computed<SegmentChoice[]>(() => {
-    const shown = this.shown();
-    if (!shown) return [];
-    const { images, audio, video, documents } = shown.media;
+    const media = this.media();
+    if (!media) return [];
+    const { images, audio, video, documents } = media;
     const all: [SegmentChoice, boolean][] = [
       [{ value: 'text', icon: 'document-text-outline', name: 'Text', label: 'text' }, true],
       [{ value: 'images', icon: 'image-outline', name: 'Images', label: 'images' }, images.length > 0],
@@ -227,7 +185,6 @@ export class StoryDetailPage implements OnInit, OnDestroy {
   private storyListener?: TopicSubscription;
   private failureListener?: TopicSubscription;
   private videoTimer?: ReturnType<typeof setTimeout>;
-  private linkTimer?: ReturnType<typeof setTimeout>;
   /** A second tap while a dialog or story is being opened (a double tap) opens nothing more. */
   private readonly opening = new TapGuard();
 
@@ -240,8 +197,6 @@ export class StoryDetailPage implements OnInit, OnDestroy {
       'film-outline': filmOutline,
       'headset-outline': headsetOutline,
       'image-outline': imageOutline,
-      play,
-      pause,
       refresh,
     });
     addShareIcons();
@@ -254,14 +209,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopListening();
-    this.stopFollowingAppearance();
     clearTimeout(this.videoTimer);
-    clearTimeout(this.linkTimer);
-  }
-
-  ionViewDidEnter(): void {
-    this.helpers.normalizeLinksOnLoad();
-    this.getInAppLinks();
   }
 
   ionViewWillLeave(): void {
@@ -329,53 +277,29 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     void this.ionContent()?.scrollToTop(0);
   }
 
-  /** 600 ms from now, links to the site's stories in the story's text open inside the app. */
-  getInAppLinks(): void {
-    clearTimeout(this.linkTimer);
-    this.linkTimer = setTimeout(() => this.prepareLinks(), IN_APP_LINKS_MS);
-  }
-
+  /** Opens another story of the site, from a link in this one's text, outside tour mode. */
   pushStoryPage(id: string): void {
     void this.opening.run(() => {
-      void this.helpers.gaTrackEvent('Story', 'Story click');
+      void this.analytics.gaTrackEvent('Story', 'Story click');
       return this.nav.navigateForward(['/story-detail', { id }]);
     });
-  }
-
-  /** A tap in the story's text: a link to another story opens it here, every other link outside. */
-  protected onTextClick(event: Event): void {
-    const id = clickedStoryId(event);
-    if (id === undefined) return;
-    event.preventDefault();
-    this.pushStoryPage(id);
   }
 
   async share(): Promise<void> {
     const story = this.story();
     if (!story) return;
-    void this.helpers.gaTrackEvent('Story', 'Share');
-    const url = this.config.getSiteRoot() + 'items/show/' + this.id;
-    const outcome = await this.shareSheet.share({
-      title: textOf(story.title) ?? '',
-      text: textOf(story.title) ?? '',
-      url,
-      dialogTitle: 'Share ' + this.storylabel_s,
-    });
-    if (outcome === 'copied') {
-      await this.helpers.presentToastHelper('Link copied to the clipboard.', 3000, 'success');
-    } else if (outcome === 'unavailable') {
-      await this.helpers.presentToastHelper(url, 0, 'medium', true);
-    }
+    void this.analytics.gaTrackEvent('Story', 'Share');
+    await this.sharing.sharePage(story.title, 'items/show/' + this.id, this.storylabel_s);
   }
 
   async openSlideshow(index = 0): Promise<void> {
-    const shown = this.shown();
-    if (!shown) return;
+    const media = this.media();
+    if (!media) return;
     await this.opening.run(async () => {
-      void this.helpers.gaTrackEvent('Story', 'Images slider');
+      void this.analytics.gaTrackEvent('Story', 'Images slider');
       const modal = await this.modals.create({
         component: MediaModalComponent,
-        componentProps: { files: shown.media.images, index },
+        componentProps: { files: media.images, index },
         cssClass: 'fullscreen-modal',
         htmlAttributes: { 'aria-label': 'Images' },
       });
@@ -383,24 +307,8 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     });
   }
 
-  /**
-   * A step to another stop. When it reaches the first or the last stop, the button just pressed
-   * is disabled; the focus goes to the other one, which still works, rather than to the page.
-   */
   protected stepTour(direction: TourDirection): void {
-    const { disablePrevButton, disableNextButton } = this.tourMode;
-    const [pressed, other] =
-      direction === 'next' ? ['.tour-next', '.tour-previous'] : ['.tour-previous', '.tour-next'];
-    const root = this.host.nativeElement;
-    const focused = !!root.querySelector(pressed)?.matches(':focus-within');
-    this.tourMode.tourNavigation(direction);
-    const atEnd = direction === 'next' ? disableNextButton() : disablePrevButton();
-    if (!focused || !atEnd) return;
-    // Both end at once only when a story off a one-stop tour steps onto it: then the share button.
-    const otherWorks = !(direction === 'next' ? disablePrevButton() : disableNextButton());
-    const target = root.querySelector<HTMLElement>(otherWorks ? other : '.share-button');
-    // An ion-button takes the focus on the native button inside it.
-    (target?.shadowRoot?.querySelector('button') ?? target)?.focus();
+    stepKeepingFocus(this.host.nativeElement, this.tourMode, direction);
   }
 
   /** Opens the story's place in the map dialog; nothing before the story has arrived. */
@@ -408,7 +316,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     const story = this.story();
     if (!story) return;
     await this.opening.run(async () => {
-      void this.helpers.gaTrackEvent('Story', 'Map modal');
+      void this.analytics.gaTrackEvent('Story', 'Map modal');
       const modal = await this.modals.create({
         component: StoryMapModalComponent,
         componentProps: { story, storylabel_s: this.storylabel_s },
@@ -419,57 +327,15 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     });
   }
 
-  protected openDocument(file: MediaFile): void {
-    if (file.url) void this.opener.open(file.url);
-  }
-
-  protected smarten(text: string | undefined): string {
-    return this.helpers.smarten(text) ?? '';
-  }
-
-  protected audioTime(index: number): string {
-    return this.audio.isCurrent(index) ? this.audio.progressText() : '00:00';
-  }
-
   /** Every arrival of the story replaces what is shown; the chosen segment stays. */
   private showStory(id: string, record: StoryDetail): void {
     this.id = id;
     const media = this.helpers.sortMediaFilesByType(record.files);
-    this.shown.set({
-      record,
-      title: this.helpers.widowKiller(this.helpers.smarten(record.title)) ?? '',
-      subtitle: this.helpers.widowKiller(this.helpers.smarten(record.subtitle)) || undefined,
-      lede: this.helpers.widowKiller(this.helpers.smarten(record.lede)) || undefined,
-      byline: this.helpers.widowKiller(
-        this.helpers.createStoryByline(record.title, record.creator, record.sponsor),
-      ),
-      maintext: this.helpers.normalizeParagraphs(record.description),
-      media,
-      resources: this.helpers.parseRelatedResources(record.related_resources).filter((r): r is string => !!r),
-      heroimg: this.helpers.getHeroImageURL(media),
-      mapimgsrc: this.staticMapURL(record),
-    });
+    this.shown.set({ record, media });
     this.unavailable.set(undefined);
-    this.titles.showRecord(this.route, this.helpers.smarten(record.title));
+    this.titles.showRecord(this.route, smarten(record.title));
     this.audio.setTracks(media.audio, record.title);
-    void this.helpers.gaTrackView(record.title);
-    afterNextRender(() => this.prepareLinks(), { injector: this.injector });
-  }
-
-  /** The static map picture of the story's place, 200 by 200 at double density, zoom 14. */
-  private staticMapURL(record: StoryDetail): string {
-    const settings = this.config.map_settings;
-    const host = (settings.mapbox_api_url || 'https://api.mapbox.com').replace(/\/+$/, '');
-    return (
-      `${host}/styles/v1/${settings.mapbox_accountname}/${this.static_map_style}/static/` +
-      `${record.longitude},${record.latitude},14,0,0/200x200@2x` +
-      `?access_token=${encodeURIComponent(settings.mapbox_api_key)}`
-    );
-  }
-
-  private prepareLinks(): void {
-    const areas = this.host.nativeElement.querySelectorAll('.story-text, .related-resources');
-    prepareStoryLinks(areas, this.config.getSiteRoot());
+    void this.analytics.gaTrackView(record.title);
   }
 
   /**

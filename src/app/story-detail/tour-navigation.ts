@@ -1,8 +1,9 @@
 import { computed, inject, signal } from '@angular/core';
 import { DatabaseService } from '../../services/database/database.service';
-import { HelpersService } from '../../services/helpers/helpers.service';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { InlineTitleService } from '../../services/helpers/inline-title';
-import { plainText } from '../plain-text';
+import { getArrayIndex, getIdsFromItemsArray } from '../../services/helpers/list-operations';
+import { plainText } from '../site-text/plain-text';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId } from '../../services/records/content-records';
 
@@ -27,7 +28,7 @@ export type TourDirection = 'previous' | 'next';
  */
 export class TourNavigation {
   private readonly database = inject(DatabaseService);
-  private readonly helpers = inject(HelpersService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly titles = inject(InlineTitleService);
   private readonly tourlabel_s = inject(ProjectConfigService).getTourLabel('singular');
   private readonly storylabel_s = inject(ProjectConfigService).getStoryLabel('singular');
@@ -93,11 +94,11 @@ export class TourNavigation {
     const items: unknown = (record as { items?: unknown } | null | undefined)?.items;
     if (!Array.isArray(items)) return;
     // A stop's id may come as its decimal text ("18"); as a number it matches the story's id.
-    const stops = this.helpers.getIdsFromItemsArray(items as { id: RecordId | string }[]).map(Number);
+    const stops = getIdsFromItemsArray(items as { id: RecordId | string }[]).map(Number);
     this.tourTitle.set(this.plain((record as { title?: unknown }).title));
     this.stopTitles.set(items.map((item: { title?: unknown }) => this.plain(item?.title)));
     this.tourLocations.set(stops);
-    this.currentIndex.set(this.helpers.getArrayIndex(stops, this.storyId));
+    this.currentIndex.set(getArrayIndex(stops, this.storyId));
     this.manageTourNavButtons(this.currentIndex()!);
   }
 
@@ -118,7 +119,7 @@ export class TourNavigation {
     const targetPosition = this.targetPosition(direction)!;
     const target = stops[targetPosition];
 
-    void this.helpers.gaTrackEvent('Story', 'Tour location navigation');
+    void this.analytics.gaTrackEvent('Story', 'Tour location navigation');
     this.host.destroyAudio();
     this.host.clearStory();
     this.host.loadStoryContent(String(target));

@@ -16,7 +16,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { mapOutline, mapSharp, refresh, walk } from 'ionicons/icons';
-import { ShareSheet } from '../../platform/share-sheet';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
@@ -24,14 +23,15 @@ import { TourReadyTopic, Topics, tourReadyTopic } from '../../services/events/to
 import { BylineService } from '../../services/helpers/byline.service';
 import { normalizeParagraphs, smarten } from '../../services/helpers/text-format';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
-import { RecordId, TourDetail, TourStop, textOf } from '../../services/records/content-records';
+import { RecordId, TourDetail, TourStop } from '../../services/records/content-records';
+import { ShareService } from '../../services/share/share.service';
 import { ToastService } from '../../services/toasts/toast.service';
 import { walkStops } from '../../services/walk/arrival';
 import { WalkService } from '../../services/walk/walk.service';
 import { ListRowComponent } from '../lists/list-row.component';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
-import { SiteLinksDirective } from '../site-links.directive';
+import { SiteTextDirective } from '../site-text/site-text.directive';
 import { StopCountPipe } from '../lists/stop-count.pipe';
 import { TapGuard } from '../tap-guard';
 import { SaveTourComponent } from './save-tour.component';
@@ -65,7 +65,7 @@ export const STOP_FROM_MAP_DELAY_MS = 500;
     IonList,
     IonListHeader,
     ListRowComponent,
-    SiteLinksDirective,
+    SiteTextDirective,
     StopCountPipe,
     SaveTourComponent,
   ],
@@ -78,7 +78,7 @@ export class TourDetailPage implements OnDestroy {
   private readonly bylines = inject(BylineService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
-  private readonly shareSheet = inject(ShareSheet);
+  private readonly sharing = inject(ShareService);
   private readonly config = inject(ProjectConfigService);
   private readonly walks = inject(WalkService);
 
@@ -207,19 +207,7 @@ export class TourDetailPage implements OnDestroy {
     const tour = this.tour();
     if (!tour) return;
     void this.analytics.gaTrackEvent('Tour', 'Share');
-    const url = `${this.config.getSiteRoot()}tours/show/${this.id}`;
-    const outcome = await this.shareSheet.share({
-      title: textOf(tour.title) ?? '',
-      text: textOf(tour.title) ?? '',
-      url,
-      dialogTitle: `Share ${this.tourlabel_s}`,
-    });
-    // A browser without a share sheet: the address was copied, or is shown to copy by hand.
-    if (outcome === 'copied') {
-      await this.toasts.presentToastHelper('Link copied to the clipboard.', 3000, 'success');
-    } else if (outcome === 'unavailable') {
-      await this.toasts.presentToastHelper(url, 0, 'medium', true);
-    }
+    await this.sharing.sharePage(tour.title, `tours/show/${this.id}`, this.tourlabel_s);
   }
 
   /** The tour map dialog over this screen; it stays the visible screen underneath. */

@@ -41,7 +41,7 @@ import { ProjectConfigService } from '../../services/project-config/project-conf
 import { TourDetail } from '../../services/records/content-records';
 import { WalkStop, nextStop, walkStops } from '../../services/walk/arrival';
 import { WalkService } from '../../services/walk/walk.service';
-import { plainText } from '../plain-text';
+import { plainText } from '../site-text/plain-text';
 
 /** Why no position shows, in one line. */
 const POSITION_PROBLEM_TEXT = {

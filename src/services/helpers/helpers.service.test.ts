@@ -21,27 +21,4 @@ describe('HelpersService', () => {
     expect(groups.audio.map((f) => f.url)).toEqual(['https://s/a.wav']);
     expect(groups.unknown.map((f) => f.url)).toEqual(['https://s/b.ogg']);
   });
-
-  it('marks links inside user text to open outside the app, 500 ms later', () => {
-    vi.useFakeTimers();
-    try {
-      const { helpers } = setUp();
-      document.body.innerHTML =
-        '<div class="userdata"><p><a id="in" href="https://x">x</a></p></div><a id="out" href="https://y">y</a>';
-      helpers.normalizeLinksOnLoad();
-      vi.advanceTimersByTime(499);
-      expect(document.getElementById('in')!.hasAttribute('target')).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(document.getElementById('in')!.getAttribute('target')).toBe('_blank');
-      expect(document.getElementById('out')!.hasAttribute('target')).toBe(false);
-      document
-        .querySelector('.userdata')!
-        .insertAdjacentHTML('beforeend', '<a id="late" href="https://z">z</a>');
-      vi.advanceTimersByTime(1000);
-      expect(document.getElementById('late')!.hasAttribute('target')).toBe(false);
-    } finally {
-      vi.useRealTimers();
-      document.body.innerHTML = '';
-    }
-  });
 });

@@ -1,6 +1,12 @@
-import { inAppStoryId, prepareStoryLinks, IN_APP_STORY_ATTRIBUTE } from './story-links';
+import { IN_APP_STORY_ATTRIBUTE, inAppStoryId, markInAppLinks, openLinksOutside } from './text-links';
 
 const ROOT = 'http://127.0.0.1:8787/';
+
+/** Both steps of preparing the links of a drawn text, in their order. */
+function prepare(area: Element): void {
+  openLinksOutside(area, ROOT);
+  markInAppLinks(area, ROOT);
+}
 
 describe('inAppStoryId', () => {
   it.each([
@@ -29,14 +35,14 @@ describe('inAppStoryId', () => {
   });
 });
 
-describe('prepareStoryLinks', () => {
+describe('preparing the links of a text', () => {
   it('makes relative links absolute, opens them outside, and marks story links once', () => {
     const area = document.createElement('div');
     area.innerHTML =
       '<a href="/items/show/8">moot hall</a><a href=\'/items/show/9/?from=walk\'>church</a>' +
       '<a href="https://example.org/x">elsewhere</a><a>no address</a>';
-    prepareStoryLinks([area], ROOT);
-    prepareStoryLinks([area], ROOT);
+    prepare(area);
+    prepare(area);
     const [story, smartened, other, bare] = Array.from(area.querySelectorAll('a'));
     expect(story.getAttribute('href')).toBe('http://127.0.0.1:8787/items/show/8');
     expect(story.getAttribute(IN_APP_STORY_ATTRIBUTE)).toBe('8');
@@ -52,7 +58,7 @@ describe('prepareStoryLinks', () => {
     area.innerHTML =
       '<a href="unsafe:javascript:alert(1)">defused</a><a href="data:text/html,x">data</a>' +
       '<a href="mailto:desk@example.org">mail</a>';
-    prepareStoryLinks([area], ROOT);
+    prepare(area);
     const [defused, data, mail] = Array.from(area.querySelectorAll('a'));
     expect([defused.hasAttribute('href'), data.hasAttribute('href')]).toEqual([false, false]);
     expect(mail.getAttribute('href')).toBe('mailto:desk@example.org');

@@ -1,4 +1,4 @@
-import { textOf } from '../services/records/content-records';
+import { textOf } from '../../services/records/content-records';
 
 /** A piece of the site's markup (a title, a caption) as plain text, for names and labels. */
 export function plainText(field: unknown): string {

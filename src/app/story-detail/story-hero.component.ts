@@ -1,0 +1,45 @@
+import { Component, computed, inject, input, output } from '@angular/core';
+import { AppearanceService } from '../../services/appearance/appearance.service';
+import { MediaGroups, getHeroImageURL } from '../../services/helpers/media-files';
+import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { StoryDetail } from '../../services/records/content-records';
+import { SavedSrcDirective } from '../saved-src.directive';
+import { staticMapURL } from './static-map';
+
+/**
+ * The top of the story screen: the story's first picture on black, darkened towards its foot, and
+ * at its lower left the small static map of the story's place, which opens the map dialog. Black,
+ * without pictures, until the story has arrived.
+ */
+@Component({
+  selector: 'app-story-hero',
+  templateUrl: 'story-hero.component.html',
+  styleUrl: 'story-hero.component.scss',
+  imports: [SavedSrcDirective],
+  host: {
+    class: 'hero',
+    '[class.text-segment]': 'textSegment()',
+    '[class.no-picture]': '!!media() && !media()!.images.length',
+  },
+})
+export class StoryHeroComponent {
+  private readonly mapSettings = inject(ProjectConfigService).getMapSettings();
+  private readonly appearance = inject(AppearanceService);
+
+  readonly story = input<StoryDetail>();
+  readonly media = input<MediaGroups>();
+  /** The text segment makes room above the map for a large picture. */
+  readonly textSegment = input(false);
+  readonly storylabel_s = input.required<string>();
+  readonly openMap = output<void>();
+
+  readonly heroimg = computed(() => {
+    const media = this.media();
+    return media && getHeroImageURL(media);
+  });
+  /** The static map, in the style of the device's appearance; it follows a change. */
+  readonly mapimgsrc = computed(() => {
+    const story = this.story();
+    return story && staticMapURL(story, this.mapSettings, this.appearance.mapStyle());
+  });
+}

@@ -1,0 +1,66 @@
+import { Component, inject, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { ExternalOpener } from '../../platform/external-opener';
+import { MediaGroups } from '../../services/helpers/media-files';
+import { smarten } from '../../services/helpers/text-format';
+import { MediaFile } from '../../services/records/content-records';
+import { SavedSrcDirective } from '../saved-src.directive';
+import { SiteTextDirective } from '../site-text/site-text.directive';
+import { hasSiteText } from '../site-text/text-forms';
+import { StoryAudioControlsComponent } from './story-audio-controls.component';
+import { StoryAudioPlayer } from './story-audio-player';
+
+/** The story screen's segments other than its text. */
+export type StoryMediaSegment = 'images' | 'audio' | 'video' | 'docs';
+
+/**
+ * One media segment of the story screen: the list of its images (a tap opens the viewer), its
+ * recordings with their player controls, its videos or its documents, each row with the file's
+ * title and description.
+ */
+@Component({
+  selector: 'app-story-media',
+  templateUrl: 'story-media.component.html',
+  styleUrl: 'story-media.component.scss',
+  imports: [
+    NgTemplateOutlet,
+    SiteTextDirective,
+    SavedSrcDirective,
+    StoryAudioControlsComponent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+  ],
+})
+export class StoryMediaComponent {
+  private readonly opener = inject(ExternalOpener);
+  protected readonly audio = inject(StoryAudioPlayer);
+
+  readonly segment = input.required<StoryMediaSegment>();
+  readonly media = input.required<MediaGroups>();
+  /** Whether the video players are shown; they are held back a moment after their segment opens. */
+  readonly videosRevealed = input(false);
+  /** The position of the image row that was tapped. */
+  readonly openImage = output<number>();
+  /** The id of the story whose link, in a title or a description, was tapped. */
+  readonly storyLink = output<string>();
+
+  protected readonly present = hasSiteText;
+
+  protected openDocument(file: MediaFile): void {
+    if (file.url) void this.opener.open(file.url);
+  }
+
+  protected smarten(text: unknown): string {
+    return smarten(text) ?? '';
+  }
+}

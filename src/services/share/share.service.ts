@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { ShareSheet } from '../../platform/share-sheet';
+import { ProjectConfigService } from '../project-config/project-config.service';
+import { textOf } from '../records/content-records';
+import { ToastService } from '../toasts/toast.service';
+
+/**
+ * Sharing a page of the site (a story's, a tour's) through the platform's share sheet. A browser
+ * without a sheet has had the address copied, which a toast confirms, or, where even that failed,
+ * is shown the address to copy by hand until the toast is closed.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShareService {
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly toasts = inject(ToastService);
+  private readonly siteRoot = inject(ProjectConfigService).getSiteRoot();
+
+  /**
+   * Shares the page at `path` under the site root, with the record's title (as the site sent it)
+   * as title and text; the chooser is headed "Share " and the label of the record's kind.
+   */
+  async sharePage(title: unknown, path: string, label: string): Promise<void> {
+    const url = this.siteRoot + path;
+    const outcome = await this.shareSheet.share({
+      title: textOf(title) ?? '',
+      text: textOf(title) ?? '',
+      url,
+      dialogTitle: 'Share ' + label,
+    });
+    if (outcome === 'copied') {
+      await this.toasts.presentToastHelper('Link copied to the clipboard.', 3000, 'success');
+    } else if (outcome === 'unavailable') {
+      await this.toasts.presentToastHelper(url, 0, 'medium', true);
+    }
+  }
+}
