@@ -81,7 +81,7 @@ async function siteAnswers(...lists: List[]): Promise<void> {
 }
 
 const requested = (list: List) => pending(list).length;
-const notice = () => firstFetch.unfetched(['stories', 'tours'])();
+const notice = () => firstFetch.unfetched(['stories', 'tours']);
 
 function setVisibility(state: DocumentVisibilityState): void {
   vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
@@ -130,7 +130,7 @@ describe('a first start that finds the site unreachable', () => {
     start();
     await siteAnswers('tours', 'about');
     await siteDown('stories');
-    expect([notice(), firstFetch.unfetched(['tours'])()]).toEqual([true, false]);
+    expect([notice(), firstFetch.unfetched(['tours'])]).toEqual([true, false]);
     for (let i = 0; i < 8; i++) {
       await vi.advanceTimersByTimeAsync(Math.min(FIRST_RETRY_MS * 2 ** i, LONGEST_RETRY_MS));
       expect([requested('stories'), requested('tours'), requested('about')]).toEqual([1, 0, 0]);

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { DatabaseService, StartListOutcome } from '../database/database.service';
 import { ListKey } from '../site-records/site-records.service';
 import { ToastService } from '../toasts/toast.service';
@@ -59,9 +59,9 @@ export class FirstFetchService {
     this.take(await this.database.initContentDB());
   }
 
-  /** Whether any of `keys` could not be fetched and is still not there to show. */
-  unfetched(keys: readonly ListKey[]): Signal<boolean> {
-    return computed(() => this.missing().some((key) => keys.includes(key) && !this.shown(key)));
+  /** Whether any of `keys` could not be fetched and is still not there to show (read as signals). */
+  unfetched(keys: readonly ListKey[]): boolean {
+    return this.missing().some((key) => keys.includes(key) && !this.shown(key));
   }
 
   /** Asks for the missing lists at once (the notice's button). */
