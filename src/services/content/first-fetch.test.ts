@@ -107,13 +107,13 @@ describe('a first start that finds the site unreachable', () => {
       await vi.advanceTimersByTimeAsync(wait - 1);
       expect(requested('stories')).toBe(0);
       await vi.advanceTimersByTimeAsync(1);
-      expect([requested('stories'), requested('tours'), requested('about')]).toEqual([1, 1, 1]);
-      await siteDown('stories', 'tours', 'about');
+      expect([requested('stories'), requested('tours'), requested('about')]).toEqual([1, 1, 0]);
+      await siteDown('stories', 'tours');
       expect(notice()).toBe(true);
     }
 
     await vi.advanceTimersByTimeAsync(8 * FIRST_RETRY_MS);
-    await siteAnswers('stories', 'tours', 'about');
+    await siteAnswers('stories', 'tours');
     expect(content.stories()?.map((s) => s.id)).toEqual([2, 1]);
     expect(content.tours()?.map((t) => t.id)).toEqual([4]);
     expect(notice()).toBe(false);
@@ -190,9 +190,10 @@ describe('a first start that finds the site unreachable', () => {
     database.updateToursDB();
     await siteAnswers('stories', 'tours');
     expect(notice()).toBe(false);
-    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
-    expect([requested('stories'), requested('about')]).toEqual([0, 1]); // the about page is still asked for
-    await siteAnswers('about');
+    await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect([requested('stories'), requested('tours'), requested('about')]).toEqual([0, 0, 0]);
   });
 
   it('a start with stored lists shows them and asks no more of the site', async () => {

@@ -15,6 +15,12 @@ export const OUT_OF_SPACE_MESSAGE =
 export const UNKEPT_MESSAGE =
   'The content could not be kept on this device: it is shown, but it will not be there without a connection.';
 
+/**
+ * The lists asked for again. The about page is not: its screen asks the site for it each time it
+ * is opened, and a site without one would be asked in vain.
+ */
+const RETRIED_LISTS: readonly ListKey[] = ['stories', 'tours'];
+
 /** Whether a failed write is the store's refusal for lack of space. */
 export function isOutOfSpace(failure: unknown): boolean {
   return (failure as { name?: unknown } | null)?.name === 'QuotaExceededError';
@@ -91,7 +97,7 @@ export class FirstFetchService {
     for (const result of outcomes) {
       const got = result.outcome !== 'nothing' && result.outcome !== 'unreadable';
       if (got) missing.delete(result.key);
-      else if (!this.shown(result.key)) missing.add(result.key);
+      else if (RETRIED_LISTS.includes(result.key) && !this.shown(result.key)) missing.add(result.key);
       if (result.outcome === 'unkept') this.tellUnkept(result.failure);
     }
     this.missing.set([...missing]);
