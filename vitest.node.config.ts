@@ -8,6 +8,7 @@ export default defineConfig({
     include: [
       'src/app-worker.test.ts',
       'src/pre-paint/**/*.test.ts',
+      'src/start-watchdog/**/*.test.ts',
       'scripts/**/*.test.ts',
       'demo-site/**/*.test.ts',
       'bench/**/*.test.ts',

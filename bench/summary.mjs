@@ -33,6 +33,12 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
         r.cpu === 1 ? 'at most 3' : '',
       ]);
     }
+  if (warm?.heap)
+    rows.push([
+      `JavaScript heap after a warm start / after a first start, stories screen, ${warm.heap.collection}, site up`,
+      `${(warm.heap.warm / warm.heap.first).toFixed(2)} (${(warm.heap.warm / 1e6).toFixed(1)} MB / ${(warm.heap.first / 1e6).toFixed(1)} MB)`,
+      'at most 1.05',
+    ]);
   if (content) {
     const find = (prefix) => content.results.find((r) => r.name.startsWith(prefix));
     for (const [prefix, figure] of [

@@ -6,7 +6,10 @@
 // (the app's own first story row), and on a plain page on the app's own origin that opens the same
 // IndexedDB store, reads the stored stories with one `get` and draws as many rows as the screen
 // does, its first row: the floor. All are timed from navigation start, in fresh pages of one
-// browser context, for the demo collection and the 5,000-story collection.
+// browser context, for the demo collection and the 5,000-story collection. For the 5,000 stories it
+// also weighs the JavaScript heap, after a garbage collection, a moment after a first start and a
+// warm start with the site up: once the start-up refresh has replaced the stored list, a warm
+// start holds one story list, as a first start does.
 //
 // Run by bench/run.mjs after a build, or alone on a fresh build:
 //   node bench/warm-start-bench.mjs [--runs N] [--cpu 1,4] [--app DIR]   (DIR: another build; dist/app/browser)
@@ -20,6 +23,10 @@ import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromi
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 10;
+/** Starts weighed for the heap figure, each kind. */
+const HEAP_RUNS = 5;
+/** How long after its first app row a start is weighed: its refresh is done, its first paint not yet gone. */
+const HEAP_AFTER_MS = 3000;
 /** CPU slow-down factors (devtools protocol `Emulation.setCPUThrottlingRate`). */
 const CPU_RATES = [1, 4];
 /** Where Ionic Storage keeps its data on the web (localForage's IndexedDB driver). */
@@ -109,6 +116,61 @@ async function firstRow(context, url, selector, cpuRate) {
   }
 }
 
+/**
+ * The JavaScript heap in use, in bytes, `HEAP_AFTER_MS` after the stories screen of `url` has
+ * drawn its first app row, once every story is stored, after a garbage collection.
+ */
+async function heapAfterStart(context, url, storyCount) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.locator(SCREENS[1].selector).first().waitFor({ timeout: 60_000 });
+    const deadline = Date.now() + 60_000;
+    while ((await page.evaluate(storedStoryCount, [DATABASE, STORE])) < storyCount) {
+      if (Date.now() > deadline) throw new Error(`the app did not store the ${storyCount} stories`);
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(HEAP_AFTER_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await cdp.detach();
+    return usedSize;
+  } finally {
+    await page.close();
+  }
+}
+
+/** In the page: how many stories the app's store holds (0 before it exists, without creating it). */
+function storedStoryCount([database, store]) {
+  return new Promise((done) => {
+    const open = indexedDB.open(database);
+    open.onupgradeneeded = () => open.transaction.abort();
+    open.onerror = () => done(0);
+    open.onsuccess = () => {
+      const db = open.result;
+      db.onversionchange = () => db.close();
+      if (!db.objectStoreNames.contains(store)) return (db.close(), done(0));
+      const get = db.transaction(store).objectStore(store).get('stories');
+      get.onsuccess = () => (db.close(), done(get.result?.length ?? 0));
+      get.onerror = () => (db.close(), done(0));
+    };
+  });
+}
+
+/** A browser context at phone size whose requests for the build's site reach `site`. */
+async function phoneContext(browser, site) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The build asks the site on its fixed address; the browser takes those requests to this one.
+  const siteOrigin = new URL(site.url).origin;
+  if (siteOrigin !== BUILT_SITE) {
+    await context.route(`${BUILT_SITE}/**`, (route) =>
+      route.continue({ url: siteOrigin + route.request().url().slice(BUILT_SITE.length) }),
+    );
+  }
+  return context;
+}
+
 /** Opens the app with the site up and waits until every story and the tours are stored. */
 export async function fillStore(context, site) {
   const page = await context.newPage();
@@ -167,6 +229,7 @@ export async function benchWarmStart({
   cpuRates = CPU_RATES,
   sitePort = 8787,
   appPort = 8100,
+  heapRuns = HEAP_RUNS,
 }) {
   // The floor is served from the app's own origin, so that it sees the app's store.
   const served = resolve(ROOT, `bench/.output/warm-start-app-${process.pid}`);
@@ -176,6 +239,7 @@ export async function benchWarmStart({
   writeFileSync(resolve(served, 'floor.html'), FLOOR_PAGE);
 
   const rows = [];
+  let heap;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     for (const [collection, large] of [
@@ -190,16 +254,24 @@ export async function benchWarmStart({
         app: { dir: served, port: appPort },
         origins: [`http://127.0.0.1:${appPort}`],
       });
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      // The build asks the site on its fixed address; the browser takes those requests to this one.
-      const siteOrigin = new URL(site.url).origin;
-      if (siteOrigin !== BUILT_SITE) {
-        await context.route(`${BUILT_SITE}/**`, (route) =>
-          route.continue({ url: siteOrigin + route.request().url().slice(BUILT_SITE.length) }),
-        );
-      }
+      const context = await phoneContext(browser, site);
       try {
         await fillStore(context, site);
+        if (large) {
+          const first = [];
+          const warm = [];
+          const screenUrl = site.appUrl + SCREENS[1].path;
+          for (let i = 0; i < heapRuns; i++) {
+            const fresh = await phoneContext(browser, site);
+            try {
+              first.push(await heapAfterStart(fresh, screenUrl, site.storyCount));
+            } finally {
+              await fresh.close();
+            }
+            warm.push(await heapAfterStart(context, screenUrl, site.storyCount));
+          }
+          heap = { collection, first: median(first), warm: median(warm), runs: heapRuns };
+        }
         for (const down of SITE_DOWN) {
           site.reset();
           down.apply(site);
@@ -238,10 +310,10 @@ export async function benchWarmStart({
     await browser.close();
     rmSync(served, { recursive: true, force: true });
   }
-  return { rows, runs };
+  return { rows, runs, heap };
 }
 
-export function printWarmStart({ rows, runs }) {
+export function printWarmStart({ rows, runs, heap }) {
   const head = [
     'collection',
     'site',
@@ -266,6 +338,14 @@ export function printWarmStart({ rows, runs }) {
   console.log(line(head));
   for (const c of cells) console.log(line(c));
   console.log(`(medians of ${runs} fresh pages each)`);
+  if (heap) {
+    const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+    console.log(
+      `\nJavaScript heap ${HEAP_AFTER_MS / 1000} s after the stories screen's first row, ${heap.collection}, site up: ` +
+        `first start ${mb(heap.first)}, warm start ${mb(heap.warm)} (${(heap.warm / heap.first).toFixed(2)}x; ` +
+        `medians of ${heap.runs} starts each)`,
+    );
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,15 @@
 import { Page } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { SITE, expect, test } from './fixtures';
 
@@ -185,6 +194,79 @@ test.describe('installable web app', () => {
       await expect(page.locator('app-discover ion-title')).toHaveText('Discover');
       await page.locator('ion-tab-button[tab="tours"]').click();
       await expect(page.locator('app-tours ion-title')).toHaveText('Tours');
+    });
+  });
+});
+
+test.describe('a release that cannot start', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /**
+   * Installs the copy's build, then puts up a release whose main script cannot be parsed, with a
+   * manifest that matches it, and has the worker take it. Gives back a way to put the good build
+   * back up, and the count of page loads.
+   */
+  async function installBrokenRelease(page: Page, dir: string, copyUrl: string) {
+    // Each document loaded in the tab counts itself in the tab's session.
+    await page.addInitScript(() => {
+      sessionStorage.setItem('test-loads', String(Number(sessionStorage.getItem('test-loads') ?? 0) + 1));
+    });
+    await page.goto(`${copyUrl}tabs/discover`);
+    await appCached(page);
+    const main = join(
+      dir,
+      readdirSync(dir).find((name) => /^main-.*\.js$/.test(name))!,
+    );
+    const manifest = join(dir, 'ngsw.json');
+    const good = { main: readFileSync(main), manifest: readFileSync(manifest) };
+    writeFileSync(main, 'export const broken = (;\n');
+    const written = spawnSync('npx', ['ngsw-config', dir, 'src/generated/ngsw-config.json', '/']);
+    expect(written.status, String(written.stderr)).toBe(0);
+    await checkForUpdate(page);
+    return {
+      putBackGood: () => {
+        writeFileSync(main, good.main);
+        writeFileSync(manifest, good.manifest);
+      },
+      loads: () => page.evaluate(() => Number(sessionStorage.getItem('test-loads'))),
+    };
+  }
+
+  test('the installed app starts again once the good build is back, after one reload of its own', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await withAppCopy(async (dir, copyUrl) => {
+      const release = await installBrokenRelease(page, dir, copyUrl);
+      release.putBackGood();
+      const before = await release.loads();
+      // The worker serves the broken release it holds; the page drops it and loads the site's.
+      await page.reload();
+      await expect(page.locator('app-discover ion-title')).toHaveText('Discover', { timeout: 30_000 });
+      expect((await release.loads()) - before).toBe(2);
+      await page.waitForTimeout(1000);
+      expect((await release.loads()) - before).toBe(2);
+    });
+  });
+
+  test('while the site still serves the broken release, one reload, then it says so', async ({ page }) => {
+    test.setTimeout(90_000);
+    await withAppCopy(async (dir, copyUrl) => {
+      const release = await installBrokenRelease(page, dir, copyUrl);
+      const before = await release.loads();
+      await page.reload();
+      const failed = page.locator('#app-start-failed');
+      await expect(failed).toContainText('The app could not be started. Please try again later.', {
+        timeout: 30_000,
+      });
+      expect((await release.loads()) - before).toBe(2);
+      await page.waitForTimeout(10_000);
+      expect((await release.loads()) - before).toBe(2);
+
+      // Once the good build is back, the button starts it.
+      release.putBackGood();
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.locator('app-discover ion-title')).toHaveText('Discover');
     });
   });
 });

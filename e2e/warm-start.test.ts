@@ -141,6 +141,39 @@ test.describe('warm start', () => {
     expect(shown).toEqual(order.filter((s) => shown.includes(s)));
   });
 
+  test("a warm start keeps one copy of the story list: the page's early read is let go", async ({ page }) => {
+    await fillStore(page);
+    // Watches the first story of the page's early read of the store, without holding it.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __earlyStory?: WeakRef<object> };
+      let reading: unknown;
+      Object.defineProperty(window, '__storedContent', {
+        configurable: true,
+        get: () => reading,
+        set: (value: Promise<{ stories?: object[] } | undefined> | undefined) => {
+          reading = value;
+          void value?.then((read) => {
+            if (read?.stories?.[0]) w.__earlyStory = new WeakRef(read.stories[0]);
+          });
+        },
+      });
+    });
+    await page.goto('/tabs/stories');
+    await expect(page.locator('#pre-paint .pre-paint-row').first()).toBeAttached();
+    await expect(storiesRows(page)).toHaveCount(31);
+    await expect.poll(() => storedLength(page, 'stories')).toBeGreaterThanOrEqual(45);
+    const devtools = await page.context().newCDPSession(page);
+    const earlyStoryKept = async () => {
+      await devtools.send('HeapProfiler.collectGarbage');
+      return page.evaluate(() => {
+        const ref = (window as unknown as { __earlyStory?: WeakRef<object> }).__earlyStory;
+        return ref ? ref.deref() !== undefined : 'never read';
+      });
+    };
+    // Well within the time that the first paint's functions live on (its pictures, its taps).
+    await expect.poll(earlyStoryKept, { timeout: 5000 }).toBe(false);
+  });
+
   test('a first start with an empty store: placeholders while the site is down, its rows once it is up', async ({
     page,
     demo,

@@ -41,9 +41,21 @@
 
   var storedContent = page.__storedContent;
   var count = ROW_COUNT[screen];
+  /**
+   * The early read, once: the app keeps the lists that it holds, and this script's functions
+   * outlive the read (the rows' pictures, the tap on a row), so it keeps no copy of its own.
+   */
+  function takeStoredContent() {
+    var read = storedContent;
+    storedContent = null;
+    return read;
+  }
   Promise.all([page.__storedFirstRows, screen === 'discover' ? positionRefused() : true])
     .then(function (results) {
-      if (!results[1] || page.__firstScreenTaken) return done();
+      if (!results[1] || page.__firstScreenTaken) {
+        storedContent = null;
+        return done();
+      }
       // The first rows that the app keeps beside the list are drawn at once; the list, read
       // next, tells whether they are still its first rows. When they are not, or there are none,
       // the rows are drawn from the list.
@@ -51,9 +63,7 @@
       var rows = copied && rowsOf(copied, count);
       var layer = rows && draw(rows);
       return afterFrame(layer)
-        .then(function () {
-          return storedContent;
-        })
+        .then(takeStoredContent)
         .then(function (stored) {
           if (layer && stored && firstRowsOfList(copied, stored.stories, count)) return done();
           if (layer) layer.remove();

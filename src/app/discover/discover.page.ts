@@ -39,6 +39,7 @@ import { SkeletonRowsComponent } from '../lists/skeleton-rows.component';
 import { SlideLinkDirective, SlideshowDirective, slidesToShow } from './slideshow';
 import { NBSP, StopCountPipe } from '../lists/stop-count.pipe';
 import { SavedSrcDirective } from '../saved-src.directive';
+import { ContentNoticeComponent } from '../lists/content-notice.component';
 
 /**
  * The home screen: featured stories, the stories nearest to the user (or the newest ones without
@@ -68,6 +69,7 @@ import { SavedSrcDirective } from '../saved-src.directive';
     SiteTextDirective,
     StopCountPipe,
     SavedSrcDirective,
+    ContentNoticeComponent,
   ],
 })
 export class DiscoverPage implements OnDestroy {

@@ -25,6 +25,7 @@ import { takeOverFirstPaint } from '../first-screen';
 import { ListPage } from '../lists/list-page';
 import { ListRowComponent } from '../lists/list-row.component';
 import { SkeletonRowsComponent } from '../lists/skeleton-rows.component';
+import { ContentNoticeComponent } from '../lists/content-notice.component';
 
 type StoriesSortSegment = 'recent' | 'nearby' | 'featured';
 
@@ -61,6 +62,7 @@ const LOADING_TEXT = 'Loading additional content...';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     SkeletonRowsComponent,
+    ContentNoticeComponent,
   ],
 })
 export class StoriesPage extends ListPage implements OnInit {

@@ -19,6 +19,7 @@ import { ListPage } from '../lists/list-page';
 import { ListRowComponent } from '../lists/list-row.component';
 import { SkeletonRowsComponent } from '../lists/skeleton-rows.component';
 import { StopCountPipe } from '../lists/stop-count.pipe';
+import { ContentNoticeComponent } from '../lists/content-notice.component';
 
 /** Every tour, newest first, live from the content lists; a pull reloads the tours from the site. */
 @Component({
@@ -37,6 +38,7 @@ import { StopCountPipe } from '../lists/stop-count.pipe';
     ListRowComponent,
     SkeletonRowsComponent,
     StopCountPipe,
+    ContentNoticeComponent,
   ],
 })
 export class ToursPage extends ListPage {

@@ -4,9 +4,10 @@ import { EventsService } from '../events/events.service';
 import { Topics } from '../events/topics';
 import { StaticPage, StorySummary, TourSummary } from '../records/content-records';
 import { isRecord, sameStamp } from '../site-records/record-checks';
-import { SiteRecordsService } from '../site-records/site-records.service';
+import { ListKey, SiteRecordsService } from '../site-records/site-records.service';
 import { takeStoredAtStart } from './stored-at-start';
 import { ContentService } from './content.service';
+import { FirstFetchService } from './first-fetch';
 
 /**
  * Connects the local content store to the content lists: the stored copy first, at once; then the
@@ -20,6 +21,7 @@ export class ContentStartupService {
   private readonly events = inject(EventsService);
   private readonly content = inject(ContentService);
   private readonly records = inject(SiteRecordsService);
+  private readonly firstFetch = inject(FirstFetchService);
   private started = false;
 
   /**
@@ -30,9 +32,10 @@ export class ContentStartupService {
     if (this.started) return;
     this.started = true;
     void this.storedFirstThenRefresh();
-    this.events.subscribe(Topics.storiesDBReady, () => void this.doStories());
-    this.events.subscribe(Topics.toursDBReady, () => void this.doTours());
-    this.events.subscribe(Topics.aboutDBReady, () => void this.doAbout());
+    // At start, a list that the site sent but the store could not keep is shown as it came.
+    this.events.subscribe(Topics.storiesDBReady, () => void this.doStories(this.unkept('stories')));
+    this.events.subscribe(Topics.toursDBReady, () => void this.doTours(this.unkept('tours')));
+    this.events.subscribe(Topics.aboutDBReady, () => void this.doAbout(this.unkept('about')));
     this.events.subscribe(Topics.storiesDBUpdated, (sort) => {
       void this.doStories().then(() => {
         // The stories screen sorts the new list by proximity again. A refresh that names no sort
@@ -64,24 +67,36 @@ export class ContentStartupService {
       return;
     }
     if (!atStart) await Promise.all([this.doStories(), this.doTours(), this.doAbout()]);
-    this.database.initContentDB();
+    void this.firstFetch.start();
   }
 
-  doStories(): Promise<void> {
-    return this.loadStored<StorySummary[]>('stories', (stories) => this.content.storiesContentInit(stories));
+  /** The lists from the store, or from `unkept` when the site's copy could not be stored. */
+  doStories(unkept?: unknown): Promise<void> {
+    return this.load<StorySummary[]>('stories', unkept, (stories) =>
+      this.content.storiesContentInit(stories),
+    );
   }
 
-  doTours(): Promise<void> {
-    return this.loadStored<TourSummary[]>('tours', (tours) => this.content.toursContentInit(tours));
+  doTours(unkept?: unknown): Promise<void> {
+    return this.load<TourSummary[]>('tours', unkept, (tours) => this.content.toursContentInit(tours));
   }
 
-  /** A stored page with the stamp of the one on show changes nothing on screen. */
-  doAbout(): Promise<void> {
-    return this.loadStored<StaticPage>('about', (about) => {
+  /** A page with the stamp of the one on show changes nothing on screen. */
+  doAbout(unkept?: unknown): Promise<void> {
+    return this.load<StaticPage>('about', unkept, (about) => {
       const shown = this.content.about();
       if (shown && about && sameStamp(about.updated, shown.updated)) return;
       this.content.aboutContentInit(about);
     });
+  }
+
+  private unkept(key: ListKey): unknown {
+    return this.database.takeUnkeptList(key);
+  }
+
+  private async load<T>(key: ListKey, unkept: unknown, load: (value: T | undefined) => void): Promise<void> {
+    if (unkept === undefined) return this.loadStored(key, load);
+    load(unkept as T);
   }
 
   /**

@@ -286,7 +286,7 @@ describe('DatabaseService: content lists', () => {
   it('initContentDB falls back to the stored copies, none where nothing is stored, and keeps them', async () => {
     setUp({ stories, about });
     listen(...INIT_TOPICS);
-    db.initContentDB();
+    const done = db.initContentDB();
     await refuse('items/browse');
     await reply('tours/browse', { tours: 'none' }); // a body without a list counts as failed
     await reply('about', null);
@@ -295,6 +295,7 @@ describe('DatabaseService: content lists', () => {
       ['toursDBReady', undefined],
       ['aboutDBReady', about],
     ]);
+    expect((await done).map((r) => r.outcome)).toEqual(['storedCopy', 'nothing', 'storedCopy']);
     expect([store.peek('stories'), store.peek('tours'), store.peek('about')]).toEqual([
       stories,
       undefined,
@@ -306,16 +307,42 @@ describe('DatabaseService: content lists', () => {
     setUp({ stories });
     store.failReads = new Error('disk');
     listen(...INIT_TOPICS);
-    db.initContentDB();
+    const done = db.initContentDB();
     await refuse('items/browse');
     await reply('tours/browse', { tours });
-    store.failWrites = new Error('full'); // a fresh answer that cannot be stored falls back too
-    await reply('about', about);
+    await refuse('about');
     expect(topicsHeard()).toEqual([
       ['failedToGetDB', store.failReads],
       ['toursDBReady', undefined],
       ['failedToGetDB', store.failReads],
     ]);
+    expect((await done).map((r) => r.outcome)).toEqual(['unreadable', 'stored', 'unreadable']);
+  });
+
+  it('initContentDB: a list the store cannot keep is announced and handed out once, the store unchanged', async () => {
+    setUp({ stories: [{ id: 1, title: 'old' }] });
+    listen(...INIT_TOPICS);
+    const full = new DOMException('full', 'QuotaExceededError');
+    store.failWrites = full;
+    const handedOut: unknown[] = [];
+    events.subscribe('storiesDBReady', () => handedOut.push(db.takeUnkeptList('stories')));
+    const done = db.initContentDB();
+    await reply('items/browse', { items: stories });
+    await refuse('tours/browse');
+    await reply('about', about);
+    expect(topicsHeard()).toEqual([
+      ['storiesDBReady', undefined],
+      ['toursDBReady', undefined],
+      ['aboutDBReady', undefined],
+    ]);
+    expect(handedOut).toEqual([stories]);
+    expect([db.takeUnkeptList('stories'), db.takeUnkeptList('about')]).toEqual([undefined, about]);
+    expect(await done).toEqual([
+      { key: 'stories', outcome: 'unkept', failure: full },
+      { key: 'tours', outcome: 'nothing' },
+      { key: 'about', outcome: 'unkept', failure: full },
+    ]);
+    expect([store.peek('stories'), store.peek('about')]).toEqual([[{ id: 1, title: 'old' }], undefined]);
   });
 
   it.each([

@@ -16,7 +16,20 @@ import { RecordId, StoryDetail, TourDetail } from '../records/content-records';
 import { isRecord, JsonRecord, sameStamp } from '../site-records/record-checks';
 import { ListKey, SiteRecordsService } from '../site-records/site-records.service';
 
-type ListReadyTopic = 'storiesDBReady' | 'toursDBReady' | 'aboutDBReady';
+const READY_TOPICS = {
+  stories: Topics.storiesDBReady,
+  tours: Topics.toursDBReady,
+  about: Topics.aboutDBReady,
+} as const;
+
+/**
+ * What became of one list at start: fetched and stored; fetched but not kept (the store refused
+ * it, `failure` says why); not fetched, with the stored copy or nothing stored in its place; or
+ * neither fetched nor read.
+ */
+export type StartListOutcome =
+  | { key: ListKey; outcome: 'stored' | 'storedCopy' | 'nothing' | 'unreadable' }
+  | { key: ListKey; outcome: 'unkept'; failure: unknown };
 
 /** Stored copy first, then the site's check. */
 export const STORED_STORY_DELAY_MS = 300;
@@ -36,6 +49,7 @@ export class DatabaseService {
   readonly storage = inject(KeyValueStore);
   private readonly events = inject(EventsService);
   private readonly records = inject(SiteRecordsService);
+  private readonly unkeptLists = new Map<ListKey, unknown>();
 
   /**
    * Makes the store ready (it must be created before any read or write). Called by the
@@ -50,12 +64,54 @@ export class DatabaseService {
    * Start-up refresh of the story list, the tour list and the about page: three requests at once, each
    * stored and announced with "storiesDBReady", "toursDBReady", "aboutDBReady" (no payload). A failed
    * refresh announces the stored copy instead (none when nothing is stored), and "failedToGetDB" when
-   * the store cannot be read either.
+   * the store cannot be read either. Completes with what became of each list (`initList`).
    */
-  initContentDB(): void {
-    void this.initOne('stories', Topics.storiesDBReady);
-    void this.initOne('tours', Topics.toursDBReady);
-    void this.initOne('about', Topics.aboutDBReady);
+  initContentDB(): Promise<StartListOutcome[]> {
+    return Promise.all([this.initList('stories'), this.initList('tours'), this.initList('about')]);
+  }
+
+  /**
+   * The start-up refresh of one list, announced with its "ready" topic. A list that the site sent
+   * but the store could not keep (a full device) is still the one to show: it is handed out once by
+   * `takeUnkeptList`, for the announcement's listener, and the store keeps what it had.
+   */
+  async initList(key: ListKey): Promise<StartListOutcome> {
+    const readyTopic = READY_TOPICS[key];
+    let list: unknown;
+    try {
+      list = await this.records.fetchList(key);
+    } catch {
+      let stored: unknown;
+      try {
+        stored = await this.getStaticContentDB(key);
+      } catch (readFailure) {
+        this.events.publish(Topics.failedToGetDB, readFailure);
+        return { key, outcome: 'unreadable' };
+      }
+      this.events.publish(readyTopic, stored as PayloadOf<typeof readyTopic>);
+      return { key, outcome: stored === undefined ? 'nothing' : 'storedCopy' };
+    }
+    try {
+      await this.records.storeRecord(key, list);
+    } catch (failure) {
+      console.log(`Storing ${key} failed`, failure);
+      this.unkeptLists.set(key, list);
+      this.events.publish(readyTopic);
+      return { key, outcome: 'unkept', failure };
+    }
+    this.unkeptLists.delete(key);
+    this.events.publish(readyTopic);
+    return { key, outcome: 'stored' };
+  }
+
+  /**
+   * The list that the site sent at start and the store could not keep, once: later calls get
+   * undefined until a start-up refresh fails to keep it again.
+   */
+  takeUnkeptList(key: ListKey): unknown {
+    const list = this.unkeptLists.get(key);
+    this.unkeptLists.delete(key);
+    return list;
   }
 
   /** "storiesDBUpdated" with the sort that was passed, or "updateFailedStories"; no fallback. */
@@ -106,23 +162,6 @@ export class DatabaseService {
   /** Stores `value` under `key`, without the fields that the app adds to records in memory. */
   setStaticContentDB(key: string, value: unknown): Promise<void> {
     return this.records.write(key, value);
-  }
-
-  private async initOne(key: ListKey, readyTopic: ListReadyTopic): Promise<void> {
-    try {
-      await this.records.refreshList(key);
-    } catch {
-      let stored: unknown;
-      try {
-        stored = await this.getStaticContentDB(key);
-      } catch (readFailure) {
-        this.events.publish(Topics.failedToGetDB, readFailure);
-        return;
-      }
-      this.events.publish(readyTopic, stored as PayloadOf<typeof readyTopic>);
-      return;
-    }
-    this.events.publish(readyTopic);
   }
 
   private async updateOne(
