@@ -616,7 +616,7 @@ describe('offline download: cancelling', () => {
 
 describe('offline download: one at a time across tabs', () => {
   it("waits, saying so, while another tab's download runs; then runs, and holds its turn until it ends", async () => {
-    setUp({ tours: list(1), stories: list(2, 11) });
+    setUp({ tours: list(1, 1, 't'), stories: list(2, 11, 's') });
     const release = locks.holdElsewhere(DOWNLOAD_LOCK);
     events.publish(Topics.FetchAllContent, true);
     await vi.advanceTimersByTimeAsync(5000);
@@ -624,8 +624,9 @@ describe('offline download: one at a time across tabs', () => {
     expect([db.fetchRunning, db.runningLine]).toEqual([true, 'Waiting for the download in another tab…']);
 
     release();
-    let otherTab = false;
-    void locks.runExclusive(DOWNLOAD_LOCK, async () => void (otherTab = true));
+    // what the next tab's download finds when its turn comes
+    let otherTab: unknown;
+    void locks.runExclusive(DOWNLOAD_LOCK, async () => void (otherTab = store.peek(STAMPS_KEY)));
     const { requests, lines } = await answerFor(10_000);
     expect(requests.map((r) => r.split('@')[0])).toEqual([
       'tours/browse',
@@ -637,7 +638,7 @@ describe('offline download: one at a time across tabs', () => {
     expect(lines).not.toContain('Waiting for the download in another tab…');
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
     await settle();
-    expect(otherTab).toBe(true);
+    expect(otherTab).toEqual({ tour_1: 't-1', story_11: 's-11', story_12: 's-12' });
   });
 
   it('cancelled while it waits: it asks for nothing when its turn comes, and lets the next one go', async () => {

@@ -68,10 +68,11 @@ class Run {
 }
 
 /**
- * Fetches the full record of every tour and then of every story into the store, one request a
- * second, so that the story and tour screens work without a network. Each phase first fetches the
- * site's list; a record whose list entry carries the same `modified` stamp as its stored copy is
- * not fetched again, so a download cancelled or cut short goes on where it stopped. The progress
+ * Fetches the full record of every tour and then of every story into the store, the requests a
+ * spacing apart (the project's setting, a second by default), so that the story and tour screens
+ * work without a network. Each phase first fetches the site's list; a record whose list entry
+ * carries the same `modified` stamp as its stored copy (the stamps kept in one read) is not fetched
+ * again, so a download cancelled or cut short goes on where it stopped. The progress
  * fields are signals, so the screens draw them as they change; they show the latest download only.
  *
  * A record that cannot be had (the site says it does not have it, sends it broken, or fails it
@@ -205,6 +206,8 @@ export class OfflineDownloadService {
         this.fail(run, phase, failure);
       }
       await run.finished;
+      // The next download, in whichever tab, finds the stamps of what this one stored.
+      await this.records.writeStamps();
     });
   }
 

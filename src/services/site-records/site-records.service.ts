@@ -130,6 +130,11 @@ export class SiteRecordsService {
     return checkedRecord(usableTourDetail(await this.http.getTourDetail(id)), 'tour_' + id);
   }
 
+  /** Writes the stamps of the records stored so far, instead of a moment later. */
+  writeStamps(): Promise<void> {
+    return this.stamps.write();
+  }
+
   /**
    * Whether the network reaches the site: its about page, a small answer, comes as JSON. Behind a
    * captive portal (a Wi-Fi's sign-in page) every address answers with a web page instead.
