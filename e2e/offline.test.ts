@@ -116,7 +116,7 @@ test.describe('offline download', () => {
   });
 
   test('leaving the screen mid-download: a later failure still shows its toast', async ({ page }) => {
-    const ids = await shortLists(page, 2, 3);
+    await shortLists(page, 2, 3);
     await page.goto('/tabs/discover');
     await expect.poll(async () => (await storedKeys(page)).includes('tours')).toBe(true);
     await page.locator('ion-router-outlet ion-menu-button:visible').first().click();
