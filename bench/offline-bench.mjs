@@ -1,8 +1,9 @@
 // The offline download of the generated collection (37 tours, 5,000 stories) against the demo site,
 // in headless Chromium with the real IndexedDB store: records written per second and the store's
 // size afterwards, then the time to read one story from that store, then downloads with every stamp
-// unchanged: how many requests they still make and how long they take. The requests are spaced 1 ms
-// apart here, through the engine's spacing setting; the app keeps its one second. Run by
+// unchanged: how many requests they still make and how long they take, with the 5,000 stories and
+// again with 50,000 (a store filled with the collection ten times over). The requests are spaced
+// 1 ms apart here, through the engine's spacing setting; the app keeps its one second. Run by
 // bench/run.mjs.
 import { runBenchPage } from './bench-page.mjs';
 
@@ -33,6 +34,17 @@ export async function benchOffline({ executablePath }) {
       `${(median(r.againSeconds) * 1000).toFixed(0)} ms median ` +
       `(${(Math.min(...r.againSeconds) * 1000).toFixed(0)} to ${(Math.max(...r.againSeconds) * 1000).toFixed(0)}), ` +
       `${r.againSeconds.length} runs`,
+  );
+  const large = r.large;
+  const seconds = (samples) =>
+    `${(median(samples) * 1000).toFixed(0)} ms median ` +
+    `(${(Math.min(...samples) * 1000).toFixed(0)} to ${(Math.max(...samples) * 1000).toFixed(0)})`;
+  console.log(`
+offline download again with ${large.stories.toLocaleString('en')} stories stored, stamps unchanged`);
+  console.log(`  first, store filled beforehand ${(large.firstSeconds * 1000).toFixed(0)} ms`);
+  console.log(
+    `  then                         ${median(large.againRequests)} requests median; ` +
+      `${seconds(large.againSeconds)}, ${large.againSeconds.length} runs`,
   );
   return r;
 }

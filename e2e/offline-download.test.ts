@@ -136,4 +136,77 @@ test.describe('offline download while the app is in use', () => {
     const stored = new Set(fetched);
     expect(again).toEqual(ids.stories.map((id) => `/items/show/${id}`).filter((url) => !stored.has(url)));
   });
+
+  test('a story that fails every time is left out; the stories after it are still fetched', async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    const ids = await shortLists(page, 5, 1);
+    await openOfflineScreen(page);
+    await demo.reset();
+    const broken = ids.stories[1];
+    await demo.fault({ path: `/items/show/${broken}`, mode: 'status500' });
+    await startDownload(page);
+    await expect(toasts(page)).toContainText(
+      'Offline content is ready, but 1 Story could not be downloaded.',
+      {
+        timeout: 20_000,
+      },
+    );
+    const fetched = (await contentRequests(demo)).filter((url) => url.startsWith('/items/show/'));
+    expect(new Set(fetched)).toEqual(new Set(ids.stories.map((id) => `/items/show/${id}`)));
+    const keys = await storedKeys(page);
+    for (const id of ids.stories) expect(keys.includes(`story_${id}`)).toBe(id !== broken);
+  });
+
+  test('behind a captive portal (no address answers JSON) it ends at once with its failure', async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    await shortLists(page, 8, 1);
+    await openOfflineScreen(page);
+    await startDownload(page);
+    await expect(progress(page)).toContainText('Downloading 1 of 8 Stories', { timeout: 10_000 });
+    await demo.fault({ path: '*', mode: 'invalid-json' });
+    const atPortal = (await demo.requests()).length;
+    await expect(toasts(page)).toContainText('Unable to download offline content.', { timeout: 5_000 });
+    await expect(progress(page)).toHaveCount(0);
+    await page.waitForTimeout(2500);
+    await expect(toasts(page)).toHaveCount(1);
+    // a story's attempts and one check of the site: not every story three times
+    const after = (await demo.requests()).slice(atPortal).map((r) => r.url.split('?')[0]);
+    expect(after.length).toBeLessThanOrEqual(9);
+    expect(after).toContain('/about');
+  });
+});
+
+test.describe('offline download in two tabs', () => {
+  test('one download at a time: the second tab waits, saying so, then finds everything stored', async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    const second = await page.context().newPage();
+    const ids = await shortLists(page, 6, 1);
+    await shortLists(second, 6, 1);
+    await openOfflineScreen(page);
+    await openOfflineScreen(second);
+    await demo.reset();
+
+    await startDownload(page);
+    await expect(progress(page)).toContainText(/Downloading|Preparing/);
+    await startDownload(second);
+    await expect(progress(second)).toContainText('Waiting for the download in another tab…');
+    await expect(toasts(page)).toContainText('Offline content is ready!', { timeout: 20_000 });
+    await expect(toasts(second)).toContainText('Offline content is ready!', { timeout: 10_000 });
+
+    const requests = await contentRequests(demo);
+    // every story asked for once: the second run found them stored
+    expect(requests.filter((url) => url.startsWith('/items/show/'))).toEqual(
+      ids.stories.map((id) => `/items/show/${id}`),
+    );
+    expect(requests.filter((url) => url === '/items/browse')).toHaveLength(2);
+  });
 });

@@ -64,19 +64,28 @@ test.describe('offline download', () => {
     }
   });
 
-  test('a failing tour stops the download with one failure toast', async ({ page, demo }) => {
+  test('a tour the site cannot answer is left out; the download goes on and the end says so', async ({
+    page,
+    demo,
+  }) => {
     const ids = await shortLists(page, 4, 3);
     await page.goto('/tabs/offline');
     await expect.poll(async () => (await storedKeys(page)).includes('tours')).toBe(true);
     await demo.fault({ path: `/tours/show/${ids.tours[1]}`, mode: 'fail' });
     await startDownload(page);
-    await expect(toasts(page)).toContainText('Unable to download offline content.', { timeout: 10_000 });
-    await page.waitForTimeout(2500);
+    await expect(toasts(page)).toContainText(
+      'Offline content is ready, but 1 Tour could not be downloaded.',
+      {
+        timeout: 15_000,
+      },
+    );
     await expect(toasts(page)).toHaveCount(1);
     await expect(progress(page)).toHaveCount(0);
     const details = (await demo.requests()).map((r) => r.url.split('?')[0]).filter((u) => /show/.test(u));
-    expect(details).not.toContain(`/tours/show/${ids.tours[2]}`);
-    expect(details.filter((u) => u.startsWith('/items/'))).toEqual([]);
+    expect(details).toContain(`/tours/show/${ids.tours[2]}`);
+    expect(details.filter((u) => u.startsWith('/items/'))).toEqual(
+      ids.stories.map((id) => `/items/show/${id}`),
+    );
     // the toast stays until it is closed
     await toasts(page).getByRole('button', { name: 'Close' }).click();
     await expect(toasts(page)).toHaveCount(0);
@@ -107,14 +116,15 @@ test.describe('offline download', () => {
   });
 
   test('leaving the screen mid-download: a later failure still shows its toast', async ({ page }) => {
-    const ids = await shortLists(page, 2, 3);
+    await shortLists(page, 2, 3);
     await page.goto('/tabs/discover');
     await expect.poll(async () => (await storedKeys(page)).includes('tours')).toBe(true);
     await page.locator('ion-router-outlet ion-menu-button:visible').first().click();
     await page.locator('ion-menu').getByRole('button', { name: 'Offline Content', exact: true }).click();
     await expect(page).toHaveURL(/\/tabs\/offline$/);
-    await page.route(`${SITE}/tours/show/${ids.tours[1]}?*`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+    // the network goes: every tour's request fails, a moment after it was made
+    await page.route(`${SITE}/tours/show/*`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
       await route.abort();
     });
     await startDownload(page);

@@ -113,6 +113,15 @@ const SCHEMA = {
       want: 'a speed in km/h from 1 to 10',
     },
   },
+  // The pace of the offline download and of saving a tour: one request a second unless the site
+  // allows more. Never all at once: the requests of a run are not waited for one by one.
+  offline_settings: {
+    request_spacing_ms: {
+      optional: 1000,
+      test: (v) => isNumber(v) && v >= 50 && v <= 60000,
+      want: 'a number of milliseconds from 50 to 60000',
+    },
+  },
 };
 
 const isRule = (node) => typeof node.test === 'function';

@@ -33,6 +33,15 @@ describe('project settings check', () => {
     });
   });
 
+  it('fills the spacing of record requests with one second when a project leaves it out', () => {
+    const without = clone();
+    delete without.offline_settings;
+    expect(checkProjectSettings(without).settings.offline_settings).toEqual({ request_spacing_ms: 1000 });
+    const faster = clone();
+    faster.offline_settings = { request_spacing_ms: 250 };
+    expect(checkProjectSettings(faster).settings.offline_settings).toEqual({ request_spacing_ms: 250 });
+  });
+
   it.each([
     ['a missing key', (s: typeof demo) => delete s.project_title, 'project_title: missing'],
     [
@@ -91,6 +100,11 @@ describe('project settings check', () => {
       'a walking speed in metres a second',
       (s: typeof demo) => (s.walk_settings.walking_speed = 0.9),
       'walk_settings.walking_speed:',
+    ],
+    [
+      'requests spaced so close that they come all at once',
+      (s: typeof demo) => (s.offline_settings.request_spacing_ms = 0),
+      'offline_settings.request_spacing_ms:',
     ],
   ])('refuses %s, naming the key', (_case, spoil, message) => {
     const settings = clone();

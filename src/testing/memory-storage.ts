@@ -17,7 +17,7 @@ export class MemoryStorage extends KeyValueStore {
   failReads: unknown = null;
   /** When set, every write rejects with this failure (and stores nothing). */
   failWrites: unknown = null;
-  /** Every operation in the order it was called: "get:key", "set:key", "create". */
+  /** Every operation in the order it was called: "get:key", "set:key", "update:key", "create". */
   readonly calls: string[] = [];
 
   /** @param ready false makes it behave like a fresh store that no one has created yet. */
@@ -75,6 +75,24 @@ export class MemoryStorage extends KeyValueStore {
       this.assertCreated();
       if (this.failWrites) throw this.failWrites;
       for (const [key, value] of copies) this.data.set(key, value);
+    });
+  }
+
+  override update(
+    key: string,
+    alsoRead: string[],
+    change: (value: unknown, others: unknown[]) => unknown,
+  ): Promise<void> {
+    for (const name of [key, ...alsoRead]) this.calls.push('get:' + name);
+    this.calls.push('update:' + key);
+    return later(() => {
+      this.assertCreated();
+      if (this.failReads) throw this.failReads;
+      const read = (name: string) => (this.data.has(name) ? structuredClone(this.data.get(name)) : null);
+      const next = change(read(key), alsoRead.map(read));
+      if (next === undefined) return;
+      if (this.failWrites) throw this.failWrites;
+      this.data.set(key, structuredClone(next));
     });
   }
 

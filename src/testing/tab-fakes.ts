@@ -15,6 +15,14 @@ export class FakeTabLocks extends PageLocks {
       return work();
     });
   }
+
+  /** Holds `name` as another tab's work would, until the returned function is called. */
+  holdElsewhere(name: string): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    void this.run(name, () => held);
+    return release;
+  }
 }
 
 /**

@@ -100,18 +100,30 @@ describe('OfflinePage', () => {
     expect(fakes.log.calls).toEqual(['analytics.event:Offline Settings,Accept']);
   });
 
-  it.each([Topics.toursFetchFailed, Topics.storiesFetchFailed])(
-    '%s shows one failure toast',
-    async (topic) => {
-      const { toasts, events, press } = setup();
-      await press('Download Now');
-      events.publish(topic, new Error('down'));
-      events.publish(Topics.storiesFetchFailed, new Error('down'));
-      events.publish(Topics.storiesFetchComplete, ALL_STORED);
-      await settle();
-      expect(toasts.mock.calls).toEqual([['Unable to download offline content.', 0, 'danger', true]]);
-    },
-  );
+  const OUT_OF_SPACE =
+    'Unable to download offline content: this device is out of storage space. Free some space and try again.';
+  it.each([
+    [Topics.toursFetchFailed, new Error('down'), 'Unable to download offline content.'],
+    [Topics.storiesFetchFailed, new Error('down'), 'Unable to download offline content.'],
+    [
+      Topics.toursFetchFailed,
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      OUT_OF_SPACE,
+    ],
+    [
+      Topics.storiesFetchFailed,
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      OUT_OF_SPACE,
+    ],
+  ])('%s (%s) shows one failure toast', async (topic, failure, text) => {
+    const { toasts, events, press } = setup();
+    await press('Download Now');
+    events.publish(topic, failure);
+    events.publish(Topics.storiesFetchFailed, new Error('down'));
+    events.publish(Topics.storiesFetchComplete, ALL_STORED);
+    await settle();
+    expect(toasts.mock.calls).toEqual([[text, 0, 'danger', true]]);
+  });
 
   it('an outcome announced at once, as an empty store gives, is still reported', async () => {
     const { toasts, events, page } = setup();

@@ -13,13 +13,16 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AnnouncerService } from '../../services/announcer/announcer.service';
 import { OfflineDownloadService } from '../../services/offline-download/offline-download.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
-import { Topics } from '../../services/events/topics';
+import { Failure, Topics } from '../../services/events/topics';
+import { isOutOfSpace } from '../../services/site-records/store-failures';
 import { ToastService } from '../../services/toasts/toast.service';
 import { plainText } from '../site-text/plain-text';
 import { TapGuard } from '../tap-guard';
 import { SavedListComponent } from './saved-list.component';
 
 const FAILED_MESSAGE = 'Unable to download offline content.';
+const OUT_OF_SPACE_MESSAGE =
+  'Unable to download offline content: this device is out of storage space. Free some space and try again.';
 const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this device.';
 
 /**
@@ -131,9 +134,14 @@ export class OfflinePage {
       this.events.subscribe(Topics.storiesFetchComplete, (missing) =>
         end(this.download.readyLine(missing), missing.tours + missing.stories > 0 ? 'warning' : 'success'),
       ),
-      this.events.subscribe(Topics.storiesFetchFailed, () => end(FAILED_MESSAGE, 'danger')),
-      this.events.subscribe(Topics.toursFetchFailed, () => end(FAILED_MESSAGE, 'danger')),
+      this.events.subscribe(Topics.storiesFetchFailed, (failure) => end(failedMessage(failure), 'danger')),
+      this.events.subscribe(Topics.toursFetchFailed, (failure) => end(failedMessage(failure), 'danger')),
     );
     return stop;
   }
+}
+
+/** What a failed download says: that the device is out of space, when that is what stopped it. */
+function failedMessage(failure: Failure): string {
+  return isOutOfSpace(failure) ? OUT_OF_SPACE_MESSAGE : FAILED_MESSAGE;
 }

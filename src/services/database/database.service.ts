@@ -231,7 +231,13 @@ export class DatabaseService {
       this.events.publish(topic, stored as unknown as TourDetail);
       return;
     }
-    await this.fetchStoreAndPublish(id, key, topic, () => this.records.fetchTour(id), Topics.failedToGetTourDetail);
+    await this.fetchStoreAndPublish(
+      id,
+      key,
+      topic,
+      () => this.records.fetchTour(id),
+      Topics.failedToGetTourDetail,
+    );
   }
 
   /** Tours carry no change stamp: whatever the site sends is stored and published again. */
@@ -283,7 +289,6 @@ export class DatabaseService {
       console.log(`Storing ${key} failed`, failure);
     }
   }
-
 }
 
 /** The failure topic's payload for one record. */

@@ -62,6 +62,30 @@ describe('KeyValueStore', () => {
     expect(await store.length()).toBe(0);
   });
 
+  it('updates one key from its value and others in one transaction; undefined writes nothing', async () => {
+    await store.create();
+    await store.setMany([
+      ['story_1', { modified: 'a' }],
+      ['story_2', { modified: 'b' }],
+    ]);
+    const seen: unknown[] = [];
+    await store.update('stamps', ['story_1', 'story_2', 'story_3'], (value, others) => {
+      seen.push(value, others);
+      return { story_1: 'a', story_2: 'b' };
+    });
+    expect(seen).toEqual([null, [{ modified: 'a' }, { modified: 'b' }, null]]);
+    expect(await rawValue('stamps')).toEqual({ story_1: 'a', story_2: 'b' });
+    await store.update('stamps', [], () => undefined);
+    expect(await rawValue('stamps')).toEqual({ story_1: 'a', story_2: 'b' });
+    // a failing change writes nothing and fails the update
+    await expect(
+      store.update('stamps', [], () => {
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    expect(await rawValue('stamps')).toEqual({ story_1: 'a', story_2: 'b' });
+  });
+
   it('completes every operation later than the call that started it', async () => {
     await store.create();
     const order: string[] = [];

@@ -52,6 +52,48 @@ export class KeyValueStore {
     await setMany(values, this.opened());
   }
 
+  /**
+   * Reads `key` and the keys in `alsoRead`, and stores under `key` what `change` makes of their
+   * values (null for nothing stored), all in one transaction: no other write, from this tab or
+   * another, comes between the reads and the write. When `change` gives undefined nothing is written.
+   */
+  update(
+    key: string,
+    alsoRead: string[],
+    change: (value: unknown, others: unknown[]) => unknown,
+  ): Promise<void> {
+    return this.opened()(
+      'readwrite',
+      (store) =>
+        new Promise<void>((resolve, reject) => {
+          const names = [key, ...alsoRead];
+          const values: unknown[] = [];
+          let left = names.length;
+          const write = () => {
+            const next = change(values[0], values.slice(1));
+            if (next !== undefined) store.put(next, key);
+            store.transaction.oncomplete = () => resolve();
+            store.transaction.onabort = store.transaction.onerror = () => reject(store.transaction.error);
+          };
+          names.forEach((name, i) => {
+            const read = store.get(name);
+            read.onsuccess = () => {
+              values[i] = read.result ?? null;
+              left -= 1;
+              if (left > 0) return;
+              try {
+                write();
+              } catch (failure) {
+                store.transaction.abort();
+                reject(failure);
+              }
+            };
+            read.onerror = () => reject(read.error);
+          });
+        }),
+    );
+  }
+
   async remove(key: string): Promise<void> {
     await del(key, this.opened());
   }

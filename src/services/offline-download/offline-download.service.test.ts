@@ -6,7 +6,12 @@ import { EventsService } from '../events/events.service';
 import { Topic, Topics } from '../events/topics';
 import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { PROJECT_SETTINGS_TOKEN } from '../project-config/project-config.service';
-import { OfflineDownloadService } from './offline-download.service';
+import { FakeTabLocks } from '../../testing/tab-fakes';
+import { TabLocks } from '../../platform/tab-locks';
+import { STAMPS_KEY, STAMP_WRITE_DELAY_MS } from '../site-records/record-stamps';
+import { SiteRecordsService } from '../site-records/site-records.service';
+import { isOutOfSpace } from '../site-records/store-failures';
+import { DOWNLOAD_LOCK, OfflineDownloadService } from './offline-download.service';
 
 const ROOT = 'https://history.example.org/';
 const OUTCOMES: Topic[] = [
@@ -25,6 +30,8 @@ const list = (n: number, first = 1, modified?: string): Entry[] =>
   }));
 
 let store: MemoryStorage;
+/** The tabs' locks: a test takes the download's as another tab's download would. */
+let locks: FakeTabLocks;
 let site: HttpTestingController;
 let db: OfflineDownloadService;
 let events: EventsService;
@@ -35,18 +42,24 @@ let lists: { tours: unknown; items: unknown };
 function setUp(
   site_lists: { tours?: unknown; stories?: unknown },
   initial: Record<string, unknown> = {},
+  offline_settings = PROJECT_SETTINGS.offline_settings,
 ): void {
   vi.useFakeTimers();
   // records left out and the lists' refreshes are written to the console
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   lists = { tours: site_lists.tours ?? [], items: site_lists.stories ?? [] };
   store = new MemoryStorage(initial, true);
+  locks = new FakeTabLocks();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       provideMemoryStorage(store),
-      { provide: PROJECT_SETTINGS_TOKEN, useValue: { ...PROJECT_SETTINGS, site_root: ROOT } },
+      { provide: TabLocks, useValue: locks },
+      {
+        provide: PROJECT_SETTINGS_TOKEN,
+        useValue: { ...PROJECT_SETTINGS, site_root: ROOT, offline_settings },
+      },
     ],
   });
   site = TestBed.inject(HttpTestingController);
@@ -64,7 +77,7 @@ async function settle(): Promise<void> {
   }
 }
 
-/** The open requests, each as its path ("tours/show/2"). */
+/** The open requests, taken from the site's list of open ones, to be answered. */
 function open(): TestRequest[] {
   return site.match(() => true);
 }
@@ -73,6 +86,7 @@ const answer = (request: TestRequest) => {
   const path = pathOf(request);
   if (path === 'tours/browse') return request.flush({ tours: lists.tours });
   if (path === 'items/browse') return request.flush({ items: lists.items });
+  if (path === 'about') return request.flush({ title: 'About', text: '<p>The project</p>' });
   const id = Number(path.split('/').pop());
   const listed = ((path.startsWith('tours') ? lists.tours : lists.items) as Entry[]).find((e) => e.id === id);
   request.flush(JSON.stringify({ id, title: 'Record ' + id, modified: listed?.modified }));
@@ -89,11 +103,12 @@ async function refuse(path: string): Promise<void> {
 
 /** Answers every attempt at `path` the same way, until the client stops asking. */
 async function answerAll(path: string, reply: (request: TestRequest) => void): Promise<void> {
+  // Only the requests at `path` are taken: the others stay open.
+  const atPath = () => site.match((r) => r.url.startsWith(ROOT + path + '?'));
   await settle();
-  for (let batch = open().filter((r) => pathOf(r) === path); batch.length;) {
+  for (let batch = atPath(); batch.length; batch = atPath()) {
     batch.forEach(reply);
     await settle();
-    batch = open().filter((r) => pathOf(r) === path);
   }
 }
 
@@ -215,6 +230,13 @@ describe('offline download', () => {
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
   });
 
+  it("spaces its requests as the project's settings say", async () => {
+    setUp({ tours: list(1), stories: list(2, 11) }, {}, { request_spacing_ms: 250 });
+    const { requests } = await runAnswering(3000);
+    // five requests a quarter of a second apart (answered here on the half second), not four seconds
+    expect(requests.map((r) => Number(r.split('@')[1]))).toEqual([0, 500, 500, 1000, 1000]);
+  });
+
   it('while a phase is under way: its counts, that it runs, and the title it is fetching', async () => {
     setUp({ tours: [{ id: 1, title: '<em>First</em>' }, ...list(2, 2)], stories: [] });
     events.publish(Topics.FetchAllContent, true);
@@ -231,12 +253,14 @@ describe('offline download', () => {
     expect([db.fetchRunning, db.fetchingTitle]).toEqual([false, '']);
   });
 
-  it('a failing second tour stops the download with one failure; nothing later is requested', async () => {
+  it('three records in a row without an answer end the download: one failure, nothing later is requested', async () => {
     setUp({ tours: list(4), stories: list(5, 11) });
     events.publish(Topics.FetchAllContent, true);
     await answerFirst(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    await refuse('tours/show/2');
+    for (const id of [2, 3, 4]) {
+      await vi.advanceTimersByTimeAsync(1000);
+      await refuse(`tours/show/${id}`);
+    }
     // as leaving the offline screen does: the stopped download stays stopped
     db.prefetchFailed = 0;
     await vi.advanceTimersByTimeAsync(10_000);
@@ -249,10 +273,9 @@ describe('offline download', () => {
       false,
     ]);
     expect(store.peek('tour_1')).toBeDefined();
-    expect(store.peek('tour_3')).toBeUndefined();
   });
 
-  it('a story failing while another is under way: one failure, and the other is still stored', async () => {
+  it('a record that cannot be stored ends the download while another is under way: one failure, and the other is still stored', async () => {
     setUp({ tours: [], stories: list(3, 11) });
     events.publish(Topics.FetchAllContent, true);
     await answerFor(1000);
@@ -260,13 +283,22 @@ describe('offline download', () => {
     const first = open();
     expect(first.map(pathOf)).toEqual(['items/show/11']);
     await vi.advanceTimersByTimeAsync(1000);
-    await refuse('items/show/12');
+    store.failWrites = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const failures: unknown[] = [];
+    events.subscribe(Topics.storiesFetchFailed, (failure) => failures.push(failure));
+    answer(open()[0]);
+    await settle();
+    store.failWrites = null;
     answer(first[0]);
     await settle();
     await vi.advanceTimersByTimeAsync(5000);
     expect(open()).toEqual([]);
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchFailed']);
+    // the store's own failure, which tells the screens that the device is out of space
+    expect(failures).toHaveLength(1);
+    expect(isOutOfSpace(failures[0])).toBe(true);
     expect(store.peek('story_11')).toEqual({ id: 11, title: 'Record 11' });
+    expect(store.peek('story_12')).toBeUndefined();
     // the download is over: the late answer leaves the button and the progress as reset
     expect([db.progress_string, db.currentFetchIndex, db.totalFetchItems]).toEqual(['', 0, 0]);
   });
@@ -283,13 +315,34 @@ describe('offline download', () => {
     expect(heard).toEqual([]);
     expect(open()).toEqual([]);
     expect(db.progress_string).toBe('Downloading 2 of 3 Tours');
+    answer(second);
+    await settle();
+    expect(heard).toEqual(['toursFetchComplete']);
+    await answerFor(5000);
+    expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
+  });
 
-    const down = (r: TestRequest) => r.flush('down', { status: 503, statusText: 'x' });
-    down(second);
-    await answerAll('tours/show/2', down);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(heard).toEqual(['toursFetchFailed']);
-    expect(open()).toEqual([]);
+  it('behind a captive portal (every address answers a web page) the download ends at once: no record is asked for again', async () => {
+    setUp({ tours: list(1), stories: list(6, 11) });
+    events.publish(Topics.FetchAllContent, true);
+    await answerFirst(1);
+    const portal = (r: TestRequest) => r.flush('<!doctype html><title>Sign in to the Wi-Fi</title>');
+    const asked: string[] = [];
+    for (let t = 0; t < 10_000; t += 500) {
+      for (let batch = open(); batch.length; batch = open()) {
+        for (const request of batch) {
+          asked.push(pathOf(request));
+          if (pathOf(request) === 'items/browse') answer(request);
+          else portal(request);
+        }
+        await settle();
+      }
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(heard).toEqual(['toursFetchComplete', 'storiesFetchFailed']);
+    // the first story's attempts, then one check of the site itself; no other story
+    expect(asked).toEqual(['items/browse', ...Array(3).fill('items/show/11'), ...Array(3).fill('about')]);
+    expect([db.progress_string, db.fetchRunning]).toEqual(['', false]);
   });
 
   it.each(['after the first failed', 'while the first is under way'])(
@@ -320,6 +373,9 @@ describe('offline download', () => {
   it.each([
     ['404', notFound(404)],
     ['410', notFound(410)],
+    ['500 every time', notFound(500)],
+    ['no answer every time', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    // the site's other answers are JSON: only this record is broken
     ['a body that is not JSON', (r: TestRequest) => r.flush('<html>oops')],
     ['a body that is not a record', (r: TestRequest) => r.flush('[1, 2]')],
   ])('a story answering %s is left out, the others are stored and the end says so', async (_c, reply) => {
@@ -433,6 +489,60 @@ describe('offline download: records stored as the site lists them', () => {
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
   });
 
+  it('a second download with nothing changed reads the stamps once a phase, and no stored record', async () => {
+    setUp({ tours: list(2, 1, 't'), stories: list(40, 11, 's') });
+    await runAnswering(50_000);
+    // every stored record's stamp, in one value
+    expect(Object.keys(store.peek(STAMPS_KEY) as object)).toHaveLength(42);
+    const before = store.calls.length;
+    await runAnswering(5000);
+    const reads = store.calls.slice(before).filter((call) => call.startsWith('get:'));
+    expect(reads).toEqual([`get:${STAMPS_KEY}`, `get:${STAMPS_KEY}`]);
+  });
+
+  it('stamps are made from the stored records when none are kept, and then kept', async () => {
+    setUp(
+      { tours: [], stories: list(4, 11, 's') },
+      {
+        story_11: { id: 11, title: 'x', modified: 's-11' },
+        story_12: { id: 12, title: 'x', modified: 'older' },
+        story_13: { id: 13, title: 'x' },
+        // an error answer kept by an earlier build is no story, and has no stamp
+        story_14: { error: 'Item not available', modified: 's-14' },
+        about: { text: 'x' },
+      },
+    );
+    const { requests } = await runAnswering(10_000);
+    expect(requests.map((r) => r.split('@')[0])).toEqual([
+      'tours/browse',
+      'items/browse',
+      'items/show/12',
+      'items/show/13',
+      'items/show/14',
+    ]);
+    expect(store.peek(STAMPS_KEY)).toEqual({
+      story_11: 's-11',
+      story_12: 's-12',
+      story_13: 's-13',
+      story_14: 's-14',
+    });
+  });
+
+  it('a story stored by another piece keeps its stamp in step: fetched again only when it is not as listed', async () => {
+    setUp({ tours: [], stories: list(3, 11, 's') });
+    await runAnswering(10_000);
+    // the story screen stores the site's newer copy of one story; a late answer puts an older copy of another back
+    lists.items = list(3, 11, 's').map((entry) => (entry.id === 12 ? { ...entry, modified: 'v2' } : entry));
+    const records = TestBed.inject(SiteRecordsService);
+    await records.storeRecord('story_12', { id: 12, title: 'Newer', modified: 'v2' });
+    await records.storeRecord('story_13', { id: 13, title: 'Older', modified: 'v0' });
+    await vi.advanceTimersByTimeAsync(STAMP_WRITE_DELAY_MS);
+    expect(store.peek(STAMPS_KEY)).toEqual({ story_11: 's-11', story_12: 'v2', story_13: 'v0' });
+    const { requests } = await runAnswering(10_000);
+    expect(requests.map((r) => r.split('@')[0])).toEqual(['tours/browse', 'items/browse', 'items/show/13']);
+    expect(store.peek('story_13')).toMatchObject({ modified: 's-13' });
+  });
+
   it('a stored copy that cannot be read is fetched', async () => {
     setUp({ stories: list(1, 11, 's') }, { story_11: { id: 11, modified: 's-11' } });
     const read = store.get.bind(store);
@@ -502,5 +612,50 @@ describe('offline download: cancelling', () => {
       'Offline content is ready!',
     ]);
     expect(heard).toEqual(['toursFetchComplete', 'toursFetchComplete', 'storiesFetchComplete']);
+  });
+});
+
+describe('offline download: one at a time across tabs', () => {
+  it("waits, saying so, while another tab's download runs; then runs, and holds its turn until it ends", async () => {
+    setUp({ tours: list(1, 1, 't'), stories: list(2, 11, 's') });
+    const release = locks.holdElsewhere(DOWNLOAD_LOCK);
+    events.publish(Topics.FetchAllContent, true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(open()).toEqual([]);
+    expect([db.fetchRunning, db.runningLine]).toEqual([true, 'Waiting for the download in another tab…']);
+
+    release();
+    // what the next tab's download finds when its turn comes
+    let otherTab: unknown;
+    void locks.run(DOWNLOAD_LOCK, async () => void (otherTab = store.peek(STAMPS_KEY)));
+    const { requests, lines } = await answerFor(10_000);
+    expect(requests.map((r) => r.split('@')[0])).toEqual([
+      'tours/browse',
+      'tours/show/1',
+      'items/browse',
+      'items/show/11',
+      'items/show/12',
+    ]);
+    expect(lines).not.toContain('Waiting for the download in another tab…');
+    expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
+    await settle();
+    expect(otherTab).toEqual({ tour_1: 't-1', story_11: 's-11', story_12: 's-12' });
+  });
+
+  it('cancelled while it waits: it asks for nothing when its turn comes, and lets the next one go', async () => {
+    setUp({ tours: list(1), stories: list(2, 11) });
+    const release = locks.holdElsewhere(DOWNLOAD_LOCK);
+    events.publish(Topics.FetchAllContent, true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(db.cancelFetchAll()).toBe(true);
+    expect([db.fetchRunning, db.runningLine]).toEqual([false, 'Preparing the download…']);
+    release();
+    let next = false;
+    void locks.run(DOWNLOAD_LOCK, async () => void (next = true));
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(open()).toEqual([]);
+    expect(heard).toEqual([]);
+    expect(next).toBe(true);
   });
 });

@@ -1,16 +1,33 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { TabLocks } from '../../platform/tab-locks';
 import { EventsService } from '../events/events.service';
 import { DownloadShortfall, Failure, Topics } from '../events/topics';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { hasUsableId, JsonRecord } from '../site-records/record-checks';
+import { storedAsListed } from '../site-records/record-stamps';
 import { OFFLINE_REQUEST_SPACING_MS, RequestPacing } from '../site-records/request-pacing';
 import { SiteRecordsService, recordUnobtainable } from '../site-records/site-records.service';
+
+/** One download at a time across the app's tabs: the name they take turns under. */
+export const DOWNLOAD_LOCK = 'offline-download';
+/** After this long without its turn, a download says that it waits for another tab's. */
+export const WAIT_NOTICE_MS = 250;
+/**
+ * Records in a row that fail for want of an answer (no network, a site that fails every
+ * request) end the download: it is the network or the site, not the records.
+ */
+export const FAILURES_IN_A_ROW = 3;
+
+/** Every address answers with something that is not the site's JSON: the network is not the site. */
+export class SiteNotReached extends Error {
+  override readonly name = 'SiteNotReached';
+}
 
 interface Phase {
   listKey: 'tours' | 'stories';
   recordKey: 'tour_' | 'story_';
-  /** Fetches one record and stores it. */
-  refresh: (id: string) => Promise<unknown>;
+  /** Fetches one record and checks it. */
+  fetch: (id: string) => Promise<JsonRecord>;
   /** The refresh topic that makes the lists on show follow the phase's fresh list. */
   updatedTopic: 'toursDBUpdated' | 'storiesDBUpdated';
   failedTopic: 'toursFetchFailed' | 'storiesFetchFailed';
@@ -28,6 +45,13 @@ class Run {
   /** Records stored by the run, or found stored as the site lists them. */
   stored = 0;
   readonly missing: DownloadShortfall = { tours: 0, stories: 0 };
+  /** Records whose last answers, in a row, were no answer at all. */
+  failedInRow = 0;
+  /** The check, under way, of whether the network reaches the site at all. */
+  siteCheck?: Promise<boolean>;
+  private finish!: () => void;
+  /** Settles once the run has ended, however it ended. */
+  readonly finished = new Promise<void>((resolve) => (this.finish = resolve));
 
   constructor(spacingMs: number) {
     this.pacing = new RequestPacing(spacingMs);
@@ -39,19 +63,24 @@ class Run {
 
   end(): void {
     this.pacing.end();
+    this.finish();
   }
 }
 
 /**
- * Fetches the full record of every tour and then of every story into the store, one request a
- * second, so that the story and tour screens work without a network. Each phase first fetches the
- * site's list; a record whose list entry carries the same `modified` stamp as its stored copy is
- * not fetched again, so a download cancelled or cut short goes on where it stopped. The progress
+ * Fetches the full record of every tour and then of every story into the store, the requests a
+ * spacing apart (the project's setting, a second by default), so that the story and tour screens
+ * work without a network. Each phase first fetches the site's list; a record whose list entry
+ * carries the same `modified` stamp as its stored copy (the stamps kept in one read) is not fetched
+ * again, so a download cancelled or cut short goes on where it stopped. The progress
  * fields are signals, so the screens draw them as they change; they show the latest download only.
  *
- * A record that the site says it does not have, or sends broken, is counted and left out, and the
- * others are still fetched; any other failure (no network, a site that cannot answer, a store that
- * cannot be written) ends the download.
+ * A record that cannot be had (the site says it does not have it, sends it broken, or fails it
+ * after the client's retries) is counted and left out, and the others are still fetched. What ends
+ * the download: a list that cannot be had, several records in a row without an answer (the network
+ * or the site is down), answers that are not the site's (a captive portal answering every address
+ * with its page), and a store that cannot be written. One download runs at a time across the app's
+ * tabs: a download started while another tab's runs waits for its turn.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineDownloadService {
@@ -59,12 +88,14 @@ export class OfflineDownloadService {
   private readonly records = inject(SiteRecordsService);
   private readonly spacingMs = inject(OFFLINE_REQUEST_SPACING_MS);
   private readonly config = inject(ProjectConfigService);
+  private readonly locks = inject(TabLocks);
   private readonly total = signal(0);
   private readonly current = signal(0);
   private readonly progress = signal('');
   private readonly failures = signal(0);
   private readonly running = signal(false);
   private readonly fetching = signal('');
+  private readonly waiting = signal(false);
   private run?: Run;
 
   /** The plural labels, taken once when the download is created. */
@@ -76,7 +107,7 @@ export class OfflineDownloadService {
   private readonly tours: Phase = {
     listKey: 'tours',
     recordKey: 'tour_',
-    refresh: (id) => this.records.refreshTour(id),
+    fetch: (id) => this.records.fetchTour(id),
     updatedTopic: Topics.toursDBUpdated,
     failedTopic: Topics.toursFetchFailed,
     label: this.tourlabel_p,
@@ -85,7 +116,7 @@ export class OfflineDownloadService {
   private readonly stories: Phase = {
     listKey: 'stories',
     recordKey: 'story_',
-    refresh: (id) => this.records.refreshStory(id),
+    fetch: (id) => this.records.fetchStory(id),
     updatedTopic: Topics.storiesDBUpdated,
     failedTopic: Topics.storiesFetchFailed,
     label: this.storylabel_p,
@@ -111,8 +142,15 @@ export class OfflineDownloadService {
   /** Failures of the latest download: 1 once it has failed. */
   get prefetchFailed() { return this.failures(); } // prettier-ignore
   set prefetchFailed(v) { this.failures.set(v); } // prettier-ignore
-  /** Where a download under way has got to: its progress line, or, until a phase's first answer, that it is preparing. */
-  get runningLine() { return this.progress() || 'Preparing the download…'; } // prettier-ignore
+  /**
+   * Where a download under way has got to: its progress line, or, until a phase's first answer,
+   * that it is preparing, or that it waits for another tab's download to end.
+   */
+  get runningLine(): string {
+    if (this.waiting()) return 'Waiting for the download in another tab…';
+    return this.progress() || 'Preparing the download…';
+  }
+
   /** Whether a download is under way, from its start to its outcome or its cancelling. */
   get fetchRunning() { return this.running(); } // prettier-ignore
   /** The title (site markup) of the record requested last; "" when no request is under way. */
@@ -124,21 +162,53 @@ export class OfflineDownloadService {
     this.totalFetchItems = 0;
   }
 
-  /** Starts a download with its tour phase; a download still under way is ended first. */
+  /**
+   * Starts a download with its tour phase; a download still under way in this tab is ended first.
+   * Settles once the download has ended.
+   */
   async preFetchAllTours(): Promise<void> {
     this.run?.end();
     const run = (this.run = new Run(this.spacingMs));
     this.resetFetchProgress('');
     this.running.set(true);
-    await this.fetchPhase(run, this.tours, () => this.toursDone());
+    await this.inTurn(run, this.tours, () => this.toursDone());
   }
 
   /** The story phase of the download under way (of a new one when none is). */
   async preFetchAllStories(): Promise<void> {
-    if (!this.run || this.run.ended) this.run = new Run(this.spacingMs);
     const run = this.run;
+    if (run && !run.ended) {
+      this.running.set(true);
+      await this.fetchPhase(run, this.stories, () => this.storiesDone(run));
+      return;
+    }
+    const alone = (this.run = new Run(this.spacingMs));
     this.running.set(true);
-    await this.fetchPhase(run, this.stories, () => this.storiesDone(run));
+    await this.inTurn(alone, this.stories, () => this.storiesDone(alone));
+  }
+
+  /**
+   * Runs a download's first phase once no other tab runs a download, and keeps the turn until the
+   * download has ended; the phases that follow run in the same turn. A download cancelled while it
+   * waits gives up its turn as soon as it comes.
+   */
+  private async inTurn(run: Run, phase: Phase, done: () => void): Promise<void> {
+    const notice = setTimeout(() => {
+      if (this.run === run && !run.ended) this.waiting.set(true);
+    }, WAIT_NOTICE_MS);
+    await this.locks.run(DOWNLOAD_LOCK, async () => {
+      clearTimeout(notice);
+      if (this.run === run) this.waiting.set(false);
+      if (run.ended) return;
+      try {
+        await this.fetchPhase(run, phase, done);
+      } catch (failure) {
+        this.fail(run, phase, failure);
+      }
+      await run.finished;
+      // The next download, in whichever tab, finds the stamps of what this one stored.
+      await this.records.writeStamps();
+    });
   }
 
   /**
@@ -175,6 +245,9 @@ export class OfflineDownloadService {
     this.totalFetchItems = entries.length;
     this.currentFetchIndex = 0;
     if (entries.length === 0) return done();
+    // Read once: what is stored as the site lists it takes no request.
+    const stamps = await this.records.storedStamps();
+    if (run.ended) return;
     let answered = 0;
     const settled = () => {
       answered += 1;
@@ -188,9 +261,7 @@ export class OfflineDownloadService {
     };
     for (const entry of entries) {
       const key = phase.recordKey + String(entry['id']);
-      const unchanged = await this.records.storedAsListed(key, entry);
-      if (run.ended) return;
-      if (unchanged) {
+      if (storedAsListed(stamps, key, entry)) {
         run.stored += 1;
         settled();
         continue;
@@ -220,6 +291,7 @@ export class OfflineDownloadService {
   /** The progress fields once a download has stopped, whatever stopped it. */
   private stopped(text: string): void {
     this.running.set(false);
+    this.waiting.set(false);
     this.fetching.set('');
     this.resetFetchProgress(text);
   }
@@ -248,20 +320,58 @@ export class OfflineDownloadService {
 
   /**
    * Requests one record and stores it; `settled` runs once it is written or left out. A record that
-   * the site does not have, or answers with something else, is left out and replaces nothing.
+   * cannot be had is left out and replaces nothing, unless its failure ends the download.
    */
   private fetchOne(run: Run, phase: Phase, id: string, settled: () => void): void {
     const key = phase.recordKey + id;
     void (async () => {
+      let record: JsonRecord;
       try {
-        await phase.refresh(id);
-        run.stored += 1;
+        record = await phase.fetch(id);
       } catch (failure) {
-        if (!recordUnobtainable(failure)) return this.fail(run, phase, failure);
-        this.leaveOut(run, phase, key, failure);
+        if (await this.leftOutOrEnded(run, phase, key, failure)) return;
+        if (!run.ended) settled();
+        return;
       }
+      try {
+        await this.records.storeRecord(key, record);
+      } catch (failure) {
+        return this.fail(run, phase, failure);
+      }
+      run.stored += 1;
+      run.failedInRow = 0;
       if (!run.ended) settled();
     })();
+  }
+
+  /**
+   * Leaves out a record that could not be had, or ends the download when the failure is not the
+   * record's: answers that are not JSON from every address (checked with one more request), or
+   * several records in a row without an answer. True when it ended the download.
+   */
+  private async leftOutOrEnded(run: Run, phase: Phase, key: string, failure: Failure): Promise<boolean> {
+    if (failure instanceof SyntaxError && !(await this.siteAnswers(run))) {
+      this.fail(run, phase, new SiteNotReached('The network answers in place of the site'));
+      return true;
+    }
+    if (recordUnobtainable(failure)) {
+      // The site answered: only this record is at fault.
+      run.failedInRow = 0;
+    } else {
+      run.failedInRow += 1;
+      if (run.failedInRow >= FAILURES_IN_A_ROW) {
+        this.fail(run, phase, failure);
+        return true;
+      }
+    }
+    this.leaveOut(run, phase, key, failure);
+    return false;
+  }
+
+  /** Whether the site itself answers as JSON; one check at a time for a run. */
+  private siteAnswers(run: Run): Promise<boolean> {
+    run.siteCheck ??= this.records.siteAnswers().finally(() => (run.siteCheck = undefined));
+    return run.siteCheck;
   }
 
   private leaveOut(run: Run, phase: Phase, key: string, failure: Failure): void {

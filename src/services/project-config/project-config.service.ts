@@ -6,6 +6,7 @@ import {
   ContactSettings,
   LabelSettings,
   MapSettings,
+  OfflineSettings,
   ProjectSettings,
 } from './project-settings';
 
@@ -29,6 +30,7 @@ export class ProjectConfigService {
   readonly statusbarLightText: boolean = this.settings.statusbarLightText;
   readonly color_settings: ColorSettings = this.settings.color_settings;
   readonly walk_settings: WalkSettings = this.settings.walk_settings;
+  readonly offline_settings: OfflineSettings = this.settings.offline_settings;
   readonly androidHeaderColor: string = this.color_settings.primary;
   readonly androidStatusBarColor: string = this.color_settings.tint;
 

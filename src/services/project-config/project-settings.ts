@@ -65,6 +65,16 @@ export interface WalkSettings {
   walking_speed: number;
 }
 
+/** The offline download and the tours saved for offline use. */
+export interface OfflineSettings {
+  /**
+   * Milliseconds between the starts of two record requests of one long run (the download of
+   * every tour and story, a tour saved for offline use), so that the site is never asked for all
+   * at once.
+   */
+  request_spacing_ms: number;
+}
+
 /** One project's settings, as written in its projects/*.json file. */
 export interface ProjectSettings {
   project_title: string;
@@ -76,6 +86,7 @@ export interface ProjectSettings {
   statusbarLightText: boolean;
   color_settings: ColorSettings;
   walk_settings: WalkSettings;
+  offline_settings: OfflineSettings;
 }
 
 export const DEFAULT_MAPBOX_API_URL = 'https://api.mapbox.com';

@@ -134,17 +134,20 @@ describe.each(BAD_ANSWERS)('a story answered with %s', (_case, bad) => {
     expect(store.peek('story_2')).toBeUndefined();
   });
 
-  it('in the offline download: the stored copy is kept, and the download ends', async () => {
+  it('in the offline download: the stored copy is kept, the story is left out and the others are stored', async () => {
     setUp({ story_1: STORY });
     const events = TestBed.inject(EventsService);
     const download = TestBed.inject(OfflineDownloadService);
-    const outcomes: string[] = [];
-    events.subscribe(Topics.storiesFetchComplete, () => outcomes.push('complete'));
+    const outcomes: unknown[] = [];
+    events.subscribe(Topics.storiesFetchComplete, (missing) => outcomes.push(missing));
     events.subscribe(Topics.storiesFetchFailed, () => outcomes.push('failed'));
     events.publish(Topics.FetchAllContent, true);
-    await serve(badStory);
+    const twoStories = JSON.stringify({ items: [1, 2].map((id) => ({ id, modified: 'new' })) });
+    await serve((path) => (path === 'items/browse' ? { body: twoStories } : badStory(path)));
     expect(store.peek('story_1')).toEqual(STORY);
-    expect(outcomes).toHaveLength(1);
+    expect(store.peek('story_2')).toMatchObject({ title: 'The Mill', modified: 'new' });
+    expect(outcomes).toEqual([{ tours: 0, stories: 1 }]);
+    expect(download.progress_string).toBe('Offline content is ready, but 1 Story could not be downloaded.');
     expect(download.fetchRunning).toBe(false);
   });
 

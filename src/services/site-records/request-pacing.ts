@@ -1,12 +1,14 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { ProjectConfigService } from '../project-config/project-config.service';
 
 /**
  * Time between the starts of two record requests of one long run (the offline download, a tour
- * saved for offline use): the site's small servers never get them all at once.
+ * saved for offline use): the site's small servers never get them all at once. The project's
+ * `offline_settings.request_spacing_ms`, one second unless the site allows more.
  */
 export const OFFLINE_REQUEST_SPACING_MS = new InjectionToken<number>('record request spacing', {
   providedIn: 'root',
-  factory: () => 1000,
+  factory: () => inject(ProjectConfigService).offline_settings.request_spacing_ms,
 });
 
 /**

@@ -2,11 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { HttpService, isNotFound } from '../http/http.service';
 import { KeyValueStore } from '../key-value-store/key-value-store';
 import { FIRST_ROWS_KEY, firstRowsOf } from './first-rows';
+import { RecordStamps, StoredStamps } from './record-stamps';
 import {
   JsonRecord,
-  isRecord,
   listAnswer,
-  sameStamp,
   usableStaticPage,
   usableStories,
   usableStoryDetail,
@@ -71,6 +70,7 @@ export class SiteRecordsService {
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpService);
   private opening?: Promise<void>;
+  private readonly stamps = new RecordStamps(this.store, () => this.ready());
 
   /**
    * Makes the store ready (it must be created before any read or write); every read and write
@@ -130,6 +130,24 @@ export class SiteRecordsService {
     return checkedRecord(usableTourDetail(await this.http.getTourDetail(id)), 'tour_' + id);
   }
 
+  /** Writes the stamps of the records stored so far, instead of a moment later. */
+  writeStamps(): Promise<void> {
+    return this.stamps.write();
+  }
+
+  /**
+   * Whether the network reaches the site: its about page, a small answer, comes as JSON. Behind a
+   * captive portal (a Wi-Fi's sign-in page) every address answers with a web page instead.
+   */
+  async siteAnswers(): Promise<boolean> {
+    try {
+      await this.http.getStaticPageContent('about');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** The site's list, fetched and stored; the stored copy stays as it was when this fails. */
   async refreshList<K extends ListKey>(key: K): Promise<ListOf<K>> {
     const list = await this.fetchList(key);
@@ -160,23 +178,22 @@ export class SiteRecordsService {
   }
 
   /**
-   * Whether the stored copy of a record carries the `modified` stamp of its list entry. Only a
-   * stamp that both have counts: a list entry or a stored record without one never matches.
+   * The `modified` stamp of every stored story and tour, by storage key, in one read; none when
+   * the store cannot be read, so that everything is fetched.
    */
-  async storedAsListed(key: string, entry: JsonRecord): Promise<boolean> {
-    const stamp = entry['modified'];
-    if (stamp === undefined || stamp === null) return false;
-    let stored: unknown;
+  async storedStamps(): Promise<StoredStamps> {
     try {
-      stored = await this.read(key);
+      return await this.stamps.all();
     } catch (failure) {
-      console.log(`Reading ${key} failed`, failure);
-      return false;
+      console.log('Reading the record stamps failed', failure);
+      return new Map();
     }
-    return isRecord(stored) && stored['modified'] !== undefined && sameStamp(stored['modified'], stamp);
   }
 
-  /** The story list goes with its first rows, in one transaction, so that the two always match. */
+  /**
+   * The story list goes with its first rows, in one transaction, so that the two always match; a
+   * story or tour has its stamp kept in step.
+   */
   private async put(key: string, value: unknown): Promise<void> {
     await this.ready();
     if (key === 'stories')
@@ -184,7 +201,10 @@ export class SiteRecordsService {
         [key, value],
         [FIRST_ROWS_KEY, firstRowsOf(value)],
       ]);
-    else await this.store.set(key, value);
+    else {
+      await this.store.set(key, value);
+      this.stamps.noteStored(key);
+    }
   }
 }
 
