@@ -130,6 +130,13 @@ async function largeAgain(source: KeyValueStore, siteRoot: string, listBody: Rec
 
   const { events } = downloadOver(store, siteRoot);
   const first = await download(events);
+  const { againRequests, againSeconds } = await reruns(events);
+  storyListBody = undefined;
+  return { stories: listed.length, firstSeconds: first.seconds, againRequests, againSeconds };
+}
+
+/** The download run again AGAIN times: the requests and the seconds of each run. */
+async function reruns(events: EventsService) {
   const againRequests: number[] = [];
   const againSeconds: number[] = [];
   for (let i = 0; i < AGAIN; i++) {
@@ -137,8 +144,7 @@ async function largeAgain(source: KeyValueStore, siteRoot: string, listBody: Rec
     againRequests.push(again.requests);
     againSeconds.push(again.seconds);
   }
-  storyListBody = undefined;
-  return { stories: listed.length, firstSeconds: first.seconds, againRequests, againSeconds };
+  return { againRequests, againSeconds };
 }
 
 async function main(): Promise<OfflineBenchResult> {
@@ -190,13 +196,7 @@ async function main(): Promise<OfflineBenchResult> {
   // Let the site checks that follow each delivery finish before the page is closed.
   await new Promise((resolve) => setTimeout(resolve, 1500));
 
-  const againRequests: number[] = [];
-  const againSeconds: number[] = [];
-  for (let i = 0; i < AGAIN; i++) {
-    const again = await download(events);
-    againRequests.push(again.requests);
-    againSeconds.push(again.seconds);
-  }
+  const { againRequests, againSeconds } = await reruns(events);
 
   return {
     tours: tours.length,

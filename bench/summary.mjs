@@ -5,11 +5,18 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
 const spread = (stat, unit = ms) => `${unit(stat.median)} (${unit(stat.min)} to ${unit(stat.max)})`;
 
+/** The words that mark a goal the figure does not meet, so that it stands out in the table. */
+export const MISSED = 'MISSED';
+const atMost = (value, limit, text = String(limit)) =>
+  `at most ${text}` + (value > limit ? ` (${MISSED})` : '');
+const atLeast = (value, limit, text = String(limit)) =>
+  `at least ${text}` + (value < limit ? ` (${MISSED})` : '');
+
 /**
  * The figures of the parts that ran: `initial` from scripts/initial-size.mjs, `content` from
  * content-run.mjs, `screens` from screens-bench.mjs, `map` from map-bench.mjs, `warm` from
  * warm-start-bench.mjs, `savedTour` from saved-tour-bench.mjs, `walk` from walk-bench.mjs.
- * Resolves to rows of [figure, median (range), goal].
+ * Resolves to rows of [figure, median (range), goal]; a goal that the figure misses says so.
  */
 export function summaryRows({ initial, content, screens, map, warm, savedTour, walk }) {
   const rows = [];
@@ -17,7 +24,7 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
     rows.push([
       `initial JavaScript, gzip (${initial.files.length} files: index.html's scripts and module preloads, and their static imports)`,
       `${kb(initial.gzip)} (${kb(initial.namedGzip)} of it named in index.html)`,
-      `at most ${kb(WARN_BYTES)}`,
+      atMost(initial.gzip, WARN_BYTES, kb(WARN_BYTES)),
     ]);
   if (warm)
     for (const r of warm.rows.filter((r) => r.collection.startsWith('5,000'))) {
@@ -25,19 +32,19 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
       rows.push([
         `warm start to first story row drawn (first paint), ${at}: app / floor`,
         `${r.paintRatio.toFixed(2)} (${ms(r.paint)} / ${ms(r.floor)})`,
-        'at most 1.5',
+        atMost(r.paintRatio, 1.5),
       ]);
       rows.push([
         `warm start to the app's first story row (app ready), ${at}: app / floor`,
         `${r.readyRatio.toFixed(2)} (${ms(r.ready)} / ${ms(r.floor)})`,
-        r.cpu === 1 ? 'at most 3' : '',
+        r.cpu === 1 ? atMost(r.readyRatio, 3) : '',
       ]);
     }
   if (warm?.heap)
     rows.push([
       `JavaScript heap after a warm start / after a first start, stories screen, ${warm.heap.collection}, site up`,
       `${(warm.heap.warm / warm.heap.first).toFixed(2)} (${(warm.heap.warm / 1e6).toFixed(1)} MB / ${(warm.heap.first / 1e6).toFixed(1)} MB)`,
-      'at most 1.05',
+      atMost(warm.heap.warm / warm.heap.first, 1.05),
     ]);
   if (content) {
     const find = (prefix) => content.results.find((r) => r.name.startsWith(prefix));
@@ -89,11 +96,15 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
     for (const r of map.results.filter((r) => r.size >= 1000)) {
       const at = `map, ${r.size.toLocaleString('en')} stories, ${r.cpu ?? 1}x CPU`;
       const goal = r.size === map.goals?.size && (r.cpu ?? 1) === 1 ? map.goals : undefined;
-      rows.push([`${at}: load to markers placed`, ms(r.placedMs), goal ? `at most ${goal.placedMs} ms` : '']);
+      rows.push([
+        `${at}: load to markers placed`,
+        ms(r.placedMs),
+        goal ? atMost(r.placedMs, goal.placedMs, `${goal.placedMs} ms`) : '',
+      ]);
       rows.push([
         `${at}: frames per second while panning`,
         r.fps.toFixed(1),
-        goal ? `at least ${goal.fps}` : '',
+        goal ? atLeast(r.fps, goal.fps) : '',
       ]);
     }
   if (walk) {
@@ -104,7 +115,11 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
       '',
     ]);
     rows.push([`${at}: frames per second while following`, walk.fps.toFixed(1), '']);
-    rows.push([`${at}: route redrawn by a position`, String(walk.routeUpdates), '0']);
+    rows.push([
+      `${at}: route redrawn by a position`,
+      String(walk.routeUpdates),
+      atMost(walk.routeUpdates, 0),
+    ]);
   }
   if (screens)
     rows.push([
@@ -115,7 +130,25 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
   return rows;
 }
 
-/** Prints the rows as one Markdown table. */
+/** The parts of a whole run, by the name their figures go under, as the closing line names them. */
+const PARTS = [
+  ['content', 'the content pipeline (--content)'],
+  ['savedTour', 'the tour saved for offline'],
+  ['screens', 'the stories screen (--screens)'],
+  ['warm', 'the warm start'],
+  ['map', 'the map screen (--map)'],
+  ['walk', 'the walk (--walk)'],
+];
+
+/** What a run leaves out: the parts it did not run, and always the reliability cases. */
+export function leftOut(parts) {
+  return [
+    ...PARTS.filter(([name]) => !parts[name]).map(([, words]) => words),
+    'the reliability cases (npm run bench -- --faults)',
+  ];
+}
+
+/** Prints the rows as one Markdown table, then what the run left out. */
 export function printSummary(parts) {
   const rows = summaryRows(parts);
   if (!rows.length) return;
@@ -123,4 +156,7 @@ export function printSummary(parts) {
   console.log('\n## Figures (medians of several runs; fastest to slowest in brackets)\n');
   console.log('| figure | median | goal |\n| --- | --- | --- |');
   for (const row of rows) console.log(`| ${row.map(cell).join(' | ')} |`);
+  const missed = rows.filter((row) => String(row[2]).includes(MISSED)).length;
+  if (missed) console.log(`\n${missed} of the goals above ${missed === 1 ? 'is' : 'are'} missed.`);
+  console.log(`\nNot in this run: ${leftOut(parts).join('; ')}.`);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without type declarations
-import { summaryRows } from './summary.mjs';
+import { leftOut, summaryRows } from './summary.mjs';
 
 const stat = (median: number) => ({ median, min: median - 1, max: median + 1 });
 
@@ -49,7 +49,7 @@ describe('the closing table of the benchmarks', () => {
       [
         "warm start to the app's first story row (app ready), stories, 1x CPU, 5,000 stories, site refuses at once: app / floor",
         '3.20 (320 ms / 100 ms)',
-        'at most 3',
+        'at most 3 (MISSED)',
       ],
       [
         'warm start to first story row drawn (first paint), stories, 4x CPU, 5,000 stories, site refuses at once: app / floor',
@@ -87,6 +87,23 @@ describe('the closing table of the benchmarks', () => {
 
   it('holds the initial scripts to the size check’s warning line', () => {
     const initial = { files: [{}], gzip: 230_000, namedGzip: 230_000 };
-    expect(summaryRows({ initial })[0][2]).toBe('at most 200.0 KB');
+    expect(summaryRows({ initial })[0][2]).toBe('at most 200.0 KB (MISSED)');
+    expect(summaryRows({ initial: { ...initial, gzip: 150_000 } })[0][2]).toBe('at most 200.0 KB');
+  });
+
+  it.each([
+    [
+      { map: { results: [] } },
+      [
+        'the content pipeline (--content)',
+        'the tour saved for offline',
+        'the stories screen (--screens)',
+        'the warm start',
+        'the walk (--walk)',
+      ],
+    ],
+    [{ content: {}, savedTour: {}, screens: {}, warm: {}, map: {}, walk: {} }, []],
+  ])('names the parts a run leaves out, and always the reliability cases', (parts, missing) => {
+    expect(leftOut(parts)).toEqual([...missing, 'the reliability cases (npm run bench -- --faults)']);
   });
 });
