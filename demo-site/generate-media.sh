@@ -111,11 +111,13 @@ pdf "$out/original/hobb-weights-register.pdf" \
 
 du -sh "$out"
 
-# A twenty-second peal (MP3) for listening tests: the bell tone's audio frames repeated, without
-# its header frame, so that players read the whole length. Plain node, no ffmpeg.
-node - "$out/original/foundry-bells.mp3" "$out/original/bell-peal.mp3" <<'JS'
+# Longer recordings for listening, made of a tone's audio frames repeated, without its header
+# frame, so that players read the whole length. Plain node, no ffmpeg. A twenty-second peal for
+# listening tests, and the crier's call of story 3, fifteen seconds so that a visitor hears it.
+repeat_frames() {
+  node - "$1" "$2" "$3" <<'JS'
 const fs = require('fs');
-const [src, dest] = process.argv.slice(2);
+const [src, dest, times] = process.argv.slice(2);
 const buf = fs.readFileSync(src);
 const id3End = buf.toString('latin1', 0, 3) === 'ID3'
   ? 10 + (((buf[6] & 0x7f) << 21) | ((buf[7] & 0x7f) << 14) | ((buf[8] & 0x7f) << 7) | (buf[9] & 0x7f))
@@ -129,6 +131,9 @@ for (let pos = id3End; pos + 4 <= buf.length && buf[pos] === 0xff; ) {
 }
 const tone = frames.slice(1); // the first frame is the encoder's "Info" header
 const out = [buf.subarray(0, id3End)];
-for (let i = 0; i < 19; i++) out.push(...tone);
+for (let i = 0; i < Number(times); i++) out.push(...tone);
 fs.writeFileSync(dest, Buffer.concat(out));
 JS
+}
+repeat_frames "$out/original/foundry-bells.mp3" "$out/original/bell-peal.mp3" 19
+repeat_frames "$out/original/town-crier.mp3" "$out/original/town-crier.mp3" 15
