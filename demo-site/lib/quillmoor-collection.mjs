@@ -372,7 +372,7 @@ export const stories = [
       picture('bell-foundry', 'The casting pit', 'The pit was re-dug for a demonstration in 1998.'),
       audio('bell-peal.mp3', 'A bell on the test frame', 'A newly tuned bell, struck again and again.'),
       audio(
-        'town-crier.mp3',
+        'foundry-bells.mp3',
         'A ringer remembers',
         'An old ringer describes ringing for the coronation.',
         'audio/x-mpeg',
