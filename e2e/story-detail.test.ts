@@ -189,7 +189,9 @@ test.describe('story screen', () => {
     await link('with a slash').click();
     // story 123 itself, which the demo site does not have
     await expect(page).toHaveURL(/\/story-detail;id=123$/);
-    await expect(screen(page).locator('.story-unavailable')).toContainText('This story could not be found.');
+    await expect(screen(page).locator('.story-unavailable')).toContainText(
+      'This story is no longer available.',
+    );
   });
 
   test('reveals the video players half a second after their segment is chosen', async ({ page }) => {

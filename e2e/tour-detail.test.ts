@@ -120,9 +120,10 @@ test.describe('tour screen', () => {
     await expect(screen(page).locator('.load-failed')).toHaveCount(0);
   });
 
-  test('a tour the site does not have says so', async ({ page }) => {
+  test('a tour the site does not have says so, with no retry', async ({ page }) => {
     await page.goto('/tour-detail;id=999');
-    await expect(screen(page).locator('.load-failed')).toContainText('This Tour could not be found.');
+    await expect(screen(page).locator('.load-failed')).toContainText('This Tour is no longer available.');
+    await expect(screen(page).locator('.load-failed ion-button')).toHaveCount(0);
   });
 
   test("links in the tour's text open the site's stories here, other links outside", async ({

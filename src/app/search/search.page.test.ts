@@ -21,7 +21,7 @@ interface Pending {
   reject: (failure: unknown) => void;
 }
 
-function setup() {
+function setup({ drawn = false } = {}) {
   vi.useFakeTimers();
   const fakes = createPlatformFakes({ isNativeApp: true });
   const asked: Pending[] = [];
@@ -36,11 +36,12 @@ function setup() {
       { provide: ROUTES, multi: true, useValue: [{ path: '**', component: AnyScreenPage }] },
     ],
   });
-  TestBed.overrideComponent(SearchPage, { set: { template: '', imports: [] } });
+  if (!drawn) TestBed.overrideComponent(SearchPage, { set: { template: '', imports: [] } });
   const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue(undefined);
   const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
   const events = TestBed.inject(EventsService);
-  const page = TestBed.createComponent(SearchPage).componentInstance;
+  const fixture = TestBed.createComponent(SearchPage);
+  const page = fixture.componentInstance;
   const search = (text: string) => {
     page.searchQuery.set(text);
     page.submitSearch(new Event('submit'));
@@ -53,7 +54,7 @@ function setup() {
     page.ionViewWillLeave();
     await router.navigateByUrl(url);
   };
-  return { page, fakes, asked, toasts, navigate, events, search, router, openResult };
+  return { page, fixture, fakes, asked, toasts, navigate, events, search, router, openResult };
 }
 
 async function settle() {
@@ -96,7 +97,27 @@ describe('SearchPage', () => {
     ['mp3', 'mp3', 'files', true, answer(file(3, 'audio'))],
     ['', 'No results for ""', 'files', false, { total_items: 0, items: [] }],
     ['x', 'No results for "x"', 'files', false, { items: [] }],
-    ['odd', 'odd', 'files', false, { total_items: 1, items: [{ ...item(1), result_type: 'Collection' }] }],
+    [
+      'odd',
+      'No results for "odd"',
+      'files',
+      false,
+      { total_items: 1, items: [{ ...item(1), result_type: 'Collection' }] },
+    ],
+    ['uncounted', 'uncounted', 'stories', true, { total_items: 0, items: [item(1)] }],
+    [
+      'unopenable',
+      'No results for "unopenable"',
+      'files',
+      false,
+      {
+        total_items: 2,
+        items: [
+          { ...item(1), result_id: {} },
+          { ...file(3, 'audio'), result_parent_id: 'x' },
+        ],
+      },
+    ],
   ])(
     'searching for %j: heading %j, kind %s, segments %s',
     async (text, heading, kind, segments, response) => {
@@ -112,6 +133,27 @@ describe('SearchPage', () => {
       expect(fakes.log.calls).toContain(`analytics.event:Search,${heading}`);
     },
   );
+
+  it('shows titles cleaned up like every title of the site, and no field of the wrong type', async () => {
+    const { page, fixture, search } = setup({ drawn: true });
+    search('inn').resolve({
+      total_items: 0,
+      items: [
+        { ...item(1), result_title: 'Lamb &amp; Flag <em>Inn</em>', result_thumbnail: { src: 'x' } },
+        { ...item(2), result_title: { text: 'Inn' } },
+      ] as unknown as SearchResult[],
+    });
+    await settle();
+    fixture.detectChanges();
+    await settle();
+    const rows: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('.story-result'));
+    const titles = rows.map((row) => row.querySelector('.result-title')!);
+    expect(titles.map((title) => title.textContent)).toEqual(['Lamb & Flag Inn', '']);
+    expect(titles[0].querySelector('em')?.textContent).toBe('Inn');
+    expect(fixture.nativeElement.textContent).not.toContain('[object Object]');
+    expect(page.thumbnailOf(page.searchResults()!.get('Item')![0])).toMatch(/fallback-file\.png$/);
+    expect([page.searchResultsHeader(), page.announcement()]).toEqual(['inn', '2 results']);
+  });
 
   it.each([
     ['an answer', (older: Pending) => older.resolve(answer(tour(9)))],

@@ -20,6 +20,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Failure, Topics } from '../../services/events/topics';
 import { groupByType } from '../../services/helpers/list-operations';
+import { usableSearchResults } from '../../services/site-records/record-checks';
 import { getMediaIcon } from '../../services/helpers/media-files';
 import { HttpService } from '../../services/http/http.service';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
@@ -249,18 +250,23 @@ export class SearchPage implements OnDestroy {
     );
   }
 
+  /**
+   * The heading and the count follow the results that can be shown, whatever total the site
+   * states: a result of another kind, or one that cannot be opened, is not counted.
+   */
   private showResults(query: string, response: SearchResponse): void {
-    const header = response?.total_items ? query : `No results for "${query}"`;
-    const results = groupByType(response?.items);
+    const shown = usableSearchResults(response);
+    const header = shown.length ? query : `No results for "${query}"`;
+    const results = groupByType(shown);
     // A failure before this search no longer clears it when the screen is left.
     this.clear_query_on_exit = false;
     const kind = (['Item', 'Tour', 'File'] as const).find((type) => results.get(type)?.length) ?? 'File';
     this.searchResultsHeader.set(header);
     this.searchResults.set(results);
-    this.showSegments.set(kind !== 'File' || !!results.get('File')?.length);
+    this.showSegments.set(shown.length > 0);
     this.search_results_segment.set(KIND_OF_TYPE[kind]);
     void this.analytics.gaTrackEvent('Search', header);
-    this.announcement.set(resultCount(response?.total_items ? (response.items?.length ?? 0) : 0));
+    this.announcement.set(resultCount(shown.length));
     // The focus leaves the field (which hides the keyboard) for the heading of what was found.
     const heading = this.resultsHeading()?.nativeElement;
     if (heading) heading.focus();

@@ -11,9 +11,10 @@ import { PROJECT_SETTINGS } from '../../services/project-config/project-settings
 import { appTestProviders } from '../../testing/app-test-providers';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { createPlatformFakes, PlatformFakes } from '../../testing/platform-fakes';
-import { STORY_NOT_FOUND_MESSAGE, STORY_UNAVAILABLE_MESSAGE, StoryDetailPage } from './story-detail.page';
+import { StoryDetailPage } from './story-detail.page';
 
 const ROOT = PROJECT_SETTINGS.site_root;
+const FAILED_MESSAGE = 'This story could not be loaded. Check your connection and try again.';
 
 function story(id: number, extra: Partial<StoryDetail> = {}): StoryDetail {
   return {
@@ -176,7 +177,7 @@ describe('StoryDetailPage', () => {
       await vi.advanceTimersByTimeAsync(0);
     }
     expect(page['unavailable']()).toBe('failed');
-    expect(page['unavailableMessage']()).toBe(STORY_UNAVAILABLE_MESSAGE);
+    expect(page['unavailableMessage']()).toBe(FAILED_MESSAGE);
 
     page['retry']();
     expect(page['unavailable']()).toBeUndefined();
@@ -184,6 +185,39 @@ describe('StoryDetailPage', () => {
     siteAnswers('3', story(3));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.story()?.title).toBe('Story 3');
+  });
+
+  it.each([
+    ['an id that is no number', 'abc', undefined, 'This story cannot be shown.'],
+    ['no id', '', undefined, 'This story cannot be shown.'],
+    ['an id that was an object', '[object Object]', undefined, 'This story cannot be shown.'],
+    [
+      'a record whose fields are all null',
+      '3',
+      { title: null, description: null, files: null, latitude: null, longitude: null },
+      'This story cannot be shown.',
+    ],
+    ['a story the site answers 404 for', '3', 404, 'This story is no longer available.'],
+    ['a site that cannot be reached', '3', 'fail', FAILED_MESSAGE],
+  ])('%s: says so, and offers to try again only where that can help', async (_, id, answer, message) => {
+    const { fixture, http, siteAnswers } = await createPage({ id, drawn: true });
+    await vi.advanceTimersByTimeAsync(0);
+    if (answer === 404) {
+      http
+        .expectOne((r) => r.url.startsWith(`${ROOT}items/show/${id}?`))
+        .flush('{}', { status: 404, statusText: 'Not Found' });
+    } else if (answer === 'fail') {
+      for (let attempt = 0; attempt < 3; attempt++) {
+        siteAnswers(id, 'fail');
+        await vi.advanceTimersByTimeAsync(0);
+      }
+    } else if (answer) siteAnswers(id, answer as unknown as StoryDetail);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const shown = (fixture.nativeElement as HTMLElement).querySelector('.story-unavailable');
+    expect(shown?.querySelector('p')?.textContent).toBe(message);
+    expect(shown?.querySelector('ion-button') !== null).toBe(message === FAILED_MESSAGE);
+    http.verify();
   });
 
   it('a failure for the story asked for before leaves the one asked for now loading', async () => {
@@ -206,7 +240,7 @@ describe('StoryDetailPage', () => {
       });
     await vi.advanceTimersByTimeAsync(0);
     expect(page['unavailable']()).toBe('missing');
-    expect(page['unavailableMessage']()).toBe(STORY_NOT_FOUND_MESSAGE);
+    expect(page['unavailableMessage']()).toBe('This story is no longer available.');
   });
 
   it('reveals the video players 500 ms after their segment is chosen, restarting the wait', async () => {

@@ -37,6 +37,7 @@ import { smarten } from '../../services/helpers/text-format';
 import { StoryDetail } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { ShareService } from '../../services/share/share.service';
+import { RecordUnavailable, unavailableKind, unavailableMessage } from '../record-unavailable';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
 import { SiteTextDirective } from '../site-text/site-text.directive';
@@ -54,10 +55,6 @@ export type MediaSegment = 'text' | 'images' | 'audio' | 'video' | 'docs';
 
 /** How long the video players stay hidden after their segment is chosen. */
 export const VIDEO_REVEAL_MS = 500;
-
-export const STORY_UNAVAILABLE_MESSAGE =
-  'This story could not be loaded. Check your connection and try again.';
-export const STORY_NOT_FOUND_MESSAGE = 'This story could not be found.';
 
 /** The story on screen and its files grouped by kind, replaced whole on every arrival. */
 interface ShownStory {
@@ -150,16 +147,14 @@ export class StoryDetailPage implements OnInit, OnDestroy {
   readonly tourlabel_s = this.config.getTourLabel('singular');
 
   protected readonly shown = signal<ShownStory | undefined>(undefined);
-  /**
-   * The story could be had neither from the store nor from the site: "missing" when the site says
-   * it does not exist, "failed" otherwise.
-   */
-  protected readonly unavailable = signal<'missing' | 'failed' | undefined>(undefined);
+  /** Why the story could be had neither from the store nor from the site; only a failure is retried. */
+  protected readonly unavailable = signal<RecordUnavailable | undefined>(undefined);
   readonly media_segment = signal<MediaSegment>('text');
   protected readonly videosRevealed = signal(false);
-  protected readonly unavailableMessage = computed(() =>
-    this.unavailable() === 'missing' ? STORY_NOT_FOUND_MESSAGE : STORY_UNAVAILABLE_MESSAGE,
-  );
+  protected readonly unavailableMessage = computed(() => {
+    const kind = this.unavailable();
+    return kind ? unavailableMessage(kind, this.storylabel_s.toLowerCase()) : '';
+  });
 
   readonly story = computed(() => this.shown()?.record);
   readonly media = computed(() => this.shown()?.media);
@@ -238,7 +233,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
       // A failure for another story (a retry of an earlier tour stop still under way) is not ours.
       if (failure.id !== this.askedId || this.story()) return;
       console.log('failedToGetStoryDetail', failure);
-      this.unavailable.set(failure.notFound ? 'missing' : 'failed');
+      this.unavailable.set(unavailableKind(failure));
     });
   }
 

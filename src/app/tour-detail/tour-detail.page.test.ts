@@ -25,7 +25,7 @@ const tour = (overrides: Partial<TourDetail> = {}): TourDetail => ({
   ...overrides,
 });
 
-async function setup(options: { id?: string; labels?: typeof OTHER_LABELS } = {}) {
+async function setup(options: { id?: string; labels?: typeof OTHER_LABELS; drawn?: boolean } = {}) {
   const fakes = createPlatformFakes({ isNativeApp: true });
   const asked: string[] = [];
   const modal = { present: vi.fn().mockResolvedValue(undefined) };
@@ -42,7 +42,7 @@ async function setup(options: { id?: string; labels?: typeof OTHER_LABELS } = {}
       },
     ],
   });
-  TestBed.overrideComponent(TourDetailPage, { set: { template: '', imports: [] } });
+  if (!options.drawn) TestBed.overrideComponent(TourDetailPage, { set: { template: '', imports: [] } });
   const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
   const events = TestBed.inject(EventsService);
   const fixture = TestBed.createComponent(TourDetailPage);
@@ -103,28 +103,45 @@ describe('TourDetailPage loading', () => {
     expect(first.fakes.log.calls).toEqual(['analytics.view:Fresh', 'analytics.view:Later']);
   });
 
+  const failure = (id: string, notFound = false, unshowable = false) => ({
+    id,
+    notFound,
+    unshowable,
+    failure: new Error('no tour'),
+  });
+
   it('shows the failure until a retry, and ignores failures once a tour is there', async () => {
     const { page, asked, events } = await setup();
-    events.publish('failedToGetTourDetail', { id: '12', notFound: false, failure: new Error('offline') });
-    expect([page.failed(), page.missing()]).toEqual([true, false]);
+    events.publish('failedToGetTourDetail', failure('12'));
+    expect(page.unavailable()).toBe('failed');
 
     page.retry();
-    expect(page.failed()).toBe(false);
+    expect(page.unavailable()).toBeUndefined();
     expect(asked).toEqual(['12', '12']);
     events.publish('tour_12Ready', tour());
-    events.publish('failedToGetTourDetail', { id: '12', notFound: false, failure: new Error('late') });
-    expect(page.failed()).toBe(false);
+    events.publish('failedToGetTourDetail', failure('12'));
+    expect(page.unavailable()).toBeUndefined();
     expect(page.tour()).toBeDefined();
   });
 
-  it("ignores another tour's failure, and tells a tour the site does not have", async () => {
-    const { page, events } = await setup();
-    events.publish('failedToGetTourDetail', { id: '13', notFound: false, failure: new Error('other') });
-    expect(page.failed()).toBe(false);
-    events.publish('failedToGetTourDetail', { id: '12', notFound: true, failure: new Error('404') });
-    expect([page.failed(), page.missing()]).toEqual([true, true]);
-    expect(page['notFoundMessage']).toBe('This Tour could not be found.');
-  });
+  it.each([
+    [failure('12'), 'This Walk could not be loaded. Check your connection and try again.', true],
+    [failure('12', true), 'This Walk is no longer available.', false],
+    [failure('12', false, true), 'This Walk cannot be shown.', false],
+  ])(
+    'a tour that cannot be had (%j) says why, with a retry only where it can help',
+    async (why, message, retry) => {
+      const { fixture, events } = await setup({ labels: OTHER_LABELS, drawn: true });
+      events.publish('failedToGetTourDetail', failure('13'));
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.load-failed')).toBeNull();
+      events.publish('failedToGetTourDetail', why);
+      fixture.detectChanges();
+      const shown = fixture.nativeElement.querySelector('.load-failed') as HTMLElement;
+      expect(shown.querySelector('p')?.textContent).toBe(message);
+      expect(shown.querySelector('ion-button') !== null).toBe(retry);
+    },
+  );
 
   it('a record without items shows no count, no stops and no map button', async () => {
     const { page, events } = await setup();

@@ -29,6 +29,7 @@ import { ToastService } from '../../services/toasts/toast.service';
 import { walkStops } from '../../services/walk/arrival';
 import { WalkService } from '../../services/walk/walk.service';
 import { ListRowComponent } from '../lists/list-row.component';
+import { RecordUnavailable, unavailableKind, unavailableMessage } from '../record-unavailable';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
 import { SiteTextDirective } from '../site-text/site-text.directive';
@@ -101,10 +102,8 @@ export class TourDetailPage implements OnDestroy {
   readonly title = signal<string | undefined>(undefined);
   readonly maintext = signal<string | undefined>(undefined);
   readonly byline = signal<string | undefined>(undefined);
-  /** Set when the tour could be had neither from the store nor from the site. */
-  readonly failed = signal(false);
-  /** Set with `failed` when the site says that the tour does not exist. */
-  readonly missing = signal(false);
+  /** Why the tour could be had neither from the store nor from the site; only a failure is retried. */
+  readonly unavailable = signal<RecordUnavailable | undefined>(undefined);
 
   /** Whether the walking screen would have a stop to walk to. */
   protected readonly walkable = computed(() => walkStops(this.tour_locations(), String).length > 0);
@@ -113,8 +112,10 @@ export class TourDetailPage implements OnDestroy {
   protected readonly walkLabel = `Walk this ${this.tourlabel_s.toLowerCase()}`;
 
   protected readonly stopsHeading = `${this.storylabel_p} for ${this.tourlabel_s}`;
-  protected readonly unavailableMessage = `This ${this.tourlabel_s} could not be loaded. Check your connection and try again.`;
-  protected readonly notFoundMessage = `This ${this.tourlabel_s} could not be found.`;
+  protected readonly unavailableMessage = computed(() => {
+    const kind = this.unavailable();
+    return kind ? unavailableMessage(kind, this.tourlabel_s) : '';
+  });
 
   private arrivals?: TopicSubscription;
   private failures?: TopicSubscription;
@@ -134,15 +135,13 @@ export class TourDetailPage implements OnDestroy {
     this.arrivals?.cancel();
     this.failures?.cancel();
     this.eventName = tourReadyTopic(id);
-    this.failed.set(false);
-    this.missing.set(false);
+    this.unavailable.set(undefined);
     // The store answers only after its own read, so both listeners are in place in time.
     this.database.tourDetailDB(id);
     this.arrivals = this.events.subscribe(this.eventName, (record) => this.showTour(record));
     this.failures = this.events.subscribe(Topics.failedToGetTourDetail, (failure) => {
       if (failure.id !== id || this.tour()) return;
-      this.missing.set(failure.notFound);
-      this.failed.set(true);
+      this.unavailable.set(unavailableKind(failure));
     });
   }
 
@@ -225,7 +224,7 @@ export class TourDetailPage implements OnDestroy {
 
   private showTour(record: TourDetail): void {
     this.failures?.cancel();
-    this.failed.set(false);
+    this.unavailable.set(undefined);
     const title = smarten(record.title);
     this.tour.set(record);
     this.tour_locations.set(Array.isArray(record.items) ? record.items : undefined);

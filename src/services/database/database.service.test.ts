@@ -172,6 +172,40 @@ describe('DatabaseService: story and tour records', () => {
     ]);
   });
 
+  const nulls = { title: null, description: null, files: null, items: null, latitude: null, longitude: null };
+  it.each([
+    ['story', 'an id that is no number', 'abc', undefined, 'unshowable'],
+    ['story', 'no id', '', undefined, 'unshowable'],
+    ['story', 'an id that was an object', '[object Object]', undefined, 'unshowable'],
+    ['story', 'a record whose fields are all null', '12', nulls, 'unshowable'],
+    ['story', 'a list', '12', [], 'unshowable'],
+    ['story', "the site's error answer", '12', { error: 'Database unavailable' }, 'failed'],
+    ['story', 'a 404', '12', 404, 'notFound'],
+    ['story', 'no answer', '12', 503, 'failed'],
+    ['tour', 'an id that is no number', 'abc', undefined, 'unshowable'],
+    ['tour', 'a record whose fields are all null', '4', nulls, 'unshowable'],
+    ['tour', 'stops of which none has an id', '4', { title: 'Walk', items: [{ id: {} }] }, 'unshowable'],
+    ['tour', "the site's error answer", '4', { error: 'Database unavailable' }, 'failed'],
+  ] as const)('a %s asked for with %s says why it fails: %s', async (kind, _, id, answer, why) => {
+    setUp();
+    const topic = kind === 'story' ? 'failedToGetStoryDetail' : 'failedToGetTourDetail';
+    if (kind === 'story') db.storyDetailDB(id);
+    else db.tourDetailDB(id);
+    listen(topic);
+    const path = `${kind === 'story' ? 'items' : 'tours'}/show/${id}`;
+    if (typeof answer === 'number') {
+      for (let attempt = 0; attempt < (answer === 404 ? 1 : 3); attempt++) {
+        await settle();
+        site.expectOne(url(path)).flush('{}', { status: answer, statusText: 'No' });
+      }
+      await settle();
+    } else if (answer !== undefined) await reply(path, answer);
+    else await settle();
+    const failure = heard.map(([, payload]) => payload as { notFound: boolean; unshowable: boolean });
+    expect(failure).toEqual([expect.objectContaining({ id })]);
+    expect(failure[0].notFound ? 'notFound' : failure[0].unshowable ? 'unshowable' : 'failed').toBe(why);
+  });
+
   it('an answer that is no story or tour does not replace the stored copy', async () => {
     const walk = { title: 'Walk', items: [] };
     setUp({ story_12: stored, tour_4: walk });
@@ -200,7 +234,7 @@ describe('DatabaseService: story and tour records', () => {
     site.expectNone(url('items/show/12'));
     await reply('tours/show/4', { title: 'Walk 2', items: [] });
     expect(topicsHeard()).toEqual([
-      ['failedToGetStoryDetail', { id: '12', notFound: false, failure: store.failReads }],
+      ['failedToGetStoryDetail', { id: '12', notFound: false, unshowable: false, failure: store.failReads }],
       ['tour_4Ready', { title: 'Walk 2', items: [] }],
     ]);
     expect(log).toHaveBeenCalledWith('Reading tour_4 failed', store.failReads);

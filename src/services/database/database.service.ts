@@ -10,11 +10,11 @@ import {
   TourReadyTopic,
   tourReadyTopic,
 } from '../events/topics';
-import { isNotFound } from '../http/http.service';
+import { isNotFound, NotARecordId } from '../http/http.service';
 import { KeyValueStore } from '../key-value-store/key-value-store';
 import { RecordId, StoryDetail, TourDetail } from '../records/content-records';
 import { isRecord, JsonRecord, sameStamp } from '../site-records/record-checks';
-import { ListKey, SiteRecordsService } from '../site-records/site-records.service';
+import { ListKey, NotASiteRecord, SiteRecordsService } from '../site-records/site-records.service';
 
 const READY_TOPICS = {
   stories: Topics.storiesDBReady,
@@ -291,7 +291,12 @@ export class DatabaseService {
   }
 }
 
-/** The failure topic's payload for one record. */
+/**
+ * The failure topic's payload for one record. An id that names no record, and an answer that holds
+ * no such record, can never be shown; the site's error answer may pass, like a failed request.
+ */
 function detailFailure(id: string, failure: unknown): DetailFailure {
-  return { id, notFound: isNotFound(failure), failure };
+  const unshowable =
+    failure instanceof NotARecordId || (failure instanceof NotASiteRecord && !failure.errorAnswer);
+  return { id, notFound: isNotFound(failure), unshowable, failure };
 }

@@ -20,11 +20,14 @@ export type Failure = unknown;
 
 /**
  * One story or tour that could not be delivered: which one (its id as asked for), whether the site
- * answered that it does not exist, and the failure itself.
+ * answered that it does not exist, whether it can never be shown as asked for (an id that names no
+ * record, or an answer that holds no such record), and the failure itself. Neither of the two
+ * means that the network or the site failed, and asking again would only hear the same.
  */
 export interface DetailFailure {
   id: string;
   notFound: boolean;
+  unshowable: boolean;
   failure: Failure;
 }
 

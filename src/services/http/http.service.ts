@@ -22,6 +22,11 @@ const OUTPUT = 'output=mobile-json';
 const ATTEMPTS = 3;
 const GONE_STATUSES = [404, 410];
 
+/** An id that cannot name a record of the site: no request is made for it. */
+export class NotARecordId extends Error {
+  override readonly name = 'NotARecordId';
+}
+
 /** Whether a failure is the site's answer that the record does not exist (404 or 410). */
 export function isNotFound(failure: unknown): boolean {
   return failure instanceof HttpErrorResponse && GONE_STATUSES.includes(failure.status);
@@ -92,7 +97,7 @@ export class HttpService {
   private withId<T>(id: RecordId | string, request: (digits: string) => Promise<T>): Promise<T> {
     const digits = typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : id;
     if (typeof digits !== 'string' || !/^\d+$/.test(digits)) {
-      return Promise.reject(new Error(`Not a record id: ${String(id)}`));
+      return Promise.reject(new NotARecordId(`Not a record id: ${String(id)}`));
     }
     return request(digits);
   }

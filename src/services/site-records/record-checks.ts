@@ -3,6 +3,8 @@
 // field that is not a list, an object that is not the record asked for, the site's error answer)
 // is refused, so that it cannot overwrite good content.
 
+import { SearchResult, textOf } from '../records/content-records';
+
 export type JsonRecord = Record<string, unknown>;
 
 /** A JSON object: not null, not a list. */
@@ -42,11 +44,14 @@ export function sameStamp(a: unknown, b: unknown): boolean {
 // that holds it; the rest of the list is kept. A list that had entries but none usable is no list.
 
 /** A whole number of at least 0, or its decimal text: what routes and storage keys can carry. */
-export function hasUsableId(entry: unknown): entry is JsonRecord {
-  if (!isRecord(entry)) return false;
-  const id = entry['id'];
+export function isUsableId(id: unknown): id is number | string {
   if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0;
   return typeof id === 'string' && /^\d{1,15}$/.test(id);
+}
+
+/** A record whose `id` is usable (`isUsableId`). */
+export function hasUsableId(entry: unknown): entry is JsonRecord {
+  return isRecord(entry) && isUsableId(entry['id']);
 }
 
 /** The usable entries of `list` (each as `check` gives it back), or undefined as above. */
@@ -135,4 +140,42 @@ export function usableStaticPage(body: unknown): JsonRecord | undefined {
 /** The list under `field` of a list answer, or undefined when the answer is no such list. */
 export function listAnswer(body: unknown, field: string): unknown[] | undefined {
   return isContent(body) ? listIn(body, field) : undefined;
+}
+
+// Search results are never stored: they are checked on arrival, and each one shown is a copy
+// whose fields have the types that the rows read. A result of another kind, or one whose record
+// (a file's: the story that holds it) has no usable id, cannot be opened and is left out.
+
+const SEARCH_TYPES = new Set(['Item', 'Tour', 'File']);
+
+/** The results of a search answer that can be shown and opened, in the site's order. */
+export function usableSearchResults(body: unknown): SearchResult[] {
+  const results: SearchResult[] = [];
+  for (const entry of listAnswer(body, 'items') ?? []) {
+    const result = usableSearchResult(entry);
+    if (result) results.push(result);
+  }
+  return results;
+}
+
+function usableSearchResult(entry: unknown): SearchResult | undefined {
+  if (!isRecord(entry)) return undefined;
+  const type = entry['result_type'];
+  if (typeof type !== 'string' || !SEARCH_TYPES.has(type)) return undefined;
+  const opens = type === 'File' ? entry['result_parent_id'] : entry['result_id'];
+  if (!isUsableId(opens)) return undefined;
+  const thumbnail = entry['result_thumbnail'];
+  const stops = entry['result_tour_items'];
+  return {
+    ...entry,
+    result_type: type,
+    result_id: entry['result_id'] as SearchResult['result_id'],
+    // Titles stay markup: the rows clean them up as every title of the site.
+    result_title: textOf(entry['result_title']) ?? '',
+    result_thumbnail: typeof thumbnail === 'string' ? thumbnail.trim() : '',
+    result_tour_items: Number.isSafeInteger(stops) && (stops as number) >= 0 ? (stops as number) : undefined,
+    result_subtype: textOf(entry['result_subtype']),
+    result_parent_id: type === 'File' ? (opens as SearchResult['result_id']) : undefined,
+    result_parent_title: textOf(entry['result_parent_title']),
+  };
 }

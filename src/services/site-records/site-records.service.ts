@@ -4,6 +4,7 @@ import { KeyValueStore } from '../key-value-store/key-value-store';
 import { FIRST_ROWS_KEY, firstRowsOf } from './first-rows';
 import { RecordStamps, StoredStamps } from './record-stamps';
 import {
+  isErrorBody,
   JsonRecord,
   listAnswer,
   usableStaticPage,
@@ -23,6 +24,17 @@ export type ListOf<K extends ListKey> = K extends 'about' ? JsonRecord : JsonRec
 /** The site answered, but not with the record asked for (its error answer, a list, a text). */
 export class NotASiteRecord extends Error {
   override readonly name = 'NotASiteRecord';
+
+  /**
+   * @param errorAnswer whether the answer was the site's error answer, which may pass ("Database
+   *   unavailable"), rather than something that is no record at all
+   */
+  constructor(
+    message: string,
+    readonly errorAnswer = false,
+  ) {
+    super(message);
+  }
 }
 
 /**
@@ -115,19 +127,22 @@ export class SiteRecordsService {
   /** The site's list (its usable entries) or about page; fails when the answer is none. */
   async fetchList<K extends ListKey>(key: K): Promise<ListOf<K>> {
     const source = LISTS[key];
-    const checked = source.check(await source.request(this.http));
-    if (checked === undefined) throw new NotASiteRecord(`The site sent a ${source.what}`);
+    const body = await source.request(this.http);
+    const checked = source.check(body);
+    if (checked === undefined) throw new NotASiteRecord(`The site sent a ${source.what}`, isErrorBody(body));
     return checked as ListOf<K>;
   }
 
   /** The site's story; fails when its answer is no story. */
   async fetchStory(id: string): Promise<JsonRecord> {
-    return checkedRecord(usableStoryDetail(await this.http.getStoryDetail(id)), 'story_' + id);
+    const body = await this.http.getStoryDetail(id);
+    return checkedRecord(body, usableStoryDetail(body), 'story_' + id);
   }
 
   /** The site's tour with its usable stops; fails when its answer is no tour. */
   async fetchTour(id: string): Promise<JsonRecord> {
-    return checkedRecord(usableTourDetail(await this.http.getTourDetail(id)), 'tour_' + id);
+    const body = await this.http.getTourDetail(id);
+    return checkedRecord(body, usableTourDetail(body), 'tour_' + id);
   }
 
   /** Writes the stamps of the records stored so far, instead of a moment later. */
@@ -208,7 +223,7 @@ export class SiteRecordsService {
   }
 }
 
-function checkedRecord(record: JsonRecord | undefined, key: string): JsonRecord {
-  if (!record) throw new NotASiteRecord(`The site's answer for ${key} is no such record`);
+function checkedRecord(body: unknown, record: JsonRecord | undefined, key: string): JsonRecord {
+  if (!record) throw new NotASiteRecord(`The site's answer for ${key} is no such record`, isErrorBody(body));
   return record;
 }
