@@ -14,7 +14,9 @@ export interface StorageRoom {
  * Cache Storage keys a file by (the address parsed as the browser parses it, so with its scheme and
  * host in lower case and tabs and line breaks gone, with surrounding white space trimmed and its
  * `#fragment` dropped). Two spellings of one file are one saved file, on phones as in the browser.
- * Undefined for anything that is not an http or https address.
+ * Undefined for anything that is not an http or https address, and for an address with a user
+ * name or password in it (`http://user:pw@host/…`), which neither `fetch` nor Cache Storage takes:
+ * such a file can never be saved.
  */
 export function savedFileAddress(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
@@ -25,6 +27,7 @@ export function savedFileAddress(url: unknown): string | undefined {
     return undefined;
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  if (parsed.username || parsed.password) return undefined;
   parsed.hash = '';
   return parsed.href;
 }

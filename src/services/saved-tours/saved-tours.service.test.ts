@@ -14,7 +14,7 @@ import { FILE_TIME_LIMITS } from './file-fetch';
 import { SavedMediaService } from './saved-media.service';
 import { SAVED_TOURS_KEY, SavedTour } from './saved-tour-records';
 import { FILE_FETCH, SavedToursService } from './saved-tours.service';
-import { tourFiles } from './tour-files';
+import { planTourFiles, tourFiles } from './tour-files';
 
 const SITE = 'https://history.example.org/files/';
 const full = (name: string) => `${SITE}fullsize/${name}.jpg`;
@@ -87,6 +87,9 @@ class FakeFileSite {
   mostAtOnce = 0;
 
   readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    // As the browser's fetch: no request is made to an address with a user name or password.
+    if (/^\s*[a-z]+:\/\/[^/?#]*@/i.test(String(input)))
+      throw new TypeError('Request cannot be constructed from a URL that includes credentials');
     // The site serves a file whatever the spelling of its address.
     const url = String(savedFileAddress(String(input).replace(/[?&]ngsw-bypass=true$/, '')));
     const head = init?.method === 'HEAD';
@@ -428,6 +431,65 @@ describe('a file that is not what it should be, or does not come', () => {
     fileSite.misanswers.set(full('bridge'), 'hang');
     const offer = await prepared();
     expect(offer.files.find((file) => file.url === full('bridge'))?.expected).toEqual(expect.any(Number));
+  });
+});
+
+describe('a file behind a user name and password', () => {
+  const SECRET = 'https://reader:letmein@history.example.org/files/original/secret.mp3';
+  const NAMED = 'http://reader@history.example.org/files/fullsize/named.jpg';
+
+  /** Story 1 gains the recording, and with `both` story 2 the picture, each also spelt otherwise. */
+  function withCredentials(target: ReturnType<typeof collection>, both: boolean) {
+    target.stories['1'].files![SECRET] = { 'mime-type': 'audio/mpeg', title: 'Secret' };
+    target.stories['2'].files![` ${SECRET} `] = { 'mime-type': 'audio/mpeg', title: 'Secret again' };
+    if (both) target.stories['2'].files![NAMED] = { 'mime-type': 'image/jpeg' };
+  }
+
+  it('is left out of the plan, each address once', () => {
+    const { tour, stories } = collection();
+    const before = tourFiles(tour, new Map(Object.entries(stories)), { videos: true });
+    withCredentials({ tour, stories }, true);
+    const plan = planTourFiles(tour, new Map(Object.entries(stories)), { videos: true });
+    expect(plan.files).toEqual(before);
+    expect(plan.leftOut).toEqual([SECRET, NAMED]);
+  });
+
+  it.each([
+    [false, '1 file is left out: its address cannot be saved.'],
+    [true, '2 files are left out: their addresses cannot be saved.'],
+  ])('is not offered, the offer says so, and the tour is saved whole (both: %s)', async (both, line) => {
+    setUp();
+    withCredentials(records, both);
+    const offer = await prepared();
+    expect(offer.leftOut).toBe(both ? 2 : 1);
+    expect(offer.leftOutLine).toBe(line);
+    expect(offer.files.map((file) => file.url).join()).not.toContain('@');
+    await saved.save('7');
+    expect(state().state).toBe('saved');
+    expect(saved.notices()['7']).toBeUndefined();
+  });
+
+  it('named in a tour saved by an earlier version, is dropped, so that the resume completes it', async () => {
+    setUp({
+      [SAVED_TOURS_KEY]: {
+        '7': {
+          id: '7',
+          title: 'Market walk',
+          videos: false,
+          stamps: {},
+          files: {
+            [BELLS]: { kind: 'recording', bytes: null },
+            [SECRET]: { kind: 'recording', bytes: null },
+          },
+        },
+      },
+    });
+    await saved.loaded;
+    expect(state()).toMatchObject({ state: 'incomplete', missing: 1 });
+    await saved.save('7');
+    expect(fileSite.gets).toEqual([BELLS]);
+    expect(state().state).toBe('saved');
+    expect(saved.notices()['7']).toBeUndefined();
   });
 });
 
