@@ -73,6 +73,12 @@ export abstract class SavedFiles {
 export const SAVED_FILES_CACHE = 'saved-files';
 
 /**
+ * The most that the room check writes on trial: a tour of pictures and recordings is checked
+ * whole, and no more than this is ever held in memory and written for the check.
+ */
+export const TRIAL_WRITE_BYTES = 100_000_000;
+
+/**
  * In the browser: Cache Storage, served to the page as object URLs. The page then loads a saved
  * copy whether or not the service worker controls it (a first visit, a build without the worker),
  * and a recording from an object URL can be sought in like any other.
@@ -122,7 +128,8 @@ class CachedFiles extends SavedFiles {
   /**
    * Browsers may tell a page of more room than they give it (Chrome tells every page that it has
    * 10 GB more than it uses, whatever it allows), so a trial write of that size, removed at once,
-   * tells for sure.
+   * tells for sure, up to `TRIAL_WRITE_BYTES`: the trial is held in memory while it is written,
+   * and a larger save that still runs out of room is stopped and reported by its download.
    */
   async fits(bytes: number): Promise<boolean> {
     const { available } = await this.estimate();
@@ -131,7 +138,7 @@ class CachedFiles extends SavedFiles {
     const cache = await this.open();
     const trial = new URL('/saved-files-room-check', location.href).href;
     try {
-      await cache.put(trial, new Response(zeros(bytes)));
+      await cache.put(trial, new Response(zeros(Math.min(bytes, TRIAL_WRITE_BYTES))));
       return true;
     } catch (failure) {
       // Any other failure is left to the download to meet and report.

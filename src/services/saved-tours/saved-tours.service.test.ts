@@ -81,6 +81,8 @@ class FakeFileSite {
   held = new Set<string>();
   private waiting: (() => void)[] = [];
   sizeless = new Set<string>();
+  /** Sizes that the answers state instead of the true ones. */
+  claims = new Map<string, number>();
   misanswers = new Map<string, Misanswer>();
   gets: string[] = [];
   inFlight = 0;
@@ -108,7 +110,7 @@ class FakeFileSite {
       if (misanswer === 'hang') return await new Promise<never>((_, reject) => onAbort(signal, reject));
       const type = misanswer && misanswer !== 'stall' ? misanswer.type : TYPES[url.split('.').pop()!];
       const headers = new Headers(type ? { 'Content-Type': type } : {});
-      if (!this.sizeless.has(url)) headers.set('Content-Length', String(size));
+      if (!this.sizeless.has(url)) headers.set('Content-Length', String(this.claims.get(url) ?? size));
       if (head) return new Response(null, { status: 200, headers });
       if (misanswer === 'stall') return new Response(stalling(signal), { status: 200, headers });
       const body = misanswer ? '<html><body>Sign in to the network</body></html>' : new Uint8Array(size);
@@ -424,6 +426,46 @@ describe('a file that is not what it should be, or does not come', () => {
     await saved.save('7');
     expect(state().state).toBe('saved');
     expect(files.files.get(url)?.type).toBe(type.toLowerCase());
+  });
+
+  it.each([
+    ['a picture said to be 1 GB', false, full('bridge'), 1e9],
+    ['a picture said to be 400 MB', true, full('bridge'), 4e8],
+    ['a recording said to be 600 MB', false, BELLS, 6e8],
+    ['a video said to be 1.5 GB', true, FILM, 1.5e9],
+    ['a video said to be 3 GB', false, FILM, 3e9],
+    ['a picture said to be 10^20 bytes', false, full('bridge'), 1e20],
+  ])('%s is believed: %s', async (_, believed, url, claimed) => {
+    setUp();
+    fileSite.claims.set(url, claimed);
+    const offer = await prepared();
+    const file = offer.files.find((entry) => entry.url === url)!;
+    if (believed) {
+      expect(file.expected).toBe(claimed);
+    } else {
+      // Unknown: the mean of the others of its kind, or a typical size when it is the only one.
+      expect(file.expected).toBeLessThan(1e8);
+      expect(offer.bytes + offer.videoBytes).toBeLessThan(1e8);
+      expect(offer.summary).not.toMatch(/GB/);
+    }
+  });
+
+  it('resumes a tour saved by an earlier version that believed a size beyond belief', async () => {
+    setUp({
+      [SAVED_TOURS_KEY]: {
+        '7': {
+          id: '7',
+          title: 'Market walk',
+          videos: false,
+          stamps: {},
+          files: { [BELLS]: { kind: 'recording', expected: 1e12, bytes: null } },
+        },
+      },
+    });
+    files.room = 10e9;
+    await saved.save('7');
+    expect(saved.notices()['7']).toBeUndefined();
+    expect(state().state).toBe('saved');
   });
 
   it('offers the tour when a size is asked for and never told', async () => {
