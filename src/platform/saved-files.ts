@@ -14,7 +14,9 @@ export interface StorageRoom {
  * Cache Storage keys a file by (the address parsed as the browser parses it, so with its scheme and
  * host in lower case and tabs and line breaks gone, with surrounding white space trimmed and its
  * `#fragment` dropped). Two spellings of one file are one saved file, on phones as in the browser.
- * Undefined for anything that is not an http or https address.
+ * Undefined for anything that is not an http or https address, and for an address with a user
+ * name or password in it (`http://user:pw@host/…`), which neither `fetch` nor Cache Storage takes:
+ * such a file can never be saved.
  */
 export function savedFileAddress(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
@@ -25,6 +27,7 @@ export function savedFileAddress(url: unknown): string | undefined {
     return undefined;
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  if (parsed.username || parsed.password) return undefined;
   parsed.hash = '';
   return parsed.href;
 }
@@ -68,6 +71,12 @@ export abstract class SavedFiles {
  * files cannot push each other out.
  */
 export const SAVED_FILES_CACHE = 'saved-files';
+
+/**
+ * The most that the room check writes on trial: a tour of pictures and recordings is checked
+ * whole, and no more than this is ever held in memory and written for the check.
+ */
+export const TRIAL_WRITE_BYTES = 100_000_000;
 
 /**
  * In the browser: Cache Storage, served to the page as object URLs. The page then loads a saved
@@ -119,7 +128,8 @@ class CachedFiles extends SavedFiles {
   /**
    * Browsers may tell a page of more room than they give it (Chrome tells every page that it has
    * 10 GB more than it uses, whatever it allows), so a trial write of that size, removed at once,
-   * tells for sure.
+   * tells for sure, up to `TRIAL_WRITE_BYTES`: the trial is held in memory while it is written,
+   * and a larger save that still runs out of room is stopped and reported by its download.
    */
   async fits(bytes: number): Promise<boolean> {
     const { available } = await this.estimate();
@@ -128,7 +138,7 @@ class CachedFiles extends SavedFiles {
     const cache = await this.open();
     const trial = new URL('/saved-files-room-check', location.href).href;
     try {
-      await cache.put(trial, new Response(zeros(bytes)));
+      await cache.put(trial, new Response(zeros(Math.min(bytes, TRIAL_WRITE_BYTES))));
       return true;
     } catch (failure) {
       // Any other failure is left to the download to meet and report.

@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { ExternalOpener } from '../../platform/external-opener';
+import { ExternalOpener, webAddress } from '../../platform/external-opener';
 import { MediaGroups } from '../../services/helpers/media-files';
 import { smarten } from '../../services/helpers/text-format';
 import { MediaFile } from '../../services/records/content-records';
@@ -56,8 +56,13 @@ export class StoryMediaComponent {
 
   protected readonly present = hasSiteText;
 
+  /** Whether a document can be opened: only a web address is handed to the browser. */
+  protected canOpen(file: MediaFile): boolean {
+    return webAddress(file.url) !== undefined;
+  }
+
   protected openDocument(file: MediaFile): void {
-    if (file.url) void this.opener.open(file.url);
+    void this.opener.openWebPage(file.url);
   }
 
   protected smarten(text: unknown): string {

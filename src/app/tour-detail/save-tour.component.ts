@@ -74,6 +74,9 @@ export function savedDate(iso: string): string {
         @case ('offer') {
           @if (offer(); as offer) {
             <p class="save-status offer-summary" role="status">{{ offer.summary }}</p>
+            @if (offer.leftOutLine) {
+              <p class="save-status offer-left-out">{{ offer.leftOutLine }}</p>
+            }
             @if (offer.videos > 0) {
               <ion-checkbox
                 class="videos-choice"

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { FIRST_BYTE_TIME_LIMIT_MS, IDLE_TIME_LIMIT_MS } from '../http/http.service';
+import { LARGEST_STATED_BYTES } from './saved-tour-records';
 import { SavedFileKind } from './tour-files';
 
 /**
@@ -93,7 +94,8 @@ export async function fetchFile(
 
 /**
  * The size the site tells in answer to a HEAD request, within the time limit for its start;
- * undefined when it tells none, or answers with something that is not of the kind.
+ * undefined when it tells none, a size beyond belief for the kind (`LARGEST_STATED_BYTES`), or
+ * answers with something that is not of the kind.
  */
 export async function fileSize(
   fetcher: typeof fetch,
@@ -107,7 +109,8 @@ export async function fileSize(
       const response = await fetcher(withoutWorker(url), { method: 'HEAD', signal: clock.signal });
       const length = response.ok ? response.headers.get('Content-Length') : null;
       if (!isOfKind(response.headers.get('Content-Type'), kind)) return undefined;
-      return length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
+      const bytes = length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
+      return bytes !== undefined && bytes <= LARGEST_STATED_BYTES[kind] ? bytes : undefined;
     });
   } catch {
     return undefined;

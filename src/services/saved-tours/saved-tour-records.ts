@@ -53,7 +53,7 @@ export function readSavedTours(stored: unknown): ReadSavedTours {
       const address = savedFileAddress(url);
       if (!address || !isRecord(entry)) continue;
       const known = files[address];
-      files[address] = known ? { ...known, bytes: known.bytes ?? entry.bytes ?? null } : entry;
+      files[address] = known ? { ...known, bytes: known.bytes ?? entry.bytes ?? null } : believable(entry);
       if (address !== url && entry.bytes !== null) {
         const others = spellings.get(address) ?? [];
         if (!others.includes(url)) others.push(url);
@@ -63,6 +63,13 @@ export function readSavedTours(stored: unknown): ReadSavedTours {
     tours[id] = { ...tour, files };
   }
   return { tours, spellings };
+}
+
+/** An entry without the size that the site stated, when that is beyond belief for its kind. */
+function believable(entry: SavedFileEntry): SavedFileEntry {
+  const { expected, ...rest } = entry;
+  const largest = LARGEST_STATED_BYTES[entry.kind] ?? 0;
+  return typeof expected === 'number' && expected <= largest ? entry : rest;
 }
 
 export const missingFiles = (tour: SavedTour): string[] =>
@@ -84,6 +91,18 @@ export function savedAddresses(tours: Iterable<SavedTour>): Set<string> {
 
 /** A file with the size that the site said it has, when it said one. */
 export type SizedFile = TourFile & { expected?: number };
+
+/**
+ * The largest size that a site's answer may state for a file of each kind and be believed: a
+ * video of two hours in high definition stays under 2 GB, and no picture or recording that a
+ * story shows comes near 500 MB. A larger stated size (one picture said to be 1 GB) is taken as
+ * unknown, so that it neither swells the size offered nor the room asked of the device.
+ */
+export const LARGEST_STATED_BYTES: Record<SavedFileKind, number> = {
+  picture: 500_000_000,
+  recording: 500_000_000,
+  video: 2_000_000_000,
+};
 
 /** Guesses for files whose size the site does not tell, by kind, when no file of that kind tells. */
 export const TYPICAL_BYTES: Record<SavedFileKind, number> = {

@@ -14,7 +14,7 @@ import { FILE_TIME_LIMITS } from './file-fetch';
 import { SavedMediaService } from './saved-media.service';
 import { SAVED_TOURS_KEY, SavedTour } from './saved-tour-records';
 import { FILE_FETCH, SavedToursService } from './saved-tours.service';
-import { tourFiles } from './tour-files';
+import { planTourFiles, tourFiles } from './tour-files';
 
 const SITE = 'https://history.example.org/files/';
 const full = (name: string) => `${SITE}fullsize/${name}.jpg`;
@@ -81,12 +81,17 @@ class FakeFileSite {
   held = new Set<string>();
   private waiting: (() => void)[] = [];
   sizeless = new Set<string>();
+  /** Sizes that the answers state instead of the true ones. */
+  claims = new Map<string, number>();
   misanswers = new Map<string, Misanswer>();
   gets: string[] = [];
   inFlight = 0;
   mostAtOnce = 0;
 
   readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    // As the browser's fetch: no request is made to an address with a user name or password.
+    if (/^\s*[a-z]+:\/\/[^/?#]*@/i.test(String(input)))
+      throw new TypeError('Request cannot be constructed from a URL that includes credentials');
     // The site serves a file whatever the spelling of its address.
     const url = String(savedFileAddress(String(input).replace(/[?&]ngsw-bypass=true$/, '')));
     const head = init?.method === 'HEAD';
@@ -105,7 +110,7 @@ class FakeFileSite {
       if (misanswer === 'hang') return await new Promise<never>((_, reject) => onAbort(signal, reject));
       const type = misanswer && misanswer !== 'stall' ? misanswer.type : TYPES[url.split('.').pop()!];
       const headers = new Headers(type ? { 'Content-Type': type } : {});
-      if (!this.sizeless.has(url)) headers.set('Content-Length', String(size));
+      if (!this.sizeless.has(url)) headers.set('Content-Length', String(this.claims.get(url) ?? size));
       if (head) return new Response(null, { status: 200, headers });
       if (misanswer === 'stall') return new Response(stalling(signal), { status: 200, headers });
       const body = misanswer ? '<html><body>Sign in to the network</body></html>' : new Uint8Array(size);
@@ -423,11 +428,110 @@ describe('a file that is not what it should be, or does not come', () => {
     expect(files.files.get(url)?.type).toBe(type.toLowerCase());
   });
 
+  it.each([
+    ['a picture said to be 1 GB', false, full('bridge'), 1e9],
+    ['a picture said to be 400 MB', true, full('bridge'), 4e8],
+    ['a recording said to be 600 MB', false, BELLS, 6e8],
+    ['a video said to be 1.5 GB', true, FILM, 1.5e9],
+    ['a video said to be 3 GB', false, FILM, 3e9],
+    ['a picture said to be 10^20 bytes', false, full('bridge'), 1e20],
+  ])('%s is believed: %s', async (_, believed, url, claimed) => {
+    setUp();
+    fileSite.claims.set(url, claimed);
+    const offer = await prepared();
+    const file = offer.files.find((entry) => entry.url === url)!;
+    if (believed) {
+      expect(file.expected).toBe(claimed);
+    } else {
+      // Unknown: the mean of the others of its kind, or a typical size when it is the only one.
+      expect(file.expected).toBeLessThan(1e8);
+      expect(offer.bytes + offer.videoBytes).toBeLessThan(1e8);
+      expect(offer.summary).not.toMatch(/GB/);
+    }
+  });
+
+  it('resumes a tour saved by an earlier version that believed a size beyond belief', async () => {
+    setUp({
+      [SAVED_TOURS_KEY]: {
+        '7': {
+          id: '7',
+          title: 'Market walk',
+          videos: false,
+          stamps: {},
+          files: { [BELLS]: { kind: 'recording', expected: 1e12, bytes: null } },
+        },
+      },
+    });
+    files.room = 10e9;
+    await saved.save('7');
+    expect(saved.notices()['7']).toBeUndefined();
+    expect(state().state).toBe('saved');
+  });
+
   it('offers the tour when a size is asked for and never told', async () => {
     setUp();
     fileSite.misanswers.set(full('bridge'), 'hang');
     const offer = await prepared();
     expect(offer.files.find((file) => file.url === full('bridge'))?.expected).toEqual(expect.any(Number));
+  });
+});
+
+describe('a file behind a user name and password', () => {
+  const SECRET = 'https://reader:letmein@history.example.org/files/original/secret.mp3';
+  const NAMED = 'http://reader@history.example.org/files/fullsize/named.jpg';
+
+  /** Story 1 gains the recording, and with `both` story 2 the picture, each also spelt otherwise. */
+  function withCredentials(target: ReturnType<typeof collection>, both: boolean) {
+    target.stories['1'].files![SECRET] = { 'mime-type': 'audio/mpeg', title: 'Secret' };
+    target.stories['2'].files![` ${SECRET} `] = { 'mime-type': 'audio/mpeg', title: 'Secret again' };
+    if (both) target.stories['2'].files![NAMED] = { 'mime-type': 'image/jpeg' };
+  }
+
+  it('is left out of the plan, each address once', () => {
+    const { tour, stories } = collection();
+    const before = tourFiles(tour, new Map(Object.entries(stories)), { videos: true });
+    withCredentials({ tour, stories }, true);
+    const plan = planTourFiles(tour, new Map(Object.entries(stories)), { videos: true });
+    expect(plan.files).toEqual(before);
+    expect(plan.leftOut).toEqual([SECRET, NAMED]);
+  });
+
+  it.each([
+    [false, '1 file is left out: its address cannot be saved.'],
+    [true, '2 files are left out: their addresses cannot be saved.'],
+  ])('is not offered, the offer says so, and the tour is saved whole (both: %s)', async (both, line) => {
+    setUp();
+    withCredentials(records, both);
+    const offer = await prepared();
+    expect(offer.leftOut).toBe(both ? 2 : 1);
+    expect(offer.leftOutLine).toBe(line);
+    expect(offer.files.map((file) => file.url).join()).not.toContain('@');
+    await saved.save('7');
+    expect(state().state).toBe('saved');
+    expect(saved.notices()['7']).toBeUndefined();
+  });
+
+  it('named in a tour saved by an earlier version, is dropped, so that the resume completes it', async () => {
+    setUp({
+      [SAVED_TOURS_KEY]: {
+        '7': {
+          id: '7',
+          title: 'Market walk',
+          videos: false,
+          stamps: {},
+          files: {
+            [BELLS]: { kind: 'recording', bytes: null },
+            [SECRET]: { kind: 'recording', bytes: null },
+          },
+        },
+      },
+    });
+    await saved.loaded;
+    expect(state()).toMatchObject({ state: 'incomplete', missing: 1 });
+    await saved.save('7');
+    expect(fileSite.gets).toEqual([BELLS]);
+    expect(state().state).toBe('saved');
+    expect(saved.notices()['7']).toBeUndefined();
   });
 });
 

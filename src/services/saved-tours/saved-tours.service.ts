@@ -31,7 +31,15 @@ import {
   savedAddresses,
   savedBytes,
 } from './saved-tour-records';
-import { SavedFileKind, TourFile, aboutSize, countsText, sizeText, tourFiles } from './tour-files';
+import {
+  SavedFileKind,
+  TourFile,
+  aboutSize,
+  countsText,
+  planTourFiles,
+  sizeText,
+  tourFiles,
+} from './tour-files';
 
 /** Fetches over the network; the browser's own `fetch` unless a test puts another in place. */
 export const FILE_FETCH = new InjectionToken<typeof fetch>('fetch for saved files', {
@@ -53,6 +61,10 @@ export interface SaveOffer {
   videoBytes: number;
   /** "About 48 MB: 6 stories, 23 pictures, 4 recordings" */
   summary: string;
+  /** Files the tour shows that cannot be saved, and are not offered. */
+  leftOut: number;
+  /** "1 file is left out: its address cannot be saved."; absent when none is. */
+  leftOutLine?: string;
   tour: TourDetail;
   stories_: Map<string, StoryDetail>;
   files: SizedFile[];
@@ -197,7 +209,11 @@ export class SavedToursService {
         );
         stories.set(storyId, story as unknown as StoryDetail);
       }
-      const planned = tourFiles(tour, stories, { videos: true, canPlay: (type) => this.audio.canPlay(type) });
+      const plan = planTourFiles(tour, stories, {
+        videos: true,
+        canPlay: (type) => this.audio.canPlay(type),
+      });
+      const planned = plan.files;
       const sized: SizedFile[] = [];
       await fewAtATime(
         planned,
@@ -208,7 +224,7 @@ export class SavedToursService {
       if (run.stopped) return;
       const order = new Map(planned.map((file, index) => [file.url, index]));
       sized.sort((a, b) => order.get(a.url)! - order.get(b.url)!);
-      this.setActivity(id, { state: 'offer', offer: this.offer(tour, stories, sized) });
+      this.setActivity(id, { state: 'offer', offer: this.offer(tour, stories, sized, plan.leftOut.length) });
     } catch (failure) {
       // A request cut short by a cancel: the visitor asked for nothing more.
       if (run.stopped) return;
@@ -507,7 +523,12 @@ export class SavedToursService {
     return false;
   }
 
-  private offer(tour: TourDetail, stories: Map<string, StoryDetail>, files: SizedFile[]): SaveOffer {
+  private offer(
+    tour: TourDetail,
+    stories: Map<string, StoryDetail>,
+    files: SizedFile[],
+    leftOut: number,
+  ): SaveOffer {
     const estimates = estimatedBytes(files);
     const count = (kind: SavedFileKind) => files.filter((file) => file.kind === kind).length;
     const bytesOf = (kinds: SavedFileKind[]) =>
@@ -533,6 +554,8 @@ export class SavedToursService {
           { word: ['picture', 'pictures'], count: counts.pictures },
           { word: ['recording', 'recordings'], count: counts.recordings },
         ]),
+      leftOut,
+      ...(leftOut > 0 ? { leftOutLine: leftOutText(leftOut) } : {}),
       tour,
       stories_: stories,
       files: files.map((file) => ({ ...file, expected: file.expected ?? estimates.get(file.url) })),
@@ -683,3 +706,8 @@ function stopIds(tour: TourDetail): string[] {
 }
 
 const filesText = (count: number) => (count === 1 ? '1 file' : `${count} files`);
+
+const leftOutText = (count: number) =>
+  count === 1
+    ? '1 file is left out: its address cannot be saved.'
+    : `${count} files are left out: their addresses cannot be saved.`;

@@ -13,6 +13,13 @@ export interface TourFile {
 const isAddress = (value: unknown): value is string =>
   typeof value === 'string' && /^https?:\/\//i.test(value.trim());
 
+/** The files to save for a tour, and the web addresses among them that can never be saved. */
+export interface TourFilePlan {
+  files: TourFile[];
+  /** Each such address once, as the site wrote it (trimmed): one with a user name or password. */
+  leftOut: string[];
+}
+
 /**
  * Every file that the screens show for a tour, each address once (in its saved spelling, so that
  * two spellings of one file are one file): the picture sizes that the
@@ -25,10 +32,26 @@ export function tourFiles(
   stories: ReadonlyMap<string, StoryDetail & { thumbnail?: unknown; fullsize?: unknown }>,
   options: { videos: boolean; canPlay?: AudioSupport },
 ): TourFile[] {
+  return planTourFiles(tour, stories, options).files;
+}
+
+/**
+ * The files of `tourFiles`, and apart from them the web addresses that have no saved spelling
+ * (a file behind a user name and password): planned, they would be fetched and fail on every
+ * resume, so they are left out and the offer says so.
+ */
+export function planTourFiles(
+  tour: TourDetail & { tour_img?: unknown },
+  stories: ReadonlyMap<string, StoryDetail & { thumbnail?: unknown; fullsize?: unknown }>,
+  options: { videos: boolean; canPlay?: AudioSupport },
+): TourFilePlan {
   const files = new Map<string, SavedFileKind>();
+  const leftOut = new Set<string>();
   const add = (url: unknown, kind: SavedFileKind) => {
-    const address = isAddress(url) ? savedFileAddress(url) : undefined;
-    if (address && !files.has(address)) files.set(address, kind);
+    if (!isAddress(url)) return;
+    const address = savedFileAddress(url);
+    if (address === undefined) leftOut.add(url.trim());
+    else if (!files.has(address)) files.set(address, kind);
   };
   // The home screen shows the tour's picture, the tours list its thumbnail.
   if (isAddress(tour.tour_img)) {
@@ -51,7 +74,7 @@ export function tourFiles(
     for (const track of media.audio) add(track.url, 'recording');
     if (options.videos) for (const clip of media.video) add(clip.url, 'video');
   }
-  return [...files].map(([url, kind]) => ({ url, kind }));
+  return { files: [...files].map(([url, kind]) => ({ url, kind })), leftOut: [...leftOut] };
 }
 
 /** "About 48 MB", "About 350 KB": a size in round figures, in the units of 1,000. */
