@@ -55,6 +55,21 @@ const CASES: Case[] = [
   ],
   ['widowKiller: long word before it', () => widowKiller('The Extraordinary Mill'), 'The Extraordinary Mill'],
   [
+    'widowKiller: a pair that just fits a line',
+    () => widowKiller('The Market Cross'),
+    `The Market${NBSP}Cross`,
+  ],
+  [
+    'widowKiller: two short words too long together for a line',
+    () => widowKiller('Where Quillmoor began'),
+    'Where Quillmoor began',
+  ],
+  [
+    'widowKiller: white space around the last word does not count',
+    () => widowKiller('Down to the Quay\n'),
+    `Down to the${NBSP}Quay`,
+  ],
+  [
     'paragraphs',
     () => normalizeParagraphs('First line<br><br />Second, "quoted"<br/>&nbsp;'),
     '<p>First line</p><p>Second, &#8220;quoted&#8221;</p>',

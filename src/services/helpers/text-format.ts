@@ -97,17 +97,30 @@ export function smartenTitle(html: string): string {
   return applySmartPunctuation(html, false);
 }
 
-/** Binds a short last word to the one before it, so that it never stands alone on a line. */
+/**
+ * The longest pair of words, with the space between them, that is bound together. The pair then
+ * breaks like one word, and the title layouts keep a word of this length whole on one line even at
+ * the largest text sizes and the narrowest widths; a longer pair would be broken inside a word.
+ */
+const MAX_BOUND_PAIR = 12;
+
+/**
+ * Binds a short last word to the one before it, so that it never stands alone on a line, when the
+ * two fit on a line together.
+ */
 export function widowKiller(text: string): string;
 export function widowKiller(text: string | null | undefined): string | null | undefined;
 export function widowKiller(text: string | null | undefined): string | null | undefined {
   if (typeof text !== 'string' || text === '') return text;
   const words = text.split(' ');
-  if (words.length < 3 || words[words.length - 2].length >= 10) return text;
+  if (words.length < 3) return text;
+  const before = words[words.length - 2];
   const last = words[words.length - 1];
   const tail = ' ' + last;
-  if (tail.length >= 10) return text;
-  return text.slice(0, text.length - tail.length) + NO_BREAK_SPACE + last.trim();
+  if (before.length >= 10 || tail.length >= 10) return text;
+  const bound = last.trim();
+  if (before.length + 1 + bound.length > MAX_BOUND_PAIR) return text;
+  return text.slice(0, text.length - tail.length) + NO_BREAK_SPACE + bound;
 }
 
 /** Line breaks become paragraphs, empty paragraphs go, and the result is smartened. */
