@@ -215,6 +215,38 @@ test.describe('walking a tour', () => {
     await expectAccessible(page, 'the walking screen with no position');
   });
 
+  test("a word wider than the screen in the tour's and a stop's title wraps in the header and the arrival", async ({
+    page,
+    context,
+  }) => {
+    const stops = await tourStops(page);
+    const word = 'Quillmoorhamptonshire'.repeat(12);
+    await page.route(`${SITE}/tours/show/1?*`, async (route) => {
+      const response = await route.fetch();
+      const tour = await response.json();
+      tour.title = `The ${word} Walk`;
+      tour.items[0].title = `The ${word} Cross`;
+      await route.fulfill({ response, json: tour });
+    });
+    await setPosition(context, START);
+    await openWalk(page);
+    await moveTo(context, near(stops[0], -12, 8));
+    await expect(arrival(page)).toContainText(word);
+
+    const width = page.viewportSize()!.width;
+    for (const [name, part] of [
+      ['header', screen(page).locator('ion-title h1')],
+      ['arrival', arrival(page).locator('.walk-arrival-message')],
+      ['stops', screen(page).locator('.walk-stops')],
+    ] as const) {
+      const box = (await part.boundingBox())!;
+      expect.soft(box.x + box.width, name).toBeLessThanOrEqual(width);
+    }
+    // nothing in the panel runs past its side
+    const panel = screen(page).locator('.walk-panel');
+    expect(await panel.evaluate((p) => p.scrollWidth - p.clientWidth), 'panel').toBe(0);
+  });
+
   test('a tour without stops offers no walk', async ({ page }) => {
     await page.goto('/tour-detail;id=5');
     await expect(page.locator('app-tour-detail .tour-title')).toBeVisible();

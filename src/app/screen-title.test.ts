@@ -40,6 +40,8 @@ describe('ScreenTitleStrategy', () => {
     expect(pageTitle()).toBe('Story – Quillmoor');
     titles().showRecord(story.route, 'Hobb &amp; Sons, <em>Iron\u00a0mongers</em>');
     expect(pageTitle()).toBe('Hobb & Sons, Iron mongers – Quillmoor');
+    titles().showRecord(story.route, 'The Mill<script>window.__pwned = 1</script><style>p{}</style>');
+    expect(pageTitle()).toBe('The Mill – Quillmoor');
     titles().showRecord(story.route, undefined);
     expect(pageTitle()).toBe('Story – Quillmoor');
   });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRouteSnapshot, RouterStateSnapshot, TitleStrategy } from '@angular/router';
+import { plainText } from '../services/helpers/plain-text';
 import { ProjectConfigService } from '../services/project-config/project-config.service';
-import { textOf } from '../services/records/content-records';
 
 /** Between the screen's own name and the project's. */
 export const TITLE_SEPARATOR = ' – ';
@@ -15,15 +15,6 @@ function screenKey(route: ActivatedRouteSnapshot): string {
     .flatMap((step) => step.url)
     .map((segment) => segment.toString())
     .join('/');
-}
-
-/** The words of a title from the site, without its markup. */
-function plainText(markup: unknown): string {
-  const html = textOf(markup) ?? '';
-  const text = /[<&]/.test(html)
-    ? (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '')
-    : html;
-  return text.replace(/\s+/g, ' ').trim();
 }
 
 /**

@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 import { InlineTitleService } from '../../services/helpers/inline-title';
-import { plainText } from '../site-text/plain-text';
+import { plainText } from '../../services/helpers/plain-text';
 import { distanceRecord } from '../../services/location/distance-texts';
 import { MapStory } from '../../services/map/map.service';
 import { StoryInView } from '../../services/map/stories-in-view';

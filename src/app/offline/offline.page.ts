@@ -11,12 +11,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AnnouncerService } from '../../services/announcer/announcer.service';
+import { plainText } from '../../services/helpers/plain-text';
 import { OfflineDownloadService } from '../../services/offline-download/offline-download.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Failure, Topics } from '../../services/events/topics';
 import { isOutOfSpace } from '../../services/site-records/store-failures';
 import { ToastService } from '../../services/toasts/toast.service';
-import { plainText } from '../site-text/plain-text';
 import { TapGuard } from '../tap-guard';
 import { SavedListComponent } from './saved-list.component';
 

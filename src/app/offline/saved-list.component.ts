@@ -8,12 +8,12 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EventsService } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
+import { plainText } from '../../services/helpers/plain-text';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { missingFiles, savedBytes } from '../../services/saved-tours/saved-tour-records';
 import { SavedToursService, StoredTexts } from '../../services/saved-tours/saved-tours.service';
 import { sizeText } from '../../services/saved-tours/tour-files';
 import { SiteTextDirective } from '../site-text/site-text.directive';
-import { plainText } from '../site-text/plain-text';
 import { savedDate } from '../tour-detail/save-tour.component';
 
 /**

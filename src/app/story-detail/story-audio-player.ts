@@ -1,10 +1,10 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { AudioPlayback, AudioTrack } from '../../platform/audio';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { plainText } from '../../services/helpers/plain-text';
 import { ToastService } from '../../services/toasts/toast.service';
 import { SavedMediaService } from '../../services/saved-tours/saved-media.service';
 import { MediaFile } from '../../services/records/content-records';
-import { plainText } from '../site-text/plain-text';
 
 /** How often the position of the current track is read. */
 export const AUDIO_TICK_MS = 100;

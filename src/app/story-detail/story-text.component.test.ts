@@ -43,7 +43,7 @@ describe('StoryTextComponent', () => {
     expect(shown('.story-byline')).toEqual([
       '“The “Old” Mill by the river” was written by Ann Lee &amp; Bo&nbsp;Ray.',
     ]);
-    expect(shown('.related-resource div')).toEqual(['A <em>book</em>‚ 1990']);
+    expect(shown('.related-resource div')).toEqual(['A <em>book</em>, 1990']);
   });
 
   it('shows a story whose title, creator and sponsor are of the wrong type', async () => {

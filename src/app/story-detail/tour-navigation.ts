@@ -3,7 +3,7 @@ import { DatabaseService } from '../../services/database/database.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { InlineTitleService } from '../../services/helpers/inline-title';
 import { getArrayIndex, getIdsFromItemsArray } from '../../services/helpers/list-operations';
-import { plainText } from '../site-text/plain-text';
+import { plainText } from '../../services/helpers/plain-text';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId } from '../../services/records/content-records';
 

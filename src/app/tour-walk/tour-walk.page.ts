@@ -33,6 +33,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { tourReadyTopic } from '../../services/events/topics';
+import { plainText } from '../../services/helpers/plain-text';
 import { smarten } from '../../services/helpers/text-format';
 import { LonLat } from '../../services/map/controls';
 import { MapService, StoryMap } from '../../services/map/map.service';
@@ -41,7 +42,6 @@ import { ProjectConfigService } from '../../services/project-config/project-conf
 import { TourDetail } from '../../services/records/content-records';
 import { WalkStop, nextStop, walkStops } from '../../services/walk/arrival';
 import { WalkService } from '../../services/walk/walk.service';
-import { plainText } from '../site-text/plain-text';
 
 /** Why no position shows, in one line. */
 const POSITION_PROBLEM_TEXT = {

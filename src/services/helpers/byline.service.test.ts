@@ -25,12 +25,12 @@ const CASES: Case[] = [
     'story byline, three authors and a sponsor',
     (b) =>
       b.createStoryByline('Old Mill', ['First Author', 'Second Author', 'Third Author'], 'a local archive'),
-    '&#8220;Old Mill&#8221; was written by First Author&#8218; Second Author&#8218; &amp; Third Author with research support from a local archive.',
+    '&#8220;Old Mill&#8221; was written by First Author, Second Author, &amp; Third Author with research support from a local archive.',
   ],
   [
     'story byline, a comma inside the last name',
     (b) => b.createStoryByline('Old Mill', ['Ann Lee', 'John Smith, Jr.']),
-    '&#8220;Old Mill&#8221; was written by Ann Lee &amp; John Smith&#8218; Jr..',
+    '&#8220;Old Mill&#8221; was written by Ann Lee &amp; John Smith, Jr..',
   ],
   [
     'story byline, the authors sent as one text',

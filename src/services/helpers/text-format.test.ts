@@ -12,12 +12,12 @@ const CASES: Case[] = [
   ['a quote before a digit', () => smarten("the '90s"), "the '90s"],
   ['dashes', () => smarten('a--b---c'), 'a&ndash;b&mdash;c'],
   ['four hyphens', () => smarten('a----b'), 'a&mdash;-b'],
-  ['commas', () => smarten('one, two'), 'one&#8218; two'],
   [
-    'quote entities',
-    () => smarten('&quot;a&#034; &#039;b&#039;&#044;'),
-    '&#8220;a&#8221; &#8217;b&#8217;&#8218;',
+    'commas stay commas',
+    () => smarten('Hobb & Sons, Ironmongers, 1887'),
+    'Hobb &amp; Sons, Ironmongers, 1887',
   ],
+  ['quote entities', () => smarten('&quot;a&#034; &#039;b&#039;&#044;'), '&#8220;a&#8221; &#8217;b&#8217;,'],
   ['a working link', () => smarten('<a href="page/2">x</a>'), '<a href="page/2">x</a>'],
   ['a link starting with a slash', () => smarten('<a href="/x">x</a>'), '<a href="/x">x</a>'],
   ['other attributes', () => smarten('<img src="a.jpg">'), '<img src="a.jpg">'],
@@ -27,7 +27,7 @@ const CASES: Case[] = [
       smarten(
         `<a href="https://en.example.org/wiki/Washington,_D.C." title="the 'city'">"D.C.", 1800--1801</a>`,
       ),
-    '<a href="https://en.example.org/wiki/Washington,_D.C." title="the \'city\'">&#8220;D.C.&#8221;&#8218; 1800&ndash;1801</a>',
+    '<a href="https://en.example.org/wiki/Washington,_D.C." title="the \'city\'">&#8220;D.C.&#8221;, 1800&ndash;1801</a>',
   ],
   [
     'single-quoted attributes keep their values',
@@ -55,9 +55,24 @@ const CASES: Case[] = [
   ],
   ['widowKiller: long word before it', () => widowKiller('The Extraordinary Mill'), 'The Extraordinary Mill'],
   [
+    'widowKiller: a pair that just fits a line',
+    () => widowKiller('The Market Cross'),
+    `The Market${NBSP}Cross`,
+  ],
+  [
+    'widowKiller: two short words too long together for a line',
+    () => widowKiller('Where Quillmoor began'),
+    'Where Quillmoor began',
+  ],
+  [
+    'widowKiller: white space around the last word does not count',
+    () => widowKiller('Down to the Quay\n'),
+    `Down to the${NBSP}Quay`,
+  ],
+  [
     'paragraphs',
     () => normalizeParagraphs('First line<br><br />Second, "quoted"<br/>&nbsp;'),
-    '<p>First line</p><p>Second&#8218; &#8220;quoted&#8221;</p>',
+    '<p>First line</p><p>Second, &#8220;quoted&#8221;</p>',
   ],
   [
     'paragraphs: only an exact br tag splits',
@@ -75,7 +90,7 @@ describe('text formatting', () => {
 
   it('smartens related resources, and gives an empty list for anything but a list', () => {
     expect(parseRelatedResources(['<i>Gazette</i>, 1887', '', 7])).toEqual([
-      '<i>Gazette</i>&#8218; 1887',
+      '<i>Gazette</i>, 1887',
       undefined,
       undefined,
     ]);

@@ -13,7 +13,7 @@ const WORD = /\w/;
  * `next` is the first character of the text that follows the run in the fragment (empty at the end
  * of the fragment), so that a quote just before an emphasised word still opens.
  */
-function smartenRun(text: string, next: string, commas: boolean): string {
+function smartenRun(text: string, next: string): string {
   const opensHere = (after: string | undefined) =>
     after === undefined ? next === '' || WORD.test(next) : WORD.test(after);
   const quoted = text
@@ -23,9 +23,10 @@ function smartenRun(text: string, next: string, commas: boolean): string {
     // Single quotes likewise, but see the last two rules.
     .replace(/'(?=(.)?)/gs, (_, after?: string) => (opensHere(after) ? '\u2018' : "'"))
     .replace(/'/g, '\u2019');
+  // Commas stay commas: the low single quote looks like one but is copied, found and read out as a
+  // quotation mark.
   return (
-    // The single low quotation mark, which renders like a comma.
-    (commas ? quoted.replace(/,/g, '\u201a') : quoted)
+    quoted
       .replace(/---/g, '\u2014')
       .replace(/--/g, '\u2013')
       // An opening single quote is an apostrophe, except right before a digit ('90s), where it
@@ -42,7 +43,6 @@ const MARK_ENTITIES: Record<string, string> = {
   '\u201d': '&#8221;',
   '\u2018': '&#8216;',
   '\u2019': '&#8217;',
-  '\u201a': '&#8218;',
   '\u2014': '&mdash;',
   '\u2013': '&ndash;',
 };
@@ -51,22 +51,12 @@ const MARKS = new RegExp(`[${Object.keys(MARK_ENTITIES).join('')}]`, 'g');
 /** Text whose characters the rules leave alone, whatever they are. */
 const RAW_TEXT_PARENTS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'TEXTAREA']);
 
-/**
- * How the rules run: `commas` turns commas into the low quotation mark; `entities` writes the marks
- * as character entities, else they stay characters.
- */
-interface Punctuation {
-  commas: boolean;
-  entities: boolean;
-}
-
-const SMARTEN: Punctuation = { commas: true, entities: true };
-
-function applySmartPunctuation(html: string, { commas, entities }: Punctuation = SMARTEN): string {
+/** `entities` writes the marks as character entities, else they stay characters. */
+function applySmartPunctuation(html: string, entities = true): string {
   const written = (result: string) =>
     entities ? result.replace(MARKS, (mark) => MARK_ENTITIES[mark]) : result;
   // Without a tag or an entity the fragment is one run of text.
-  if (!/[<&]/.test(html)) return written(smartenRun(html, '', commas));
+  if (!/[<&]/.test(html)) return written(smartenRun(html, ''));
   // A template's content is inert: nothing in it loads or runs while its text is changed.
   const template = document.createElement('template');
   template.innerHTML = html;
@@ -81,7 +71,7 @@ function applySmartPunctuation(html: string, { commas, entities }: Punctuation =
   let next = html.endsWith('>') ? ' ' : '';
   for (let i = runs.length - 1; i >= 0; i--) {
     const original = runs[i].data;
-    runs[i].data = smartenRun(original, next, commas);
+    runs[i].data = smartenRun(original, next);
     if (original !== '') next = original.charAt(0);
   }
   // The marks are written as entities, as the rules have always written them; in an attribute an
@@ -90,7 +80,7 @@ function applySmartPunctuation(html: string, { commas, entities }: Punctuation =
 }
 
 /**
- * Typographic quotes and dashes; the low single quote in place of each comma. Undefined for an
+ * Typographic quotes and dashes. Undefined for an
  * absent or empty text, and for a field that is not text at all (a number counts as its digits).
  */
 export function smarten(text: unknown): string | undefined {
@@ -101,24 +91,36 @@ export function smarten(text: unknown): string | undefined {
 
 /**
  * A title's quotes and dashes, by the rules of `smarten`, so that a title in a row reads as it does
- * over its story. Commas stay commas (a title is also read out, and copied), and the marks are
- * characters, not entities: a title without markup stays plain text.
+ * over its story. The marks are characters, not entities: a title without markup stays plain text.
  */
 export function smartenTitle(html: string): string {
-  return applySmartPunctuation(html, { commas: false, entities: false });
+  return applySmartPunctuation(html, false);
 }
 
-/** Binds a short last word to the one before it, so that it never stands alone on a line. */
+/**
+ * The longest pair of words, with the space between them, that is bound together. The pair then
+ * breaks like one word, and the title layouts keep a word of this length whole on one line even at
+ * the largest text sizes and the narrowest widths; a longer pair would be broken inside a word.
+ */
+const MAX_BOUND_PAIR = 12;
+
+/**
+ * Binds a short last word to the one before it, so that it never stands alone on a line, when the
+ * two fit on a line together.
+ */
 export function widowKiller(text: string): string;
 export function widowKiller(text: string | null | undefined): string | null | undefined;
 export function widowKiller(text: string | null | undefined): string | null | undefined {
   if (typeof text !== 'string' || text === '') return text;
   const words = text.split(' ');
-  if (words.length < 3 || words[words.length - 2].length >= 10) return text;
+  if (words.length < 3) return text;
+  const before = words[words.length - 2];
   const last = words[words.length - 1];
   const tail = ' ' + last;
-  if (tail.length >= 10) return text;
-  return text.slice(0, text.length - tail.length) + NO_BREAK_SPACE + last.trim();
+  if (before.length >= 10 || tail.length >= 10) return text;
+  const bound = last.trim();
+  if (before.length + 1 + bound.length > MAX_BOUND_PAIR) return text;
+  return text.slice(0, text.length - tail.length) + NO_BREAK_SPACE + bound;
 }
 
 /** Line breaks become paragraphs, empty paragraphs go, and the result is smartened. */
