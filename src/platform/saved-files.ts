@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { noteNativeCall } from './native-call';
+import { isOutOfSpace } from './out-of-space';
 
 /** Bytes used by the app's storage and bytes it may still take; undefined where unknown. */
 export interface StorageRoom {
@@ -290,13 +291,6 @@ async function browserEstimate(): Promise<StorageRoom> {
   } catch {
     return { used: undefined, available: undefined };
   }
-}
-
-/** A failure of the device's storage for want of room (browser quota, or a full phone). */
-export function isOutOfSpace(failure: unknown): boolean {
-  const name = (failure as { name?: unknown } | null)?.name;
-  const message = String((failure as { message?: unknown } | null)?.message ?? '');
-  return name === 'QuotaExceededError' || /quota|no space|not enough space|disk full/i.test(message);
 }
 
 /** `bytes` zero bytes, made of one block of at most 1 MB used over and over. */

@@ -15,7 +15,7 @@ import { plainText } from '../../services/helpers/plain-text';
 import { OfflineDownloadService } from '../../services/offline-download/offline-download.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Failure, Topics } from '../../services/events/topics';
-import { isOutOfSpace } from '../../services/site-records/store-failures';
+import { isOutOfSpace } from '../../platform/out-of-space';
 import { ToastService } from '../../services/toasts/toast.service';
 import { TapGuard } from '../tap-guard';
 import { SavedListComponent } from './saved-list.component';

@@ -4,6 +4,7 @@ import { DatabaseService, StartListOutcome } from '../database/database.service'
 import { ListKey } from '../site-records/site-records.service';
 import { ToastService } from '../toasts/toast.service';
 import { ContentService } from './content.service';
+import { isOutOfSpace } from '../../platform/out-of-space';
 
 /** The first try after a failed start; each later one waits twice as long, up to the longest. */
 export const FIRST_RETRY_MS = 5_000;
@@ -20,11 +21,6 @@ export const UNKEPT_MESSAGE =
  * is opened, and a site without one would be asked in vain.
  */
 const RETRIED_LISTS: readonly ListKey[] = ['stories', 'tours'];
-
-/** Whether a failed write is the store's refusal for lack of space. */
-export function isOutOfSpace(failure: unknown): boolean {
-  return (failure as { name?: unknown } | null)?.name === 'QuotaExceededError';
-}
 
 /**
  * The start-up refresh of the lists, and what follows when it gets nothing to show. A list that

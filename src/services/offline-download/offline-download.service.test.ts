@@ -10,7 +10,7 @@ import { FakeTabLocks } from '../../testing/tab-fakes';
 import { TabLocks } from '../../platform/tab-locks';
 import { STAMPS_KEY, STAMP_WRITE_DELAY_MS } from '../site-records/record-stamps';
 import { SiteRecordsService } from '../site-records/site-records.service';
-import { isOutOfSpace } from '../site-records/store-failures';
+import { isOutOfSpace } from '../../platform/out-of-space';
 import { DOWNLOAD_LOCK, OfflineDownloadService } from './offline-download.service';
 
 const ROOT = 'https://history.example.org/';

@@ -9,7 +9,8 @@ import {
   signal,
 } from '@angular/core';
 import { AudioPlayback } from '../../platform/audio';
-import { SavedFiles, isOutOfSpace } from '../../platform/saved-files';
+import { isOutOfSpace } from '../../platform/out-of-space';
+import { SavedFiles } from '../../platform/saved-files';
 import { TabChannels } from '../../platform/tab-channel';
 import { TabLocks } from '../../platform/tab-locks';
 import { ProjectConfigService } from '../project-config/project-config.service';
