@@ -51,7 +51,7 @@ function countIn(text, word) {
 const steps = [
   ['npm', ['run', 'config', '--silent'], { PROJECT_CONFIG: '' }],
   ['npx', ['ng', 'test', '--watch=false'], {}],
-  ['npx', ['vitest', 'run', '--config', 'vitest.node.config.ts'], {}],
+  ['npx', ['vitest', 'run', '--config', 'vitest.node.config.mts'], {}],
   ['node', ['scripts/e2e.mjs'], {}],
 ];
 

@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
+    // Logs of tests that cause errors on purpose are shown only when such a test fails.
+    silent: 'passed-only',
     include: [
       'src/app-worker.test.ts',
       'src/pre-paint/**/*.test.ts',
