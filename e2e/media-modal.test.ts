@@ -253,3 +253,30 @@ test.describe('image viewer with the keyboard', () => {
   });
 });
 
+for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+  test.describe(`image viewer, when the device asks for "${reducedMotion}"`, () => {
+    test.use({ reducedMotion });
+
+    test(`the description ${reducedMotion === 'reduce' ? 'opens at once' : 'slides open'}`, async ({
+      page,
+    }) => {
+      await page.goto('/story-detail;id=18');
+      await openViewerAt(page, 0);
+      const opening = await viewer(page)
+        .locator('swiper-slide')
+        .first()
+        .evaluate(async (slide) => {
+          slide.querySelector<HTMLElement>('.fold-toggle')!.click();
+          const description = slide.querySelector('.caption-description')!;
+          await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+          return {
+            moving: description.getAnimations().length > 0,
+            open: description.getBoundingClientRect().height >= description.scrollHeight - 1,
+          };
+        });
+      expect(opening).toEqual(
+        reducedMotion === 'reduce' ? { moving: false, open: true } : { moving: true, open: false },
+      );
+    });
+  });
+}
