@@ -188,6 +188,7 @@ describe('demo site in test mode', () => {
         'application/pdf',
         'image/gif',
         'audio/wav',
+        'text/vtt',
       ]) {
         expect(mimes.has(mime), mime).toBe(true);
         const res = await fetch(mimes.get(mime)!, { method: 'HEAD' });

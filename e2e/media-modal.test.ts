@@ -151,3 +151,132 @@ test.describe('image viewer', () => {
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   });
 });
+
+/** Where the focus is: the dialog's close button, a slide's caption toggle, a slideshow button, or the page. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (!focused || focused === document.body) return 'the page';
+    const slide = focused.closest('swiper-slide');
+    const name = focused.getAttribute('aria-label') ?? focused.textContent?.trim();
+    if (!slide) return name;
+    return `${name} ${[...slide.parentElement!.children].indexOf(slide) + 1}`;
+  });
+
+test.describe('image viewer with the keyboard', () => {
+  test('the arrow keys take the focus from a caption toggle to the toggle of the slide in view', async ({
+    page,
+  }) => {
+    await page.goto('/story-detail;id=18');
+    await openViewerAt(page, 0);
+    await viewer(page).locator('swiper-slide').first().getByRole('button', { name: 'Description' }).focus();
+    const position = viewer(page)
+      .locator('swiper-container')
+      .getByText(/^\d of 4$/);
+    for (const [key, shown] of [
+      ['ArrowRight', 2],
+      ['ArrowRight', 3],
+      ['ArrowLeft', 2],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(position).toHaveText(`${shown} of 4`);
+      await expect.poll(() => focusedControl(page)).toBe(`Description ${shown}`);
+    }
+    // the toggle that has the focus still works the captions
+    await page.keyboard.press('Enter');
+    await expect(viewer(page).locator('.swiper-slide-active .fold-toggle')).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+  });
+
+  for (const [slide, stops] of [
+    [1, ['Description 1', 'Next image', 'close']],
+    [2, ['Description 2', 'Previous image', 'Next image', 'close']],
+    [4, ['Description 4', 'Previous image', 'close']],
+  ] as const) {
+    test(`Tab goes round the dialog from the close button, and Shift+Tab the same way back, on slide ${slide}`, async ({
+      page,
+    }) => {
+      await page.goto('/story-detail;id=18');
+      await openViewerAt(page, 0);
+      await viewer(page)
+        .locator('swiper-container')
+        .evaluate(
+          (el: HTMLElement & { swiper: { slideTo(i: number): void } }, i) => el.swiper.slideTo(i),
+          slide - 1,
+        );
+      await expect(
+        viewer(page)
+          .locator('swiper-slide')
+          .nth(slide - 1),
+      ).not.toHaveAttribute('inert');
+      await viewer(page).getByRole('button', { name: 'close' }).focus();
+      const walk = async (key: string) => {
+        const seen: (string | undefined)[] = [];
+        for (let i = 0; i < stops.length; i++) {
+          await page.keyboard.press(key);
+          seen.push(await focusedControl(page));
+        }
+        return seen;
+      };
+      expect(await walk('Tab')).toEqual(stops);
+      expect(await walk('Shift+Tab')).toEqual([...stops.slice(0, -1).reverse(), 'close']);
+    });
+  }
+
+  test("the Tab key reaches a caption's links only while the descriptions are open", async ({ page }) => {
+    await page.route(`${SITE}/items/show/18?*`, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const first = Object.values(body.files as Record<string, { description?: string }>)[0];
+      first.description = `See <a href="https://example.org/">more</a>.`;
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto('/story-detail;id=18');
+    await openViewerAt(page, 0);
+    await viewer(page).getByRole('button', { name: 'close' }).focus();
+    const tabs = async (count: number) => {
+      const seen: (string | undefined)[] = [];
+      for (let i = 0; i < count; i++) {
+        await page.keyboard.press('Tab');
+        seen.push(await focusedControl(page));
+      }
+      return seen;
+    };
+    expect(await tabs(3)).toEqual(['Description 1', 'Next image', 'close']);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(viewer(page).locator('.swiper-slide-active .caption-description')).toBeVisible();
+    expect(await tabs(3)).toEqual(['more 1', 'Next image', 'close']);
+  });
+});
+
+for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+  test.describe(`image viewer, when the device asks for "${reducedMotion}"`, () => {
+    test.use({ reducedMotion });
+
+    test(`the description ${reducedMotion === 'reduce' ? 'opens at once' : 'slides open'}`, async ({
+      page,
+    }) => {
+      await page.goto('/story-detail;id=18');
+      await openViewerAt(page, 0);
+      const opening = await viewer(page)
+        .locator('swiper-slide')
+        .first()
+        .evaluate(async (slide) => {
+          slide.querySelector<HTMLElement>('.fold-toggle')!.click();
+          const description = slide.querySelector('.caption-description')!;
+          await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+          return {
+            moving: description.getAnimations().length > 0,
+            open: description.getBoundingClientRect().height >= description.scrollHeight - 1,
+          };
+        });
+      expect(opening).toEqual(
+        reducedMotion === 'reduce' ? { moving: false, open: true } : { moving: true, open: false },
+      );
+    });
+  });
+}

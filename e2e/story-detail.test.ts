@@ -213,6 +213,36 @@ test.describe('story screen', () => {
     );
   });
 
+  test("a video's captions file is its captions track, loaded from the site without CORS mode for the video", async ({
+    page,
+  }) => {
+    await openStory(page, 59);
+    await expect(title(page)).toBeVisible();
+    await chooseSegment(page, 'video');
+    const video = screen(page).locator('.video-container video');
+    const track = video.locator('track');
+    await expect(track).toHaveCount(1);
+    await expect(track).toHaveAttribute('kind', 'captions');
+    await expect(track).toHaveAttribute('srclang', 'en');
+    await expect(track).toHaveAttribute('label', 'English');
+    await expect(track).toHaveAttribute('default', '');
+    // the site's file, handed over as the app's own copy: the video loads as before
+    await expect(video).not.toHaveAttribute('crossorigin');
+    await expect(track).toHaveAttribute('src', /^blob:/);
+    await expect
+      .poll(() =>
+        video.evaluate((v: HTMLVideoElement) => {
+          const captions = v.textTracks[0];
+          return {
+            mode: captions?.mode,
+            cues: [...(captions?.cues ?? [])].map((cue) => (cue as VTTCue).text),
+          };
+        }),
+      )
+      .toEqual({ mode: 'showing', cues: ['Lanterns cross Market Square on the way to the cross.'] });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  });
+
   test('every change of segment starts at the top', async ({ page }) => {
     await openStory(page, 18);
     await expect(title(page)).toBeVisible();

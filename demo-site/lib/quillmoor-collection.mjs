@@ -576,6 +576,7 @@ export const stories = [
     modified: '2024-04-07 18:00:00',
     files: [
       video('lantern-procession.mp4', 'The procession, 2019', 'Lanterns crossing the square.'),
+      other('lantern-procession.en.vtt', 'text/vtt', '', ''),
       other('lantern-handbill.gif', 'image/gif', 'The handbill', ''),
       audio('town-crier.mp3', 'The starting call', ''),
     ],

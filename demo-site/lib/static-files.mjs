@@ -26,6 +26,7 @@ export const CONTENT_TYPES = {
   '.wav': 'audio/wav',
   '.mp4': 'video/mp4',
   '.pdf': 'application/pdf',
+  '.vtt': 'text/vtt',
   '.wasm': 'application/wasm',
 };
 

@@ -27,6 +27,7 @@ import { MediaFile } from '../../services/records/content-records';
 import { SiteTextDirective } from '../site-text/site-text.directive';
 import { SavedSrcDirective } from '../saved-src.directive';
 import { SlideMotionDirective } from '../slide-motion.directive';
+import { tabStops, wrappedStop } from './viewer-focus';
 
 registerSwiper();
 
@@ -64,6 +65,7 @@ export const viewerSlideOptions = (): SwiperOptions => ({
   styleUrl: 'media-modal.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonContent, IonButton, IonIcon, SiteTextDirective, SlideMotionDirective, SavedSrcDirective],
+  host: { '(keydown)': 'onKeydown($event)' },
 })
 export class MediaModalComponent {
   private readonly events = inject(EventsService);
@@ -84,6 +86,7 @@ export class MediaModalComponent {
   protected readonly active = signal(0);
 
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+  private readonly closeButton = viewChild('close', { read: ElementRef<HTMLElement> });
 
   private closePublished = false;
 
@@ -155,11 +158,50 @@ export class MediaModalComponent {
     return plainText(this.title(file)) || `Image ${index + 1} of ${count}`;
   }
 
+  /**
+   * Tab and Shift+Tab go round the dialog's controls in one order, both ways: the close button, the
+   * controls of the slide in view, then the previous and next buttons (which the slideshow draws
+   * after its slides). The ends are joined here; the browser's own order holds in between.
+   */
+  protected onKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const close = this.closeButton()?.nativeElement as HTMLElement | undefined;
+    const slides = this.slides()?.nativeElement;
+    const order = [
+      ...tabStops(close?.shadowRoot),
+      ...tabStops(this.slideAt(this.active())),
+      ...tabStops(slides?.shadowRoot),
+    ];
+    const next = wrappedStop(order, event.composedPath()[0], event.shiftKey);
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+  }
+
   protected onSlideChange(event: Event): void {
     const active = (event as CustomEvent<[{ activeIndex: number }]>).detail?.[0]?.activeIndex;
     if (typeof active !== 'number') return;
+    this.keepFocusOn(active);
     this.active.set(active);
     this.loaded.update((set) => new Set([...set, active - 1, active, active + 1]));
+  }
+
+  private slideAt(index: number): HTMLElement | undefined {
+    return this.slides()?.nativeElement.querySelectorAll<HTMLElement>('swiper-slide')[index];
+  }
+
+  /**
+   * Focus on a control of the slide that goes out of view (the arrow keys turn the slides with the
+   * focus where it is) moves to the caption toggle of the slide that comes in, before the old
+   * slide is made inert, which would drop it to the page.
+   */
+  private keepFocusOn(index: number): void {
+    const incoming = this.slideAt(index);
+    const focused = incoming?.ownerDocument.activeElement;
+    const outgoing = focused?.closest('swiper-slide');
+    if (!incoming || !outgoing || outgoing === incoming) return;
+    incoming.inert = false;
+    incoming.querySelector<HTMLElement>('.fold-toggle')?.focus({ preventScroll: true });
   }
 
   private publishClose(): void {

@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { Component, computed, inject, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,6 +15,8 @@ import { SiteTextDirective } from '../site-text/site-text.directive';
 import { hasSiteText } from '../site-text/text-forms';
 import { StoryAudioControlsComponent } from './story-audio-controls.component';
 import { StoryAudioPlayer } from './story-audio-player';
+import { videoCaptions } from './story-media-captions';
+import { CaptionsSrcDirective } from './story-media-track.directive';
 
 /** The story screen's segments other than its text. */
 export type StoryMediaSegment = 'images' | 'audio' | 'video' | 'docs';
@@ -32,6 +34,7 @@ export type StoryMediaSegment = 'images' | 'audio' | 'video' | 'docs';
     NgTemplateOutlet,
     SiteTextDirective,
     SavedSrcDirective,
+    CaptionsSrcDirective,
     StoryAudioControlsComponent,
     IonList,
     IonListHeader,
@@ -55,6 +58,8 @@ export class StoryMediaComponent {
   readonly storyLink = output<string>();
 
   protected readonly present = hasSiteText;
+  /** Each video's captions, from the story's captions files. */
+  protected readonly videoCaptions = computed(() => videoCaptions(this.media()));
 
   /** Whether a document can be opened: only a web address is handed to the browser. */
   protected canOpen(file: MediaFile): boolean {
