@@ -91,3 +91,29 @@ test.describe('audio seek bar by keyboard', () => {
     await expect(playButton(page)).toBeVisible();
   });
 });
+
+test.describe('audio row in each look', () => {
+  for (const mode of ['ios', 'md']) {
+    test(`a click at the centre of the play button plays the recording (${mode})`, async ({ page }) => {
+      await openAudio(page, `?ionic:mode=${mode}`);
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      const box = await playButton(page).boundingBox();
+      if (!box) throw new Error('no play button');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // Nothing lies over the button, at its centre or at its edges.
+      const hits = await page.evaluate(
+        ([cx, cy, w]) =>
+          [
+            [cx, cy],
+            [cx - w / 2 + 2, cy],
+            [cx + w / 2 - 2, cy],
+          ].map(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.audio-toggle')),
+        [x, y, box.width],
+      );
+      expect(hits).toEqual([true, true, true]);
+
+      await page.mouse.click(x, y);
+      await expectPlayingOn(page, 0);
+    });
+  }
+});
