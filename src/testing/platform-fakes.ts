@@ -159,15 +159,30 @@ export class FakeAudioTrack implements AudioTrack {
   released = false;
   /** When set, `play` rejects with it (a track that cannot be played). */
   refusal: unknown = null;
+  /**
+   * When set, a start waits for `begin()`, as a browser's does while it fetches data (after a
+   * seek, say), and a pause meanwhile interrupts every waiting start with an AbortError.
+   */
+  waitsForData = false;
+  private waiting: { begun: () => void; interrupted: (reason: unknown) => void }[] = [];
   private ended: (() => void)[] = [];
   private errors: (() => void)[] = [];
   constructor(readonly url: string) {}
   async play(): Promise<void> {
     if (this.refusal) throw this.refusal;
     this.playing = true;
+    if (this.waitsForData) {
+      await new Promise<void>((begun, interrupted) => this.waiting.push({ begun, interrupted }));
+    }
+  }
+  /** The data has come: every waiting start has begun. */
+  begin(): void {
+    this.waiting.splice(0).forEach((start) => start.begun());
   }
   pause(): void {
     this.playing = false;
+    const interruption = new DOMException('The play() request was interrupted by a call to pause().', 'AbortError');
+    this.waiting.splice(0).forEach((start) => start.interrupted(interruption));
   }
   seekTo(seconds: number): void {
     this.time = seconds;

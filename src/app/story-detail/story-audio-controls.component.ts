@@ -6,6 +6,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
 import { RangeValueTextDirective } from '../range-value-text.directive';
+import { SeekKeysDirective } from './seek-keys.directive';
 import { StoryAudioPlayer } from './story-audio-player';
 
 /**
@@ -16,7 +17,7 @@ import { StoryAudioPlayer } from './story-audio-player';
   selector: 'app-story-audio-controls',
   templateUrl: 'story-audio-controls.component.html',
   styleUrl: 'story-audio-controls.component.scss',
-  imports: [IonButton, IonIcon, IonLabel, IonRange, RangeValueTextDirective],
+  imports: [IonButton, IonIcon, IonLabel, IonRange, RangeValueTextDirective, SeekKeysDirective],
   host: { class: 'audio-controls' },
 })
 export class StoryAudioControlsComponent {

@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { appTestProviders } from '../../testing/app-test-providers';
 import { createPlatformFakes, FakeAudioTrack, PlatformFakes } from '../../testing/platform-fakes';
-import { getAudioProgress, spokenTime, StoryAudioPlayer, TRACK_FAILED_MESSAGE } from './story-audio-player';
+import {
+  getAudioProgress,
+  keySeekTarget,
+  SeekKey,
+  spokenTime,
+  StoryAudioPlayer,
+  TRACK_FAILED_MESSAGE,
+} from './story-audio-player';
 
 describe('getAudioProgress', () => {
   it.each([
@@ -30,6 +37,25 @@ describe('spokenTime', () => {
     [NaN, '0 seconds'],
   ])('%s s → "%s"', (seconds, text) => {
     expect(spokenTime(seconds)).toBe(text);
+  });
+});
+
+describe('keySeekTarget', () => {
+  it.each<[SeekKey, number, number | undefined, number]>([
+    ['forward', 30, 120, 35],
+    ['back', 30, 120, 25],
+    ['back', 3, 120, 0],
+    ['forward', 118, 120, 120],
+    ['pageForward', 30, 20, 20], // a short track: the large step is still larger than an arrow's
+    ['pageForward', 30, 120, 42],
+    ['pageBack', 400, 3600, 40],
+    ['pageForward', 30, undefined, 40],
+    ['forward', 30, undefined, 35], // the length not known yet: no end to keep to
+    ['start', 65, 120, 0],
+    ['end', 65, 120, 120],
+    ['forward', NaN, 120, 5],
+  ])('%s from %s s of %s s → %s s', (key, position, duration, target) => {
+    expect(keySeekTarget(key, position, duration)).toBe(target);
   });
 });
 
@@ -144,6 +170,74 @@ describe('StoryAudioPlayer', () => {
     player.seek(1, 5);
     expect(current.time).toBe(30);
     expect(current.playing).toBe(true);
+  });
+
+  it('moves the current track by key without pausing it, and leaves a paused one paused', async () => {
+    const current = await startRow(0);
+    current.time = 30;
+    await vi.advanceTimersByTimeAsync(100);
+    const play = vi.spyOn(current, 'play');
+    const pause = vi.spyOn(current, 'pause');
+
+    // Presses quicker than the 100 ms refresh each count from where the last one went.
+    player.seekByKey(0, 'forward');
+    player.seekByKey(0, 'forward');
+    player.seekByKey(0, 'pageForward');
+    expect(current.time).toBe(52);
+    expect(player.audioProgress()).toBe(52);
+    player.seekByKey(0, 'start');
+    expect(current.time).toBe(0);
+    expect([play.mock.calls.length, pause.mock.calls.length, current.playing]).toEqual([0, 0, true]);
+
+    player.playPlauseAudio(0, 'track-0.mp3');
+    player.seekByKey(0, 'forward');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(current.time).toBe(5);
+    expect(player.audioIsPaused()).toBe(true);
+    expect(current.playing).toBe(false);
+
+    player.seekByKey(1, 'forward');
+    expect(current.time).toBe(5);
+    player.seekByKey(0, 'pageBack');
+    expect(current.time).toBe(0);
+  });
+
+  it.each<[string, SeekKey, number]>([
+    ['End', 'end', 30],
+    ['a step past the end', 'forward', 117],
+  ])('leaves the current row idle after %s', async (_, key, at) => {
+    const current = await startRow(0);
+    current.time = at;
+    await vi.advanceTimersByTimeAsync(100);
+    player.seekByKey(0, key);
+    expect(current.released).toBe(true);
+    expect(player.nowPlayingAudioIndex()).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps playing through quick seeks that each interrupt a start still waiting for data', async () => {
+    const current = await startRow(0);
+    current.waitsForData = true;
+    // Taps on the bar, each a drag's start and end at once: a pause, a seek and a start, while
+    // the last start still waits for the data at its new position.
+    for (const at of [10, 20, 30, 40, 50]) {
+      player.pauseWhileSeeking(0);
+      player.seek(0, at);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    current.begin();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(toasts).toEqual([]);
+    expect(player.isCurrent(0)).toBe(true);
+    expect([current.playing, current.time, player.audioIsPaused()]).toEqual([true, 50, false]);
+
+    // A pause during a start that is still waiting leaves the track paused, not failed.
+    player.pauseWhileSeeking(0);
+    player.seek(0, 60);
+    player.playPlauseAudio(0, 'track-0.mp3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual([]);
+    expect([player.isCurrent(0), player.audioIsPaused()]).toEqual([true, true]);
   });
 
   it('returns to idle at the end of the track', async () => {

@@ -11,6 +11,33 @@ export const AUDIO_TICK_MS = 100;
 
 export const TRACK_FAILED_MESSAGE = 'This recording cannot be played.';
 
+/** How far an arrow key on the seek bar moves the track, in seconds. */
+export const ARROW_STEP_S = 5;
+/** Page Up and Page Down move a tenth of the track, and never less than this many seconds. */
+export const PAGE_STEP_MIN_S = 10;
+
+/** What a key on a seek bar asks for. */
+export type SeekKey = 'back' | 'forward' | 'pageBack' | 'pageForward' | 'start' | 'end';
+
+/**
+ * Where a key sends a track that stands at `position` seconds: arrows a few seconds, pages a larger
+ * step, Home and End to the ends. Never before the start, nor past the end once the length is known.
+ */
+export function keySeekTarget(key: SeekKey, position: number, duration: number | undefined): number {
+  const length = duration !== undefined && duration > 0 ? duration : Infinity;
+  const page = Math.max(PAGE_STEP_MIN_S, Number.isFinite(length) ? length / 10 : 0);
+  const from = Number.isFinite(position) ? position : 0;
+  const moves: Record<SeekKey, number> = {
+    start: -Infinity,
+    end: Infinity,
+    back: from - ARROW_STEP_S,
+    forward: from + ARROW_STEP_S,
+    pageBack: from - page,
+    pageForward: from + page,
+  };
+  return Math.min(Math.max(moves[key], 0), length);
+}
+
 /** The time text of a position in seconds: "mm:ss" of the whole seconds, hours dropped; "" below 0. */
 export function getAudioProgress(seconds: number): string {
   if (!(seconds >= 0)) return '';
@@ -51,6 +78,8 @@ export class StoryAudioPlayer implements OnDestroy {
 
   private audioPlayer?: AudioTrack;
   private audioTimer?: ReturnType<typeof setInterval>;
+  /** Counts the requests to play or pause, so that a start overtaken by a later one is known. */
+  private playRequests = 0;
   /** The rows' files, for the names on the system's media controls. */
   private files: readonly MediaFile[] = [];
   private album = '';
@@ -146,6 +175,23 @@ export class StoryAudioPlayer implements OnDestroy {
   }
 
   /**
+   * A key on the current row's seek bar moves its track at once, without the pause of a drag: a
+   * playing track plays on, a paused one stays paused. Other rows: nothing.
+   */
+  seekByKey(index: number, key: SeekKey): void {
+    const track = this.audioPlayer;
+    if (!this.isCurrent(index) || !track) return;
+    const duration = this.audioDuration();
+    const target = keySeekTarget(key, this.audioProgress() ?? track.position(), duration);
+    if (key === 'end' || (duration !== undefined && target >= duration)) {
+      this.seekToEnd(index);
+      return;
+    }
+    track.seekTo(target);
+    this.audioProgress.set(target);
+  }
+
+  /**
    * End on the current row's seek bar: the track has been heard to its end, and its row is idle,
    * as when it ends by itself. (Playing on from the very end would start it over.)
    */
@@ -172,6 +218,7 @@ export class StoryAudioPlayer implements OnDestroy {
   }
 
   private pause(): void {
+    this.playRequests++;
     this.audioIsPaused.set(true);
     this.audioPlayer?.pause();
     this.playback.setPlaybackState('paused');
@@ -186,6 +233,7 @@ export class StoryAudioPlayer implements OnDestroy {
 
   /** Asks the track to play; once it has begun, the position is followed every 100 ms. */
   private startPlaying(track: AudioTrack): void {
+    const request = ++this.playRequests;
     this.playback.setPlaybackState('playing');
     track.play().then(
       () => {
@@ -200,8 +248,10 @@ export class StoryAudioPlayer implements OnDestroy {
         }, AUDIO_TICK_MS);
       },
       (failure: unknown) => {
-        // A pause during the start interrupts it: the track stays, paused.
-        if (track === this.audioPlayer && isInterruption(failure) && this.audioIsPaused()) return;
+        // A pause or another start before this one has begun interrupts it, and the platform gives
+        // it up; the later request decides what happens. Only the newest start can fail the track.
+        // (A seek makes a start wait for the new position's data, so quick seeks overtake starts.)
+        if (track === this.audioPlayer && isInterruption(failure) && request !== this.playRequests) return;
         this.failed(track);
       },
     );
