@@ -136,7 +136,7 @@ export class TourWalkPage implements OnDestroy {
     const next = this.walk.next();
     return next ? `Next: ${next.number} · ${next.title}` : '';
   });
-  /** Each stop's row of the list: its state, what a tap does, and its name. */
+  /** Each stop's row of the list: its state and what a tap on it does. */
   protected readonly rows = computed(() => {
     const [reached, next] = [this.walk.reached(), this.walk.next()?.id];
     return (this.stops() ?? []).map((stop) => ({
@@ -144,7 +144,7 @@ export class TourWalkPage implements OnDestroy {
       ...walkStopRow(stop, reached, next, this.storylabel_s),
     }));
   });
-  /** Whether the map keeps the position in its middle; a pan by the visitor stops it. */
+  /** Whether the map keeps the position in its middle; any move of the map by the visitor stops it. */
   readonly following = signal(true);
   protected readonly allReached = computed(() => {
     const stops = this.stops();
