@@ -40,6 +40,8 @@ const near = (stop: Stop, north: number, east = 0) => ({
 });
 
 const START = { latitude: 38.8985, longitude: -77.0365 };
+/** Longer than the app takes a second tap on a row, just after the first, for a double tap. */
+const SECOND_TAP_WAIT = 700;
 
 async function moveTo(context: BrowserContext, point: { latitude: number; longitude: number }, accuracy = 5) {
   await context.setGeolocation({ ...point, accuracy });
@@ -252,4 +254,184 @@ test.describe('walking a tour', () => {
     await expect(page.locator('app-tour-detail .tour-title')).toBeVisible();
     await expect(page.locator('app-tour-detail ion-button.walk-button')).toHaveCount(0);
   });
+});
+
+test.describe('the walk by keyboard and screen reader', () => {
+  const announced = (page: Page) => page.locator('.app-announcer[role="status"]');
+  const stopRow = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
+  const followButton = (page: Page) => screen(page).getByRole('button', { name: 'Follow my position' });
+  const centre = (page: Page) =>
+    page.evaluate(() => {
+      const { lng, lat } = window.__maps.at(-1)!.map!.getCenter();
+      return [lng, lat];
+    });
+
+  test("the stop list names each stop by its pin's number and says what a tap does; each new next stop is heard", async ({
+    page,
+    context,
+  }) => {
+    const stops = await tourStops(page);
+    await setPosition(context, START);
+    await openWalk(page);
+    // one polite region, empty until the next stop changes
+    await expect(announced(page)).toHaveCount(1);
+    await expect(announced(page)).toHaveAttribute('aria-live', 'polite');
+    await expect(announced(page)).toHaveText('');
+
+    const [first, second, fourth] = [stops[0], stops[1], stops[3]];
+    await expect(stopRow(page, `Stop 1 ${first.title} Next Open the Story`)).toBeVisible();
+    const row4 = stopRow(page, `Stop 4 ${fourth.title} Walk here next`);
+    const rows = screen(page).locator('.walk-stop');
+    await expect(rows.nth(0)).toContainText('Open the Story');
+    await expect(rows.nth(3)).toContainText('Walk here next');
+
+    await screen(page).getByRole('button', { name: 'Skip' }).click();
+    await expect(nextLine(page)).toHaveText(`Next: 2 · ${second.title}`);
+    await expect(announced(page)).toHaveText(new RegExp(`^Next: 2 · ${second.title}, \\S+ (mi|m) away$`));
+
+    // from the keyboard: the row keeps the focus, and now opens the story
+    await row4.focus();
+    await page.keyboard.press('Enter');
+    await expect(nextLine(page)).toHaveText(`Next: 4 · ${fourth.title}`);
+    await expect(announced(page)).toHaveText(new RegExp(`^Next: 4 · ${fourth.title}, `));
+    const chosen = stopRow(page, `Stop 4 ${fourth.title} Next Open the Story`);
+    await expect(chosen).toBeFocused();
+    await expect(rows.nth(3)).toContainText('Open the Story');
+    // a quick second tap (a double tap) does not also open the story
+    await chosen.click();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/tour-walk;id=1$/);
+
+    // reaching it: the arrival note, then Dismiss hands the focus to the next stop's line
+    await moveTo(context, near(fourth, 5));
+    await expect(arrival(page)).toContainText(`You have reached stop 4 · ${fourth.title}`);
+    await expect(stopRow(page, `Stop 4 ${fourth.title} Reached Open the Story`)).toBeVisible();
+    await arrival(page).getByRole('button', { name: 'Dismiss' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(arrival(page)).toHaveCount(0);
+    await expect(nextLine(page)).toBeFocused();
+    await expect(nextLine(page)).toHaveText(`Next: 5 · ${stops[4].title}`);
+
+    await page.waitForTimeout(SECOND_TAP_WAIT);
+    await stopRow(page, `Stop 4 ${fourth.title} Reached Open the Story`).click();
+    await expect(page).toHaveURL(new RegExp(`/story-detail;id=${fourth.id};tour=1$`));
+  });
+
+  test('the arrow keys and the wheel stop the following until it is asked for again', async ({
+    page,
+    context,
+  }) => {
+    const stops = await tourStops(page);
+    await setPosition(context, START);
+    await openWalk(page);
+    await moveTo(context, near(stops[0], -80));
+    const here = near(stops[0], -80);
+    await expect.poll(async () => Math.abs((await centre(page))[1] - here.latitude)).toBeLessThan(1e-4);
+
+    const canvas = page.locator('#tour-walk-map canvas');
+    await canvas.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(followButton(page)).toBeVisible();
+    await page.waitForFunction(() => !window.__maps.at(-1)!.map!.isMoving());
+    const panned = await centre(page);
+    // a new position moves the dot, not the map
+    await moveTo(context, near(stops[0], -60));
+    await expect
+      .poll(async () => (await dotAndCentre(page)).dot?.[1])
+      .toBeCloseTo(near(stops[0], -60).latitude, 5);
+    expect(await centre(page)).toEqual(panned);
+
+    // Follow again, from the keyboard: the map comes back and the focus returns to it
+    await followButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(followButton(page)).toHaveCount(0);
+    await expect(canvas).toBeFocused();
+    await expect
+      .poll(async () => Math.abs((await centre(page))[1] - near(stops[0], -60).latitude))
+      .toBeLessThan(1e-4);
+
+    await page.waitForFunction(() => !window.__maps.at(-1)!.map!.isMoving());
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 3);
+    await page.mouse.wheel(0, -400);
+    await expect(followButton(page)).toBeVisible();
+  });
+
+  test('the page title is the tour’s own, and says what failed when the tour cannot be had', async ({
+    page,
+    demo,
+  }) => {
+    await setPosition(page.context(), START);
+    await openWalk(page);
+    const heading = await screen(page).locator('ion-title h1').textContent();
+    expect(heading).toBe('The Market Day Walk');
+    await expect(page).toHaveTitle('The Market Day Walk – Quillmoor');
+
+    for (const [id, title, message, retry] of [
+      ['999', 'Tour no longer available', 'This Tour is no longer available.', 0],
+      [
+        '2',
+        'Tour could not be loaded',
+        'This Tour could not be loaded. Check your connection and try again.',
+        1,
+      ],
+    ] as const) {
+      if (id === '2') await demo.fault({ path: '/tours/show/2', mode: 'fail' });
+      await page.goto(`/tour-walk;id=${id}`);
+      await expect(screen(page).locator('.walk-unavailable p')).toHaveText(message, { timeout: 15_000 });
+      await expect(page).toHaveTitle(`${title} – Quillmoor`);
+      await expect(screen(page).locator('ion-title h1')).toHaveText(title);
+      await expect(screen(page).getByRole('button', { name: 'Try again' })).toHaveCount(retry);
+    }
+    await demo.reset();
+    await screen(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(page).toHaveTitle('Along the River Quill – Quillmoor');
+    await expect(screen(page).locator('.walk-unavailable')).toHaveCount(0);
+  });
+});
+
+test.describe('the walk with text at 200%', () => {
+  for (const look of ['md', 'ios']) {
+    test(`the title keeps to two whole lines in its bar and the audio switch stays in the panel (${look})`, async ({
+      page,
+      context,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await page.route(`${SITE}/tours/show/1?*`, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          json: { ...(await response.json()), title: 'The Market Day Walk round the Square' },
+        });
+      });
+      await setPosition(context, START);
+      await page.addInitScript(() => (window.__maps = []));
+      await page.goto(`/tour-walk;id=1?ionic:mode=${look}`);
+      await waitForRoute(page);
+
+      const panel = screen(page).locator('.walk-panel');
+      expect(await panel.evaluate((p) => p.scrollWidth - p.clientWidth), 'panel scrolls sideways').toBe(0);
+      const toggle = screen(page).locator('ion-toggle.walk-audio');
+      await toggle.scrollIntoViewIfNeeded();
+      const track = await toggle.evaluate(
+        (t) => t.shadowRoot!.querySelector('[part~="track"]')!.getBoundingClientRect().right,
+      );
+      expect(track, 'switch').toBeLessThanOrEqual(page.viewportSize()!.width);
+
+      const heading = screen(page).locator('ion-title h1');
+      await expect(heading).toHaveText('The Market Day Walk round the Square');
+      const [title, bar] = await Promise.all([
+        heading.boundingBox(),
+        screen(page).locator('ion-header ion-toolbar').boundingBox(),
+      ]);
+      expect(title!.y, 'cut at the top').toBeGreaterThanOrEqual(bar!.y);
+      expect(title!.y + title!.height, 'cut at the bottom').toBeLessThanOrEqual(bar!.y + bar!.height);
+      const lines = await heading.evaluate(
+        (h) => h.getBoundingClientRect().height / parseFloat(getComputedStyle(h).fontSize),
+      );
+      expect(lines, 'lines, in text heights').toBeLessThan(2 * 1.3);
+    });
+  }
 });

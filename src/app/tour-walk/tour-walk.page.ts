@@ -2,6 +2,7 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  Injector,
   OnDestroy,
   afterNextRender,
   computed,
@@ -27,12 +28,13 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, locate, playSkipForward } from 'ionicons/icons';
+import { checkmarkCircle, chevronForward, close, flagOutline, locate, playSkipForward } from 'ionicons/icons';
 import { ScreenAwake } from '../../platform/screen-awake';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { AnnouncerService } from '../../services/announcer/announcer.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
-import { tourReadyTopic } from '../../services/events/topics';
+import { Topics, tourReadyTopic } from '../../services/events/topics';
 import { plainText } from '../../services/helpers/plain-text';
 import { smarten } from '../../services/helpers/text-format';
 import { LonLat } from '../../services/map/controls';
@@ -42,6 +44,10 @@ import { ProjectConfigService } from '../../services/project-config/project-conf
 import { TourDetail } from '../../services/records/content-records';
 import { WalkStop, nextStop, walkStops } from '../../services/walk/arrival';
 import { WalkService } from '../../services/walk/walk.service';
+import { RecordUnavailable, unavailableKind, unavailableMessage } from '../record-unavailable';
+import { ScreenTitleStrategy } from '../screen-title';
+import { walkStopRow } from './walk-stop-row';
+import { walkUnavailableTitle } from './walk-unavailable';
 
 /** Why no position shows, in one line. */
 const POSITION_PROBLEM_TEXT = {
@@ -50,6 +56,19 @@ const POSITION_PROBLEM_TEXT = {
   unavailable:
     'No position: your device cannot find where you are just now. The route and the stops still show.',
 } as const;
+
+/** A tap on a row within this time of making that stop the next one is the second tap of a double tap. */
+const SECOND_TAP_MS = 600;
+
+/**
+ * Whether the visitor moved the map (a drag, the arrow keys, the wheel, a pinch), as opposed to a
+ * move made by the app or by the map's own buttons, whose zoom and turn keep the middle in place.
+ */
+function movedByVisitor(event: { originalEvent?: Event }): boolean {
+  const origin = event.originalEvent;
+  if (!origin) return false;
+  return !(origin.target instanceof Element && origin.target.closest('.mapboxgl-ctrl'));
+}
 
 /**
  * Walking a tour: the route and its numbered stops on a map, the visitor's position following
@@ -86,9 +105,13 @@ export class TourWalkPage implements OnDestroy {
   private readonly awake = inject(ScreenAwake);
   private readonly document = inject(DOCUMENT);
   private readonly config = inject(ProjectConfigService);
+  private readonly titles = inject(ScreenTitleStrategy);
+  private readonly announcer = inject(AnnouncerService);
+  private readonly injector = inject(Injector);
+  private readonly route = inject(ActivatedRoute).snapshot;
   protected readonly walk = inject(WalkService);
 
-  readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly id: string = this.route.paramMap.get('id') ?? '';
   readonly tourlabel_s = this.config.getTourLabel('singular');
   readonly storylabel_s = this.config.getStoryLabel('singular');
   protected readonly backTo = `/tour-detail;id=${this.id}`;
@@ -98,7 +121,30 @@ export class TourWalkPage implements OnDestroy {
 
   readonly title = signal('');
   readonly stops = signal<WalkStop[] | undefined>(undefined);
-  /** Whether the map keeps the position in its middle; a pan by the visitor stops it. */
+  /** Why the tour could be had neither from the store nor from the site. */
+  readonly unavailable = signal<RecordUnavailable | undefined>(undefined);
+  protected readonly unavailableTitle = computed(() => {
+    const kind = this.unavailable();
+    return kind ? walkUnavailableTitle(kind, this.tourlabel_s) : '';
+  });
+  protected readonly unavailableMessage = computed(() => {
+    const kind = this.unavailable();
+    return kind ? unavailableMessage(kind, this.tourlabel_s) : '';
+  });
+  /** "Next: 3 · The Old Mill", as shown and as announced. */
+  protected readonly nextLine = computed(() => {
+    const next = this.walk.next();
+    return next ? `Next: ${next.number} · ${next.title}` : '';
+  });
+  /** Each stop's row of the list: its state and what a tap on it does. */
+  protected readonly rows = computed(() => {
+    const [reached, next] = [this.walk.reached(), this.walk.next()?.id];
+    return (this.stops() ?? []).map((stop) => ({
+      stop,
+      ...walkStopRow(stop, reached, next, this.storylabel_s),
+    }));
+  });
+  /** Whether the map keeps the position in its middle; any move of the map by the visitor stops it. */
   readonly following = signal(true);
   protected readonly allReached = computed(() => {
     const stops = this.stops();
@@ -106,18 +152,30 @@ export class TourWalkPage implements OnDestroy {
   });
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+  private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
   private storyMap?: StoryMap;
   private readonly layers = signal<WalkLayers | undefined>(undefined);
   private arrivals?: TopicSubscription;
+  private failures?: TopicSubscription;
+  /** The stop last made the next one by a tap on its row, and when. */
+  private chosenByTap?: { id: number; at: number };
   private destroyed = false;
   /** Whether the map has been moved to the first position yet. */
   private centred = false;
   private listening = false;
 
   constructor() {
-    addIcons({ 'checkmark-circle': checkmarkCircle, close, locate, 'play-skip-forward': playSkipForward });
-    this.database.tourDetailDB(this.id);
-    this.arrivals = this.events.subscribe(tourReadyTopic(this.id), (tour) => this.showTour(tour));
+    addIcons({
+      'checkmark-circle': checkmarkCircle,
+      'chevron-forward': chevronForward,
+      close,
+      'flag-outline': flagOutline,
+      locate,
+      'play-skip-forward': playSkipForward,
+    });
+    // The live region is in place, and silent, before the first change that it tells of.
+    this.announcer.clear();
+    this.loadTour();
     afterNextRender(() => this.buildMap());
     effect(() => {
       const [layers, stops] = [this.layers(), this.stops()];
@@ -145,6 +203,8 @@ export class TourWalkPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.arrivals?.cancel();
+    this.failures?.cancel();
+    this.announcer.clear();
     this.walk.leave();
     void this.awake.allowSleep().catch(() => undefined);
     this.storyMap?.remove();
@@ -156,23 +216,45 @@ export class TourWalkPage implements OnDestroy {
     void this.nav.navigateForward(['/story-detail', { id: String(stop.id), tour: this.id }]);
   }
 
+  /** Tries again after the tour could not be loaded. */
+  retry(): void {
+    this.loadTour();
+  }
+
   /** Walks to the stop after the next one instead. */
   skip(): void {
     const stops = this.stops() ?? [];
     const next = this.walk.next();
     if (!next) return;
     const after = nextStop(stops, this.walk.reached(), stops.indexOf(next));
-    if (after && after !== next) this.walk.skipTo(after.id);
+    if (after && after !== next) this.walkTo(after);
   }
 
-  chooseStop(stop: WalkStop): void {
-    if (!this.walk.reached().has(stop.id)) this.walk.skipTo(stop.id);
+  /** A tap on a stop's row: a stop ahead becomes the next one; any other opens its story. */
+  tapStop(stop: WalkStop): void {
+    const row = walkStopRow(stop, this.walk.reached(), this.walk.next()?.id, this.storylabel_s);
+    if (row.action === 'choose') {
+      this.walkTo(stop);
+      this.chosenByTap = { id: stop.id, at: Date.now() };
+    } else if (this.chosenByTap?.id !== stop.id || Date.now() - this.chosenByTap.at > SECOND_TAP_MS) {
+      this.openStop(stop);
+    }
+  }
+
+  /** Puts the arrival note away; the focus, if it was there, goes to what now leads the panel. */
+  dismissArrival(): void {
+    const focusInNote = !!this.document.activeElement?.closest('.walk-arrival');
+    this.walk.dismissArrival();
+    if (focusInNote) this.afterRender(() => this.focusPanelLead());
   }
 
   followAgain(): void {
+    const focusOnButton = !!this.document.activeElement?.closest('.walk-follow');
     this.following.set(true);
     const position = this.walk.position();
     if (position) this.follow(position);
+    // The button goes; the focus goes back to the map, where the keyboard moved it from.
+    if (focusOnButton) this.afterRender(() => this.storyMap?.map?.getCanvas().focus({ preventScroll: true }));
   }
 
   toggleAudio(on: boolean): void {
@@ -204,8 +286,44 @@ export class TourWalkPage implements OnDestroy {
     await alert.present();
   }
 
+  private loadTour(): void {
+    this.arrivals?.cancel();
+    this.failures?.cancel();
+    this.unavailable.set(undefined);
+    // The store answers only after its own read, so both listeners are in place in time.
+    this.database.tourDetailDB(this.id);
+    this.arrivals = this.events.subscribe(tourReadyTopic(this.id), (tour) => this.showTour(tour));
+    this.failures = this.events.subscribe(Topics.failedToGetTourDetail, (failure) => {
+      if (failure.id !== this.id || this.stops()) return;
+      const kind = unavailableKind(failure);
+      this.unavailable.set(kind);
+      this.titles.showRecord(this.route, walkUnavailableTitle(kind, this.tourlabel_s));
+    });
+  }
+
+  /** Makes a stop the next one, and says so to those who cannot see the line change. */
+  private walkTo(stop: WalkStop): void {
+    this.walk.skipTo(stop.id);
+    const to = this.walk.toNext();
+    this.announcer.announce(to ? `${this.nextLine()}, ${to.distance} away` : this.nextLine());
+  }
+
+  private focusPanelLead(): void {
+    const lead = this.panel().nativeElement.querySelector<HTMLElement>(
+      '.walk-next-title, .walk-done, .walk-stop',
+    );
+    (lead?.shadowRoot?.querySelector<HTMLElement>('button') ?? lead)?.focus();
+  }
+
+  private afterRender(run: () => void): void {
+    afterNextRender(run, { injector: this.injector });
+  }
+
   private showTour(tour: TourDetail): void {
+    this.failures?.cancel();
+    this.unavailable.set(undefined);
     this.title.set(plainText(smarten(tour.title)));
+    this.titles.showRecord(this.route, smarten(tour.title));
     const stops = walkStops(Array.isArray(tour.items) ? tour.items : [], (title) =>
       plainText(smarten(title)),
     );
@@ -235,8 +353,14 @@ export class TourWalkPage implements OnDestroy {
         else if (!this.centred) this.fitRoute(places);
         if (!this.listening) {
           this.listening = true;
-          // A pan by the visitor stops the following; moves made here do not.
-          map.on('dragstart', () => this.following.set(false));
+          // Any move of the map by the visitor stops the following; moves made here do not.
+          for (const type of ['movestart', 'dragstart', 'zoomstart', 'rotatestart', 'pitchstart'] as const) {
+            map.on(type, (event) => {
+              if (movedByVisitor(event)) this.following.set(false);
+            });
+          }
+          // The wheel's zoom starts its move without the wheel's event: the wheel itself tells.
+          map.on('wheel', () => this.following.set(false));
         }
       },
       places,
