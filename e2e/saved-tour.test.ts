@@ -165,6 +165,37 @@ test.describe('a tour saved for offline', () => {
   });
 });
 
+test.describe('the size of a tour, before it is saved', () => {
+  /** Trades and Workshops: seven stops, none of them opened before. */
+  const SEVEN_STOPS = 3;
+
+  test('comes within about a second for seven stops, and the saved tour takes what was offered', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto(`/tour-detail;id=${SEVEN_STOPS}`);
+    await expect(page.locator('app-tour-detail .tour-title')).not.toBeEmpty();
+    const started = Date.now();
+    await control(page).getByRole('button', { name: 'Save for offline' }).click();
+    const summary = control(page).locator('.offer-summary');
+    await expect(summary).toHaveText(/^About \d+ KB: 7 stories/);
+    const took = Date.now() - started;
+    console.log(`time to the offer of a 7-stop tour: ${took} ms`);
+    expect(took).toBeLessThan(2_500);
+
+    const offered = /^About (\d+ KB)/.exec((await summary.textContent()) ?? '')![1];
+    await confirmSave(page);
+    await expect(status(page)).toHaveAttribute('data-save-state', 'saved', { timeout: 20_000 });
+    await expect(control(page).locator('.save-status.saved')).toHaveText(
+      new RegExp(`^Saved for offline on .+ · ${offered}\\s*$`),
+    );
+    await page.goto('/tabs/offline');
+    await expect(page.locator('app-saved-list .saved-tour .saved-detail')).toHaveText(
+      new RegExp(`^${offered} · saved on .+`),
+    );
+  });
+});
+
 test.describe('a file of a tour that does not come as it should', () => {
   for (const { what, fault, file } of [
     { what: 'a picture answered as a web page', fault: 'html', file: 'picture' },
