@@ -129,7 +129,9 @@ test.describe('a tour saved for offline', () => {
     await expect(list.locator('.saved-tour')).toHaveCount(1);
     await expect(list.locator('.saved-tour')).toContainText('The Market Day Walk');
     await expect(list.locator('.saved-tour .saved-detail')).toHaveText(/^\d+ KB · saved on .+/);
-    await expect(list.locator('.saved-texts')).toContainText(/The texts of \d+ stories and 1 tour/);
+    await expect(list.locator('.saved-texts .saved-detail')).toHaveText(
+      /^6 of \d+ stories and 1 of \d+ tours$/,
+    );
     await expect(list.locator('.space-used')).toContainText(/Space used by saved tours: \d+ KB/);
     await list.getByRole('button', { name: 'Remove all' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Remove all' }).click();

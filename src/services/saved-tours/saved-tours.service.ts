@@ -77,10 +77,18 @@ export interface SaveOffer {
   texts: Record<string, number>;
 }
 
+/** How many records of one kind the store holds whole. */
+export interface TextCount {
+  /** Of those the stored list names, when a list is stored; otherwise every stored one. */
+  stored: number;
+  /** How many the stored list names; absent when no list is stored. */
+  of?: number;
+}
+
 /** How many stories and tours the store holds as whole records. */
 export interface StoredTexts {
-  stories: number;
-  tours: number;
+  stories: TextCount;
+  tours: TextCount;
 }
 
 export interface SaveProgress {
@@ -417,14 +425,21 @@ export class SavedToursService {
     }
   }
 
-  /** How many stories and tours the store holds whole; undefined when the store cannot be read. */
+  /**
+   * How many stories and tours the store holds whole, of those the site listed last; undefined when
+   * the store cannot be read.
+   */
   async storedTexts(): Promise<StoredTexts | undefined> {
     try {
-      const keys = await this.records.keys();
-      return {
-        stories: keys.filter((key) => /^story_\d+$/.test(key)).length,
-        tours: keys.filter((key) => /^tour_\d+$/.test(key)).length,
+      const keys = new Set(await this.records.keys());
+      const count = async (list: 'stories' | 'tours', prefix: string): Promise<TextCount> => {
+        const entries = await this.records.read(list).catch(() => undefined);
+        if (!Array.isArray(entries))
+          return { stored: [...keys].filter((key) => new RegExp(`^${prefix}\\d+$`).test(key)).length };
+        const listed = new Set(entries.filter(hasUsableId).map((entry) => prefix + String(entry['id'])));
+        return { stored: [...listed].filter((key) => keys.has(key)).length, of: listed.size };
       };
+      return { stories: await count('stories', 'story_'), tours: await count('tours', 'tour_') };
     } catch (failure) {
       console.log('The stored texts could not be counted', failure);
       return undefined;
