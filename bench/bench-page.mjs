@@ -1,6 +1,6 @@
 // Runs a benchmark written for the browser: bundles its entry into a page, serves that page beside
-// the demo site's generated collection of 5,000 stories, and waits in headless Chromium for the
-// page to publish `window.benchResults` (or `window.benchError`).
+// the demo site (its generated collection of 5,000 stories unless asked otherwise), and waits in
+// headless Chromium for the page to publish `window.benchResults` (or `window.benchError`).
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -11,8 +11,11 @@ import { startBenchSite } from './ports.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Resolves to { results: what the page published, chromium: the browser's version }. */
-export async function runBenchPage({ entry, outDir, executablePath, timeout }) {
+/**
+ * Resolves to { results: what the page published, chromium: the browser's version }. With
+ * `large: false` the site serves the demo's own collection instead of the generated one.
+ */
+export async function runBenchPage({ entry, outDir, executablePath, timeout, large = true }) {
   const out = resolve(root, outDir);
   mkdirSync(out, { recursive: true });
   await build({
@@ -28,7 +31,7 @@ export async function runBenchPage({ entry, outDir, executablePath, timeout }) {
     resolve(out, 'index.html'),
     '<!doctype html><meta charset="utf-8"><script type="module" src="bench.js"></script>',
   );
-  const site = await startBenchSite(out, { large: true });
+  const site = await startBenchSite(out, { large });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();

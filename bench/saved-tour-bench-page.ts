@@ -1,19 +1,19 @@
 // Runs in Chromium (see bench/saved-tour-bench.mjs): saving the 30-stop tour of the generated
 // collection (5,000 stories) for offline use, into the real IndexedDB store and Cache Storage, then
-// showing a saved stop's first picture from the device after a fresh start. The text requests are
-// spaced 1 ms apart instead of the app's second; the files go a few at a time, as in the app.
+// showing a saved stop's first picture from the device after a fresh start. The texts and the
+// files go a few at a time, as in the app.
 import '@angular/compiler';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { SAVED_FILES_CACHE } from '../src/platform/saved-files';
 import { KeyValueStore } from '../src/services/key-value-store/key-value-store';
-import { OFFLINE_REQUEST_SPACING_MS } from '../src/services/site-records/request-pacing';
 import { sortMediaFilesByType } from '../src/services/helpers/media-files';
 import { PROJECT_SETTINGS_TOKEN } from '../src/services/project-config/project-config.service';
 import { PROJECT_SETTINGS } from '../src/services/project-config/project-settings.generated';
 import { StoryDetail, TourDetail } from '../src/services/records/content-records';
 import { SavedMediaService } from '../src/services/saved-tours/saved-media.service';
+import { textBytes } from '../src/services/saved-tours/saved-tour-records';
 import { FILE_FETCH, SavedToursService } from '../src/services/saved-tours/saved-tours.service';
 import { createPlatformFakes } from '../src/testing/platform-fakes';
 
@@ -50,7 +50,6 @@ async function main(): Promise<SavedTourBenchResult> {
         ...createPlatformFakes().providers,
         { provide: KeyValueStore, useValue: store },
         { provide: PROJECT_SETTINGS_TOKEN, useValue: { ...PROJECT_SETTINGS, site_root: siteRoot } },
-        { provide: OFFLINE_REQUEST_SPACING_MS, useValue: 1 },
         { provide: FILE_FETCH, useValue: siteFetch },
       ],
     });
@@ -84,9 +83,9 @@ async function main(): Promise<SavedTourBenchResult> {
     result.saveMs.push(t2 - t0);
     result.files = Object.keys(saved.tours()[TOUR].files).length;
     result.bytesWritten = saved.bytesUsed();
-    let textBytes = JSON.stringify(await store.get(`tour_${TOUR}`)).length;
-    for (const stop of tour.items) textBytes += JSON.stringify(await store.get(`story_${stop.id}`)).length;
-    result.textBytes = textBytes;
+    let texts = textBytes(await store.get(`tour_${TOUR}`));
+    for (const stop of tour.items) texts += textBytes(await store.get(`story_${stop.id}`));
+    result.textBytes = texts;
 
     // A fresh start with the site's addresses unanswered (no site listens at the build's
     // address here): the first stop's first picture, from its saved copy to its pixels.

@@ -81,6 +81,14 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
       spread(stat(savedTour.saveMs)),
       '',
     ]);
+    if (savedTour.offerMs) {
+      const offer = stat(savedTour.offerMs);
+      rows.push([
+        `tour offered for saving, the demo's ${savedTour.offerStops} stops: "Save for offline" to the size`,
+        spread(offer),
+        atMost(offer.median, 1000, '1000 ms'),
+      ]);
+    }
     rows.push([
       'tour saved for offline: bytes written (files, texts)',
       `${kb(savedTour.bytesWritten)}, ${kb(savedTour.textBytes)}`,

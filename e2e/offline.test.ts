@@ -15,6 +15,32 @@ async function startDownload(page: Page) {
   await alert.getByRole('button', { name: 'Download Now' }).click();
 }
 
+test.describe('the offline screen', () => {
+  test('says what the download keeps and what a saved tour keeps, and counts the texts there are', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/offline');
+    const text = screen(page).locator('.offline-text p').first();
+    await expect(text).toContainText('with the button below');
+    await expect(text).not.toContainText('clicking');
+    await expect(text).toContainText(
+      'Please note that this download only includes text content – not images or other media files. ' +
+        'A tour saved from its screen keeps its pictures and recordings too.',
+    );
+    await expect.poll(async () => (await storedKeys(page)).includes('stories')).toBe(true);
+    await expect(screen(page).locator('.saved-texts')).toHaveCount(0);
+
+    // One story seen: its text is on the device, not all of them.
+    await page.goto('/story-detail;id=3');
+    await expect(page.locator('app-story-detail .story-title')).not.toBeEmpty();
+    await expect.poll(async () => (await storedKeys(page)).includes('story_3')).toBe(true);
+    await page.goto('/tabs/offline');
+    const texts = screen(page).locator('.saved-texts');
+    await expect(texts.locator('h3')).toHaveText('Texts on this device');
+    await expect(texts.locator('.saved-detail')).toHaveText(/^1 of \d+ stories and 0 of \d+ tours$/);
+  });
+});
+
 test.describe('offline download', () => {
   test('downloads every tour and story; afterwards the store serves them without the site', async ({
     page,
@@ -41,6 +67,7 @@ test.describe('offline download', () => {
     await expect(toasts(page)).toHaveCount(1);
     await expect(progress(page)).toHaveCount(0);
     await expect(button(page)).toHaveText('Update Content');
+    await expect(screen(page).locator('.saved-texts')).toContainText('All 4 stories and 2 tours');
 
     const details = (await demo.requests()).map((r) => r.url.split('?')[0]).filter((u) => /show/.test(u));
     expect(details).toEqual([

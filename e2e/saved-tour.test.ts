@@ -129,7 +129,9 @@ test.describe('a tour saved for offline', () => {
     await expect(list.locator('.saved-tour')).toHaveCount(1);
     await expect(list.locator('.saved-tour')).toContainText('The Market Day Walk');
     await expect(list.locator('.saved-tour .saved-detail')).toHaveText(/^\d+ KB · saved on .+/);
-    await expect(list.locator('.saved-texts')).toContainText(/The texts of \d+ stories and 1 tour/);
+    await expect(list.locator('.saved-texts .saved-detail')).toHaveText(
+      /^6 of \d+ stories and 1 of \d+ tours$/,
+    );
     await expect(list.locator('.space-used')).toContainText(/Space used by saved tours: \d+ KB/);
     await list.getByRole('button', { name: 'Remove all' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Remove all' }).click();
@@ -162,6 +164,37 @@ test.describe('a tour saved for offline', () => {
     await page.goto('/tabs/offline');
     await expect(page.locator('app-saved-list .saved-tour')).toHaveCount(0);
     await devtools.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  });
+});
+
+test.describe('the size of a tour, before it is saved', () => {
+  /** Trades and Workshops: seven stops, none of them opened before. */
+  const SEVEN_STOPS = 3;
+
+  test('comes within about a second for seven stops, and the saved tour takes what was offered', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto(`/tour-detail;id=${SEVEN_STOPS}`);
+    await expect(page.locator('app-tour-detail .tour-title')).not.toBeEmpty();
+    const started = Date.now();
+    await control(page).getByRole('button', { name: 'Save for offline' }).click();
+    const summary = control(page).locator('.offer-summary');
+    await expect(summary).toHaveText(/^About \d+ KB: 7 stories/);
+    const took = Date.now() - started;
+    console.log(`time to the offer of a 7-stop tour: ${took} ms`);
+    expect(took).toBeLessThan(2_500);
+
+    const offered = /^About (\d+ KB)/.exec((await summary.textContent()) ?? '')![1];
+    await confirmSave(page);
+    await expect(status(page)).toHaveAttribute('data-save-state', 'saved', { timeout: 20_000 });
+    await expect(control(page).locator('.save-status.saved')).toHaveText(
+      new RegExp(`^Saved for offline on .+ · ${offered}\\s*$`),
+    );
+    await page.goto('/tabs/offline');
+    await expect(page.locator('app-saved-list .saved-tour .saved-detail')).toHaveText(
+      new RegExp(`^${offered} · saved on .+`),
+    );
   });
 });
 

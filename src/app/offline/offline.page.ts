@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AnnouncerService } from '../../services/announcer/announcer.service';
 import { plainText } from '../../services/helpers/plain-text';
+import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { OfflineDownloadService } from '../../services/offline-download/offline-download.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Failure, Topics } from '../../services/events/topics';
@@ -50,6 +51,8 @@ const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this
 })
 export class OfflinePage {
   protected readonly download = inject(OfflineDownloadService);
+  /** "tour", as a word inside a sentence. */
+  protected readonly tourWord = inject(ProjectConfigService).getTourLabel('singular').toLowerCase();
   private readonly events = inject(EventsService);
   private readonly toasts = inject(ToastService);
   private readonly analytics = inject(AnalyticsService);

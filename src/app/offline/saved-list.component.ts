@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,10 +15,11 @@ import { SavedToursService, StoredTexts } from '../../services/saved-tours/saved
 import { sizeText } from '../../services/saved-tours/tour-files';
 import { SiteTextDirective } from '../site-text/site-text.directive';
 import { savedDate } from '../tour-detail/save-tour.component';
+import { Words, storedTextsLine } from './stored-texts-line';
 
 /**
- * What is kept on the device for use with no network: each saved tour with its size, the texts of
- * the collection, the space used, and "Remove all" for the saved tours.
+ * What is kept on the device for use with no network: each saved tour with its size, how many of
+ * the collection's texts are stored, the space used, and "Remove all" for the saved tours.
  */
 @Component({
   selector: 'app-saved-list',
@@ -84,10 +85,10 @@ import { savedDate } from '../tour-detail/save-tour.component';
         </ion-item>
       }
       @if (texts(); as texts) {
-        @if (texts.stories + texts.tours > 0) {
+        @if (texts.stories.stored + texts.tours.stored > 0) {
           <ion-item class="saved-texts">
             <ion-label class="ion-text-wrap">
-              <h3 class="row-title">All texts</h3>
+              <h3 class="row-title">Texts on this device</h3>
               <p class="saved-detail">{{ textsLine(texts) }}</p>
             </ion-label>
           </ion-item>
@@ -113,11 +114,11 @@ export class SavedListComponent implements OnInit {
   private readonly config = inject(ProjectConfigService);
 
   protected readonly tourWords = this.config.getTourLabel('plural').toLowerCase();
-  private readonly storyWords = [
+  private readonly storyWords: Words = [
     this.config.getStoryLabel('singular').toLowerCase(),
     this.config.getStoryLabel('plural').toLowerCase(),
   ];
-  private readonly tourWordPair = [this.config.getTourLabel('singular').toLowerCase(), this.tourWords];
+  private readonly tourWordPair: Words = [this.config.getTourLabel('singular').toLowerCase(), this.tourWords];
 
   protected readonly texts = signal<StoredTexts | undefined>(undefined);
   /** Bytes that the app's storage takes on the device in all, where the device tells. */
@@ -144,16 +145,22 @@ export class SavedListComponent implements OnInit {
     return all === undefined ? `${line}.` : `${line}; by the app in all: ${sizeText(all)}.`;
   });
 
+  constructor() {
+    // A tour saved or removed, here or in another tab, changes the texts and the space used.
+    effect(() => {
+      this.saved.tours();
+      untracked(() => void this.count());
+    });
+  }
+
   ngOnInit(): void {
-    void this.count();
     // The texts grow with each download of the whole collection.
     const done = this.events.subscribe(Topics.storiesFetchComplete, () => void this.count());
     this.destroyRef.onDestroy(() => done.cancel());
   }
 
   protected textsLine(texts: StoredTexts): string {
-    const words = (count: number, [one, many]: string[]) => `${count} ${count === 1 ? one : many}`;
-    return `The texts of ${words(texts.stories, this.storyWords)} and ${words(texts.tours, this.tourWordPair)}`;
+    return storedTextsLine(texts, this.storyWords, this.tourWordPair);
   }
 
   protected openTour(id: string): void {

@@ -24,6 +24,8 @@ export interface SavedTour {
   /** Each story's `modified` stamp as saved, by story id. */
   stamps: Record<string, unknown>;
   files: Record<string, SavedFileEntry>;
+  /** The bytes of the tour's and its stories' texts, by storage key; absent in earlier versions' lists. */
+  texts?: Record<string, number>;
 }
 
 /** The saved tours as read from the store, each file under its saved spelling. */
@@ -77,8 +79,28 @@ export const missingFiles = (tour: SavedTour): string[] =>
     .filter(([, entry]) => entry.bytes === null)
     .map(([url]) => url);
 
+/** The bytes of a tour's texts as saved, by storage key; entries that are no size are left out. */
+export function savedTexts(tour: SavedTour): [string, number][] {
+  return Object.entries(isRecord(tour.texts) ? tour.texts : {}).filter(
+    (entry): entry is [string, number] =>
+      typeof entry[1] === 'number' && entry[1] >= 0 && Number.isFinite(entry[1]),
+  );
+}
+
+/** The bytes a tour takes on the device: its files saved so far and its texts. */
 export const savedBytes = (tour: SavedTour): number =>
-  Object.values(tour.files).reduce((sum, entry) => sum + (entry.bytes ?? 0), 0);
+  Object.values(tour.files).reduce((sum, entry) => sum + (entry.bytes ?? 0), 0) +
+  savedTexts(tour).reduce((sum, [, bytes]) => sum + bytes, 0);
+
+const utf8 = new TextEncoder();
+
+/**
+ * The bytes of a text record (a tour or a story) as it is stored: its JSON in UTF-8, the measure
+ * of the offer and of the saved total alike.
+ */
+export function textBytes(record: unknown): number {
+  return utf8.encode(JSON.stringify(record) ?? '').length;
+}
 
 /** The addresses of the files that are saved, of every tour. */
 export function savedAddresses(tours: Iterable<SavedTour>): Set<string> {

@@ -12,7 +12,7 @@ import { HttpService } from '../http/http.service';
 import { StoryDetail, TourDetail } from '../records/content-records';
 import { FILE_TIME_LIMITS } from './file-fetch';
 import { SavedMediaService } from './saved-media.service';
-import { SAVED_TOURS_KEY, SavedTour } from './saved-tour-records';
+import { SAVED_TOURS_KEY, SavedTour, textBytes } from './saved-tour-records';
 import { FILE_FETCH, SavedToursService } from './saved-tours.service';
 import { planTourFiles, tourFiles } from './tour-files';
 
@@ -240,11 +240,21 @@ describe('what a tour needs', () => {
 });
 
 describe('saving a tour', () => {
-  it('offers the size first, from the stored texts where they are and the sizes the site tells', async () => {
-    setUp({ story_1: collection().stories['1'] });
+  it('offers the size first, from the stored texts that are current and the sizes the site tells', async () => {
+    // Story 1's copy carries its listed stamp; story 2's is older than the list says.
+    setUp({
+      stories: [
+        { id: 1, title: 'Story 1', modified: 'one' },
+        { id: 2, title: 'Story 2', modified: 'two' },
+      ],
+      story_1: collection().stories['1'],
+      story_2: story(2, {}, 'one'),
+    });
+    records.stories['2'].modified = 'two';
     fileSite.sizeless.add(thumb('bridge'));
     const offer = await prepared();
     expect(textRequests).toEqual(['tour 7', 'story 2']);
+    expect(offer.stories_.get('2')?.modified).toBe('two');
     expect(offer.summary).toMatch(/^About \d+ KB: 2 stories, 6 pictures, 1 recording$/);
     expect(offer.videos).toBe(1);
     expect(offer.videoBytes).toBe(50_000);
@@ -256,14 +266,70 @@ describe('saving a tour', () => {
     expect(storedTour()).toBeUndefined();
   });
 
+  it('asks for the stories a few at a time, with no spacing, and keeps the stops in order', async () => {
+    setUp();
+    for (const id of [3, 4, 5, 6]) {
+      records.tour.items.push(stop(id, `stop${id}`));
+      records.stories[String(id)] = story(id, {});
+    }
+    const held: (() => void)[] = [];
+    let atOnce = 0;
+    let mostAtOnce = 0;
+    const site = TestBed.inject(HttpService);
+    const get = site.getStoryDetail.bind(site);
+    site.getStoryDetail = async (id: string) => {
+      mostAtOnce = Math.max(mostAtOnce, ++atOnce);
+      await new Promise<void>((resolve) => held.push(resolve));
+      atOnce--;
+      return get(id);
+    };
+    const preparing = prepared();
+    await until(() => held.length === 4);
+    while (held.length) {
+      held.splice(0).forEach((go) => go());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    const offer = await preparing;
+    expect(mostAtOnce).toBe(4);
+    expect([...offer.stories_.keys()]).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  it('ends at the first story that cannot be had, with no stored copy to fall back on', async () => {
+    setUp({ story_1: collection().stories['1'] });
+    const site = TestBed.inject(HttpService);
+    site.getStoryDetail = async () => {
+      throw new Error('offline');
+    };
+    await saved.prepare('7');
+    expect(state().state).toBe('none');
+    expect(saved.notices()['7']).toBe(
+      'This tour could not be prepared for saving. Check your connection and try again.',
+    );
+  });
+
+  it('saves as much as it offered: the texts and the files, counted alike', async () => {
+    setUp();
+    records.stories['1'].title = 'The Café – “Bells”';
+    const offer = await prepared();
+    await saved.save('7');
+    const now = state();
+    if (now.state !== 'saved') throw new Error(`not saved: ${now.state}`);
+    expect(now.bytes).toBe(offer.bytes);
+    expect(saved.bytesUsed()).toBe(offer.bytes);
+    // A text outside ASCII counts in the bytes it takes, not in characters.
+    expect(storedTour()?.texts?.['story_1']).toBe(
+      new TextEncoder().encode(JSON.stringify(records.stories['1'])).length,
+    );
+  });
+
   it('says nothing when a request fails after the preparation was cancelled', async () => {
     setUp();
-    let fail: ((failure: Error) => void) | undefined;
-    TestBed.inject(HttpService).getStoryDetail = () => new Promise((_, reject) => (fail = reject));
+    const failing: ((failure: Error) => void)[] = [];
+    TestBed.inject(HttpService).getStoryDetail = () => new Promise((_, reject) => failing.push(reject));
     const preparing = saved.prepare('7');
-    await until(() => fail !== undefined);
+    await until(() => failing.length > 0);
     saved.cancel('7');
-    fail!(new Error('aborted'));
+    failing.forEach((fail) => fail(new Error('aborted')));
     await preparing;
     expect(saved.notices()['7']).toBeUndefined();
     expect(state().state).toBe('none');
@@ -317,7 +383,7 @@ describe('saving a tour', () => {
     await saved.save('7');
     expect(saved.notices()['7']).toBe(
       'There is not enough space on this device to save this tour: it needs about ' +
-        `${Math.round((offer.bytes - JSON.stringify([records.tour, ...Object.values(records.stories)]).length) / 1e3)} KB, and 3 KB is free.`,
+        `${Math.round(offer.bytes / 1e3)} KB, and 3 KB is free.`,
     );
     expect(fileSite.gets).toEqual([]);
     expect(files.files.size).toBe(0);
@@ -633,6 +699,7 @@ describe('one file under several spellings of its address', () => {
       await saved.save('7');
       const kept = new Map(files.files);
       const used = saved.bytesUsed();
+      const storyBefore = textBytes(store.peek('story_1'));
       fileSite.gets = [];
 
       spellSecondTour(spell);
@@ -640,7 +707,9 @@ describe('one file under several spellings of its address', () => {
       await saved.save('8');
       expect(fileSite.gets).toEqual([]);
       expect(state('8').state).toBe('saved');
-      expect(saved.bytesUsed()).toBe(used);
+      // The files count once; only the second tour's own text and the story's new text add.
+      const added = textBytes(store.peek('tour_8')) + textBytes(store.peek('story_1')) - storyBefore;
+      expect(saved.bytesUsed()).toBe(used + added);
       const media = TestBed.inject(SavedMediaService);
       expect(await media.resolve(spell(BELLS))).toBe(`saved:${BELLS}`);
 

@@ -15,8 +15,7 @@ import { TabChannels } from '../../platform/tab-channel';
 import { TabLocks } from '../../platform/tab-locks';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { StoryDetail, TourDetail, textOf } from '../records/content-records';
-import { isRecord, sameStamp } from '../site-records/record-checks';
-import { OFFLINE_REQUEST_SPACING_MS, RequestPacing } from '../site-records/request-pacing';
+import { hasUsableId, isRecord, sameStamp } from '../site-records/record-checks';
 import { SiteRecordsService } from '../site-records/site-records.service';
 import { FILE_TIME_LIMITS, fetchFile, fileSize } from './file-fetch';
 import { fewAtATime } from './few-at-a-time';
@@ -31,6 +30,8 @@ import {
   readSavedTours,
   savedAddresses,
   savedBytes,
+  savedTexts,
+  textBytes,
 } from './saved-tour-records';
 import {
   SavedFileKind,
@@ -48,7 +49,10 @@ export const FILE_FETCH = new InjectionToken<typeof fetch>('fetch for saved file
   factory: () => globalThis.fetch.bind(globalThis),
 });
 
-/** Files are static: a few are fetched at once. */
+/**
+ * Files are static: a few are fetched at once. So are the texts of one tour's stories, a handful
+ * of requests; only the download of the whole collection spaces its requests out.
+ */
 export const FILES_AT_ONCE = 4;
 
 /** What saving a tour would take, shown before it starts. */
@@ -56,7 +60,7 @@ export interface SaveOffer {
   stories: number;
   pictures: number;
   recordings: number;
-  /** Estimated bytes of the texts, pictures and recordings. */
+  /** Estimated bytes of the texts, pictures and recordings: what the save writes without videos. */
   bytes: number;
   videos: number;
   videoBytes: number;
@@ -69,12 +73,22 @@ export interface SaveOffer {
   tour: TourDetail;
   stories_: Map<string, StoryDetail>;
   files: SizedFile[];
+  /** The bytes of the tour's and its stories' texts, by storage key. */
+  texts: Record<string, number>;
+}
+
+/** How many records of one kind the store holds whole. */
+export interface TextCount {
+  /** Of those the stored list names, when a list is stored; otherwise every stored one. */
+  stored: number;
+  /** How many the stored list names; absent when no list is stored. */
+  of?: number;
 }
 
 /** How many stories and tours the store holds as whole records. */
 export interface StoredTexts {
-  stories: number;
-  tours: number;
+  stories: TextCount;
+  tours: TextCount;
 }
 
 export interface SaveProgress {
@@ -117,7 +131,6 @@ export class SavedToursService {
   private readonly audio = inject(AudioPlayback);
   private readonly fetch = inject(FILE_FETCH);
   private readonly timeLimits = inject(FILE_TIME_LIMITS);
-  private readonly spacingMs = inject(OFFLINE_REQUEST_SPACING_MS);
   private readonly config = inject(ProjectConfigService);
 
   private readonly storyWords: [string, string] = [
@@ -132,12 +145,13 @@ export class SavedToursService {
   readonly savedUrls: Signal<ReadonlySet<string>> = computed(() =>
     savedAddresses(Object.values(this.tours())),
   );
-  /** Bytes of every saved file, each counted once. */
+  /** Bytes of every saved file and text, each counted once however many tours hold it. */
   readonly bytesUsed = computed(() => {
     const sizes = new Map<string, number>();
     for (const tour of Object.values(this.tours())) {
       for (const [url, entry] of Object.entries(tour.files))
         if (entry.bytes !== null) sizes.set(url, entry.bytes);
+      for (const [key, bytes] of savedTexts(tour)) sizes.set(key, bytes);
     }
     return [...sizes.values()].reduce((a, b) => a + b, 0);
   });
@@ -198,18 +212,18 @@ export class SavedToursService {
     this.setNotice(id, undefined);
     const run = this.startRun(id);
     try {
-      const pacing = new RequestPacing(this.spacingMs);
-      const tour = (await this.storedOrFetched(`tour_${id}`, pacing, () =>
+      const listed = await this.listedStamps();
+      const tour = (await this.currentOrFetched(`tour_${id}`, listed, () =>
         this.records.fetchTour(id),
       )) as unknown as TourDetail;
-      const stories = new Map<string, StoryDetail>();
-      for (const storyId of stopIds(tour)) {
-        if (run.stopped) return;
-        const story = await this.storedOrFetched(`story_${storyId}`, pacing, () =>
-          this.records.fetchStory(storyId),
-        );
-        stories.set(storyId, story as unknown as StoryDetail);
-      }
+      if (run.stopped) return;
+      const stories = await this.storiesOf(
+        stopIds(tour),
+        (storyId) =>
+          this.currentOrFetched(`story_${storyId}`, listed, () => this.records.fetchStory(storyId)),
+        () => run.stopped,
+      );
+      if (run.stopped) return;
       const plan = planTourFiles(tour, stories, {
         videos: true,
         canPlay: (type) => this.audio.canPlay(type),
@@ -225,7 +239,10 @@ export class SavedToursService {
       if (run.stopped) return;
       const order = new Map(planned.map((file, index) => [file.url, index]));
       sized.sort((a, b) => order.get(a.url)! - order.get(b.url)!);
-      this.setActivity(id, { state: 'offer', offer: this.offer(tour, stories, sized, plan.leftOut.length) });
+      this.setActivity(id, {
+        state: 'offer',
+        offer: this.offer(id, tour, stories, sized, plan.leftOut.length),
+      });
     } catch (failure) {
       // A request cut short by a cancel: the visitor asked for nothing more.
       if (run.stopped) return;
@@ -260,6 +277,7 @@ export class SavedToursService {
         videos,
         stamps: Object.fromEntries([...offer.stories_].map(([storyId, story]) => [storyId, story.modified])),
         files: Object.fromEntries(wanted.map((file) => [file.url, newEntry(file, this.tours())])),
+        texts: offer.texts,
       };
     } else {
       tour = structuredClone(earlier!);
@@ -269,7 +287,15 @@ export class SavedToursService {
     this.setActivity(id, claim);
     const stillClaimed = () => this.activity()[id] === claim;
     try {
-      if (!(await this.fits(id, tour))) {
+      // A new save writes its texts too; a resume has written them.
+      const texts = activity?.state === 'offer' ? savedTexts(tour) : [];
+      if (
+        !(await this.fits(
+          id,
+          tour,
+          texts.reduce((sum, [, bytes]) => sum + bytes, 0),
+        ))
+      ) {
         if (stillClaimed()) this.setActivity(id, activity);
         return;
       }
@@ -360,19 +386,13 @@ export class SavedToursService {
     if (!saved?.savedAt || this.refreshed.has(id) || this.activity()[id]) return;
     this.refreshed.add(id);
     try {
-      const pacing = new RequestPacing(this.spacingMs);
-      await pacing.next();
       const tour = (await this.records.fetchTour(id)) as unknown as TourDetail;
       const ids = stopIds(tour);
-      let changed =
-        ids.length !== Object.keys(saved.stamps).length || ids.some((storyId) => !(storyId in saved.stamps));
-      const stories = new Map<string, StoryDetail>();
-      for (const storyId of ids) {
-        await pacing.next();
-        const story = (await this.records.fetchStory(storyId)) as unknown as StoryDetail;
-        stories.set(storyId, story);
-        if (!sameStamp(story.modified, saved.stamps[storyId])) changed = true;
-      }
+      const stories = await this.storiesOf(ids, (storyId) => this.records.fetchStory(storyId));
+      const changed =
+        ids.length !== Object.keys(saved.stamps).length ||
+        ids.some((storyId) => !(storyId in saved.stamps)) ||
+        [...stories].some(([storyId, story]) => !sameStamp(story.modified, saved.stamps[storyId]));
       if (!changed || this.activity()[id] || !this.tours()[id]) return;
       await this.records.storeRecord(`tour_${id}`, tour);
       for (const [storyId, story] of stories) await this.records.storeRecord(`story_${storyId}`, story);
@@ -393,6 +413,7 @@ export class SavedToursService {
                 files: Object.fromEntries(
                   planned.map((file) => [file.url, current.files[file.url] ?? newEntry(file, list)]),
                 ),
+                texts: textSizes(id, tour, stories),
               }
             : KEEP,
       });
@@ -404,14 +425,21 @@ export class SavedToursService {
     }
   }
 
-  /** How many stories and tours the store holds whole; undefined when the store cannot be read. */
+  /**
+   * How many stories and tours the store holds whole, of those the site listed last; undefined when
+   * the store cannot be read.
+   */
   async storedTexts(): Promise<StoredTexts | undefined> {
     try {
-      const keys = await this.records.keys();
-      return {
-        stories: keys.filter((key) => /^story_\d+$/.test(key)).length,
-        tours: keys.filter((key) => /^tour_\d+$/.test(key)).length,
+      const keys = new Set(await this.records.keys());
+      const count = async (list: 'stories' | 'tours', prefix: string): Promise<TextCount> => {
+        const entries = await this.records.read(list).catch(() => undefined);
+        if (!Array.isArray(entries))
+          return { stored: [...keys].filter((key) => new RegExp(`^${prefix}\\d+$`).test(key)).length };
+        const listed = new Set(entries.filter(hasUsableId).map((entry) => prefix + String(entry['id'])));
+        return { stored: [...listed].filter((key) => keys.has(key)).length, of: listed.size };
       };
+      return { stories: await count('stories', 'story_'), tours: await count('tours', 'tour_') };
     } catch (failure) {
       console.log('The stored texts could not be counted', failure);
       return undefined;
@@ -507,12 +535,12 @@ export class SavedToursService {
     return fileSize(this.fetch, file.url, file.kind, run.controller.signal, this.timeLimits);
   }
 
-  /** Whether the files still to be saved fit; when not, says so and saves nothing. */
-  private async fits(id: string, tour: SavedTour): Promise<boolean> {
+  /** Whether the files still to be saved, and `texts` bytes more, fit; when not, says so and saves nothing. */
+  private async fits(id: string, tour: SavedTour, texts: number): Promise<boolean> {
     const saved = this.savedUrls();
     const need = Object.entries(tour.files)
       .filter(([url, entry]) => entry.bytes === null && !saved.has(url))
-      .reduce((sum, [, entry]) => sum + (entry.expected ?? 0), 0);
+      .reduce((sum, [, entry]) => sum + (entry.expected ?? 0), texts);
     if (await this.files.fits(need)) return true;
     // The free space is told where the device tells one that explains the refusal.
     const { available } = await this.files.estimate();
@@ -525,6 +553,7 @@ export class SavedToursService {
   }
 
   private offer(
+    id: string,
     tour: TourDetail,
     stories: Map<string, StoryDetail>,
     files: SizedFile[],
@@ -536,8 +565,8 @@ export class SavedToursService {
       files
         .filter((file) => kinds.includes(file.kind))
         .reduce((sum, file) => sum + estimates.get(file.url)!, 0);
-    const texts = JSON.stringify([tour, ...stories.values()]).length;
-    const bytes = texts + bytesOf(['picture', 'recording']);
+    const texts = textSizes(id, tour, stories);
+    const bytes = Object.values(texts).reduce((a, b) => a + b, 0) + bytesOf(['picture', 'recording']);
     const counts = {
       stories: stories.size,
       pictures: count('picture'),
@@ -560,6 +589,7 @@ export class SavedToursService {
       tour,
       stories_: stories,
       files: files.map((file) => ({ ...file, expected: file.expected ?? estimates.get(file.url) })),
+      texts,
     };
   }
 
@@ -636,18 +666,73 @@ export class SavedToursService {
   }
 
   /**
-   * The stored copy of a record, or else the site's (checked): the texts come from the site's
-   * small servers one request at a time, spaced out.
+   * The `modified` stamp of every story and tour in the stored lists (as the app shows them), by
+   * storage key; an entry without one is left out. A list that cannot be read gives none.
    */
-  private async storedOrFetched(
+  private async listedStamps(): Promise<Map<string, unknown>> {
+    const stamps = new Map<string, unknown>();
+    for (const [list, prefix] of [
+      ['tours', 'tour_'],
+      ['stories', 'story_'],
+    ] as const) {
+      const entries = await this.records.read(list).catch(() => undefined);
+      if (!Array.isArray(entries)) continue;
+      for (const entry of entries) {
+        const stamp = hasUsableId(entry) ? entry['modified'] : undefined;
+        if (stamp !== undefined && stamp !== null) stamps.set(prefix + String(entry['id']), stamp);
+      }
+    }
+    return stamps;
+  }
+
+  /**
+   * The stored copy of a record where it is current (it carries the stamp that its list entry
+   * carries), or else the site's (checked). When the site cannot be had, a stored copy that may be
+   * older still serves: the tour can be offered with what the device holds.
+   */
+  private async currentOrFetched(
     key: string,
-    pacing: RequestPacing,
+    listed: ReadonlyMap<string, unknown>,
     request: () => Promise<Record<string, unknown>>,
   ): Promise<Record<string, unknown>> {
-    const stored = await this.records.read(key);
-    if (isRecord(stored)) return stored;
-    await pacing.next();
-    return request();
+    const stored = await this.records.read(key).catch(() => undefined);
+    const stamp = listed.get(key);
+    if (isRecord(stored) && stamp !== undefined && sameStamp(stored['modified'], stamp)) return stored;
+    try {
+      return await request();
+    } catch (failure) {
+      if (isRecord(stored)) return stored;
+      throw failure;
+    }
+  }
+
+  /**
+   * The stories of a tour's stops, in the stops' order, a few at a time. The first failure ends
+   * it: no further story is asked for, and the failure is the outcome.
+   */
+  private async storiesOf(
+    ids: readonly string[],
+    get: (storyId: string) => Promise<Record<string, unknown>>,
+    stopped: () => boolean = () => false,
+  ): Promise<Map<string, StoryDetail>> {
+    const found = new Map<string, StoryDetail>();
+    let failure: { reason: unknown } | undefined;
+    await fewAtATime(
+      ids,
+      FILES_AT_ONCE,
+      async (storyId) => {
+        try {
+          found.set(storyId, (await get(storyId)) as unknown as StoryDetail);
+        } catch (reason) {
+          failure ??= { reason };
+        }
+      },
+      () => stopped() || failure !== undefined,
+    );
+    if (failure) throw failure.reason;
+    return new Map(
+      ids.filter((storyId) => found.has(storyId)).map((storyId) => [storyId, found.get(storyId)!]),
+    );
   }
 
   private startRun(id: string): Run {
@@ -699,11 +784,25 @@ function newEntry(file: SizedFile, list: SavedTourMap): SavedFileEntry {
   };
 }
 
+/** The story ids of a tour's stops, each once, in the stops' order. */
 function stopIds(tour: TourDetail): string[] {
-  return (Array.isArray(tour.items) ? tour.items : [])
+  const ids = (Array.isArray(tour.items) ? tour.items : [])
     .map((stop) => stop?.id)
     .filter((storyId) => storyId !== undefined && storyId !== null)
     .map(String);
+  return [...new Set(ids)];
+}
+
+/** The bytes of the texts that saving a tour writes, by storage key. */
+function textSizes(
+  id: string,
+  tour: TourDetail,
+  stories: ReadonlyMap<string, StoryDetail>,
+): Record<string, number> {
+  return {
+    [`tour_${id}`]: textBytes(tour),
+    ...Object.fromEntries([...stories].map(([storyId, story]) => [`story_${storyId}`, textBytes(story)])),
+  };
 }
 
 const filesText = (count: number) => (count === 1 ? '1 file' : `${count} files`);

@@ -152,7 +152,14 @@ describe.each(BAD_ANSWERS)('a story answered with %s', (_case, bad) => {
   });
 
   it('in a saved tour brought up to date: its text, its files and its saved state stay', async () => {
-    setUp({ tour_7: TOUR, story_1: STORY });
+    // Saved from copies that carry their listed stamps, as a start and the tour screen leave them.
+    const tour = { ...TOUR, modified: 'old' };
+    setUp({
+      tours: [{ id: 7, title: tour.title, items: tour.items, modified: 'old' }],
+      stories: [{ id: 1, title: STORY.title, modified: STORY.modified }],
+      tour_7: tour,
+      story_1: STORY,
+    });
     const saved = TestBed.inject(SavedToursService);
     await saved.prepare('7');
     await saved.save('7');
@@ -163,7 +170,7 @@ describe.each(BAD_ANSWERS)('a story answered with %s', (_case, bad) => {
     await serve(badStory);
     await refreshing;
     expect(store.peek('story_1')).toEqual(STORY);
-    expect(store.peek('tour_7')).toEqual(TOUR);
+    expect(store.peek('tour_7')).toEqual(tour);
     expect(savedFiles.files.has(PICTURE)).toBe(true);
     expect(saved.state('7')()).toMatchObject({ state: 'saved' });
   });
