@@ -15,7 +15,7 @@ const rule = transformSync(
     format: 'esm',
   },
 ).code;
-const { walkingDistanceFilter } = await import(`data:text/javascript,${encodeURIComponent(rule)}`);
+const { nextDistanceFilter } = await import(`data:text/javascript,${encodeURIComponent(rule)}`);
 
 const WALK_METRES = 4000;
 const PACE = 1.4; // metres per second
@@ -31,8 +31,8 @@ function noise() {
 
 /**
  * Walks a straight line of `WALK_METRES` with a stop every `spacing` metres (the last at the end),
- * one fix a second; `filterFor(metresToNextStop)` is the filter in force, given the last position
- * handed over (null: every fix is handed over).
+ * one fix a second; `filterFor(metresToNextStop, current)` is the filter in force after the last
+ * position handed over (no `filterFor`: every fix is handed over).
  */
 function simulate(spacing, filterFor) {
   const stops = [];
@@ -41,7 +41,7 @@ function simulate(spacing, filterFor) {
   const wobble = noise();
   let next = 0;
   let last = null;
-  let filter = filterFor?.(stops[0]) ?? 0;
+  let filter = filterFor?.(stops[0], 5) ?? 0;
   let handed = 0;
   let changes = 0;
   for (let second = 0; second * PACE <= WALK_METRES; second++) {
@@ -51,7 +51,7 @@ function simulate(spacing, filterFor) {
     last = fix;
     while (next < stops.length && Math.hypot(stops[next] - fix.along, fix.across) <= ARRIVAL_RADIUS) next++;
     const wanted =
-      filterFor?.(next < stops.length ? Math.hypot(stops[next] - fix.along, fix.across) : null) ?? 0;
+      filterFor?.(next < stops.length ? Math.hypot(stops[next] - fix.along, fix.across) : null, filter) ?? 0;
     if (wanted !== filter) changes++;
     filter = wanted;
   }
@@ -63,7 +63,7 @@ export function benchWalkSampling() {
     spacing,
     everySecond: simulate(spacing, null),
     fixed5m: simulate(spacing, () => 5),
-    rule: simulate(spacing, walkingDistanceFilter),
+    rule: simulate(spacing, (metres, current) => nextDistanceFilter(current, metres)),
   }));
 }
 

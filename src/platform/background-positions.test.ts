@@ -85,7 +85,7 @@ describe('background positions', () => {
     await settle();
     positions.setWalkingHint(800);
     await settle();
-    expect(plugin.calls).toEqual(['start:5', 'stop', 'start:50']);
+    expect(plugin.calls).toEqual(['start:5', 'stop', 'start:20']);
     inFront = false;
     positions.setWalkingHint(60);
     await settle();

@@ -1,7 +1,7 @@
 import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capgo/background-geolocation';
 import { noteNativeCall } from './native-call';
 import { PositionChecks } from './position-checks';
-import { NEAREST_FILTER, walkingDistanceFilter } from './position-sampling';
+import { NEAREST_FILTER, nextDistanceFilter } from './position-sampling';
 import type { PositionListener, PositionProblem, WatchedPosition } from './watched-position';
 
 /** The text of the notice that Android shows while the walk uses the position in the background. */
@@ -14,7 +14,7 @@ export type BackgroundPlugin = Pick<BackgroundGeolocationPlugin, 'start' | 'stop
  * the whole app: every listener shares it, it starts with the first and stops with the last.
  * Every reading is checked before any listener has it.
  *
- * The distance between two positions follows the walk (see `walkingDistanceFilter`). The plugin
+ * The distance between two positions follows the walk (see `nextDistanceFilter`). The plugin
  * takes a new filter only by stopping and starting again, and Android does not let an app start
  * a location service from the background: so a new filter is taken up while the app is in front,
  * and in a pocket the walk goes on with the filter it had.
@@ -48,7 +48,7 @@ export class BackgroundPositions {
 
   /** The distance to the walk's next stop, in metres; null when no walk leads anywhere. */
   setWalkingHint(metresToNextStop: number | null): void {
-    this.wanted = walkingDistanceFilter(metresToNextStop);
+    this.wanted = nextDistanceFilter(this.wanted, metresToNextStop);
     this.takeUpFilter();
   }
 
