@@ -71,6 +71,44 @@ test.describe('search screen', () => {
     expect(clear?.height).toBeGreaterThanOrEqual(24);
   });
 
+  test('Tab from the field goes on to the next control on show, in both looks; Escape clears the search', async ({
+    page,
+  }) => {
+    const clear = screen(page).locator('ion-searchbar .searchbar-clear-button');
+    for (const mode of ['md', 'ios']) {
+      await page.goto(`/tabs/search?ionic:mode=${mode}`);
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      await expect(input(page)).toBeFocused();
+
+      // nothing typed: past the bar to the tab bar, the next control there is
+      await page.keyboard.press('Tab');
+      await expect(tab(page, 'map'), mode).toBeFocused();
+      await input(page).focus();
+      await page.keyboard.type('bell');
+      await page.keyboard.press('Tab');
+      await expect(clear, mode).toBeFocused();
+      // the field's cancel button, shown while the field has the focus, is not the one that had it
+      await page.waitForTimeout(300);
+      await expect(clear, mode).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(input(page), mode).toBeFocused();
+
+      // with results, the clear button and then the kinds of result
+      await page.keyboard.press('Enter');
+      await expect(heading(page)).toBeFocused();
+      await input(page).focus();
+      await page.keyboard.press('Tab');
+      await expect(clear, mode).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(kind(page, 'stories'), mode).toBeFocused();
+
+      await input(page).focus();
+      await page.keyboard.press('Escape');
+      await expect(prompt(page), mode).toBeVisible();
+      await expect(input(page)).toHaveValue('');
+    }
+  });
+
   test('results of each kind, with counts; tours alone open on the tours kind', async ({ page }) => {
     await page.goto('/tabs/search');
     await search(page, 'bell');
