@@ -13,6 +13,22 @@ async function search(page: Page, text: string) {
   await input(page).press('Enter');
 }
 
+/** The contrast ratio of two colours given as "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = colour
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** The search texts that reached the site, decoded from the raw request targets. */
 async function queriesReceived(demo: { requests(): Promise<{ url: string }[]> }) {
   return (await demo.requests())
@@ -108,6 +124,30 @@ test.describe('search screen', () => {
       await expect(input(page)).toHaveValue('');
     }
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the focused results heading has a ring that stands out in the ${colorScheme} appearance`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/tabs/search');
+      await search(page, 'bell');
+      await expect(heading(page)).toBeFocused();
+      const { style, width, ring, ground } = await heading(page).evaluate((h) => {
+        const outline = getComputedStyle(h);
+        const content = h.closest('ion-content')!.shadowRoot!.querySelector('#background-content')!;
+        return {
+          style: outline.outlineStyle,
+          width: parseFloat(outline.outlineWidth),
+          ring: outline.outlineColor,
+          ground: getComputedStyle(content).backgroundColor,
+        };
+      });
+      expect(style).not.toBe('none');
+      expect(width).toBeGreaterThanOrEqual(2);
+      expect(contrast(ring, ground), `${ring} on ${ground}`).toBeGreaterThanOrEqual(3);
+    });
+  }
 
   test('results of each kind, with counts; tours alone open on the tours kind', async ({ page }) => {
     await page.goto('/tabs/search');
