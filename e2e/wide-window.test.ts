@@ -91,4 +91,29 @@ test.describe('wide window', () => {
     );
     await expect(menu(page).locator('[aria-current]')).toHaveCount(0);
   });
+
+  test("a menu entry hands the focus to its screen's heading, where it stays", async ({ page }) => {
+    await page.goto('/tabs/tours');
+    await expect(menu(page)).toBeInViewport();
+    const entries: [string, string][] = [
+      ['Discover', 'Discover'],
+      ['Stories', 'Stories'],
+      ['Contact', 'Get in Touch'],
+      ['About Us', 'About Us'],
+      ['Offline Content', 'Offline Content'],
+    ];
+    for (const [index, [entry, name]] of entries.entries()) {
+      // by pointer and by keyboard in turn
+      if (index % 2) {
+        await menuControl(page, entry).focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await menuControl(page, entry).click();
+      }
+      const heading = page.getByRole('heading', { level: 1, name, exact: true });
+      await expect(heading).toBeFocused();
+      await page.waitForTimeout(300);
+      await expect(heading, entry).toBeFocused();
+    }
+  });
 });
