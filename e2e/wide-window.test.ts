@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { axeScan, describeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 // A wide window (a tablet, a desktop): the side menu stays open beside the screens, and site text
@@ -114,6 +115,23 @@ test.describe('wide window', () => {
       await expect(heading).toBeFocused();
       await page.waitForTimeout(300);
       await expect(heading, entry).toBeFocused();
+    }
+  });
+
+  test('the open menu is no content-info landmark of its own', async ({ page }) => {
+    for (const url of ['/tabs/tours', '/tabs/about', '/story-detail;id=3']) {
+      await page.goto(url);
+      // the menu's contents come once the page is idle
+      await expect(menuControl(page, 'About Us')).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+      await expect(menu(page).getByRole('contentinfo')).toHaveCount(0);
+      const { violations } = await axeScan(page, {
+        runOnly: {
+          type: 'rule',
+          values: ['landmark-no-duplicate-contentinfo', 'landmark-contentinfo-is-top-level'],
+        },
+      });
+      expect(describeViolations(violations), url).toBe('');
     }
   });
 });

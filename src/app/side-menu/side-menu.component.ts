@@ -2,7 +2,6 @@ import { Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -43,7 +42,6 @@ import { MENU_SECTIONS, addSectionIcons } from '../sections';
     IonItem,
     IonIcon,
     IonLabel,
-    IonFooter,
     CurrentPageDirective,
   ],
 })
