@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { axeScan, describeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 // A wide window (a tablet, a desktop): the side menu stays open beside the screens, and site text
@@ -90,5 +91,47 @@ test.describe('wide window', () => {
       'aria-current',
     );
     await expect(menu(page).locator('[aria-current]')).toHaveCount(0);
+  });
+
+  test("a menu entry hands the focus to its screen's heading, where it stays", async ({ page }) => {
+    await page.goto('/tabs/tours');
+    await expect(menu(page)).toBeInViewport();
+    const entries: [string, string][] = [
+      ['Discover', 'Discover'],
+      ['Stories', 'Stories'],
+      ['Contact', 'Get in Touch'],
+      ['About Us', 'About Us'],
+      ['Offline Content', 'Offline Content'],
+    ];
+    for (const [index, [entry, name]] of entries.entries()) {
+      // by pointer and by keyboard in turn
+      if (index % 2) {
+        await menuControl(page, entry).focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await menuControl(page, entry).click();
+      }
+      const heading = page.getByRole('heading', { level: 1, name, exact: true });
+      await expect(heading).toBeFocused();
+      await page.waitForTimeout(300);
+      await expect(heading, entry).toBeFocused();
+    }
+  });
+
+  test('the open menu is no content-info landmark of its own', async ({ page }) => {
+    for (const url of ['/tabs/tours', '/tabs/about', '/story-detail;id=3']) {
+      await page.goto(url);
+      // the menu's contents come once the page is idle
+      await expect(menuControl(page, 'About Us')).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+      await expect(menu(page).getByRole('contentinfo')).toHaveCount(0);
+      const { violations } = await axeScan(page, {
+        runOnly: {
+          type: 'rule',
+          values: ['landmark-no-duplicate-contentinfo', 'landmark-contentinfo-is-top-level'],
+        },
+      });
+      expect(describeViolations(violations), url).toBe('');
+    }
   });
 });
