@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { SITE, expect, test } from './fixtures';
 
+const ROOT = `${SITE}/`;
 const toast = (page: Page) => page.locator('ion-toast');
 
 /** The toast's box and the top of the bar it should keep clear of (the window's bottom without one). */
@@ -84,5 +85,39 @@ test.describe('toasts', () => {
     await expect
       .poll(async () => (await page.locator('app-map .map-list-toggle').boundingBox())!.y + 40)
       .toBeLessThanOrEqual(top);
+  });
+
+  test('a link that cannot be shared or copied by itself is offered in a dialog that copies it', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // The clipboard refuses the first write, as it does where the page may not write to it unasked.
+    await page.addInitScript(() => {
+      const clipboard = navigator.clipboard;
+      const write = clipboard.writeText.bind(clipboard);
+      let refused = false;
+      clipboard.writeText = (text: string) => {
+        if (refused) return write(text);
+        refused = true;
+        return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      };
+    });
+    await page.goto('/story-detail;id=3');
+    await expect(page.locator('app-story-detail .story-title')).toBeVisible();
+    await page.locator('app-story-detail ion-button.share-button').click();
+
+    const dialog = page.locator('ion-alert.share-link-dialog');
+    await expect(dialog.getByRole('alertdialog')).toBeVisible();
+    await expect(dialog.locator('.alert-title')).toHaveText('Share Story');
+    const link = dialog.getByRole('textbox', { name: 'Link' });
+    await expect(link).toHaveValue(`${ROOT}items/show/3`);
+    await expect(link).toHaveAttribute('readonly', '');
+    await expect(toast(page)).toHaveCount(0);
+
+    await dialog.getByRole('button', { name: 'Copy link' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(toast(page)).toContainText('Link copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${ROOT}items/show/3`);
   });
 });
