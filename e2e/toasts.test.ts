@@ -56,7 +56,9 @@ test.describe('toasts', () => {
       expect(foot - bottom).toBeLessThan(24);
 
       // From the last tab button, Tab goes on to the toast's Close, and Enter closes it.
-      await page.locator('ion-tab-button[tab="search"]').focus();
+      await page
+        .locator('ion-tab-button[tab="search"]')
+        .evaluate((button) => button.shadowRoot!.querySelector<HTMLElement>('a, button')!.focus());
       await page.keyboard.press('Tab');
       expect(await focused(page)).toBe('toast: Close');
       await page.keyboard.press('Shift+Tab');
