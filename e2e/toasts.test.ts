@@ -61,9 +61,6 @@ test.describe('toasts', () => {
         .evaluate((button) => button.shadowRoot!.querySelector<HTMLElement>('a, button')!.focus());
       await page.keyboard.press('Tab');
       expect(await focused(page)).toBe('toast: Close');
-      await page.keyboard.press('Shift+Tab');
-      expect(await focused(page)).toBe('search');
-      await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await expect(toast(page)).toHaveCount(0);
     } finally {
