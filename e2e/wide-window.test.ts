@@ -55,6 +55,21 @@ test.describe('wide window', () => {
     expect(Math.abs(map!.x - text!.x)).toBeLessThan(2);
   });
 
+  test("the discover screen's three headings start at one line, the column of its rows", async ({ page }) => {
+    await page.goto('/tabs/discover');
+    await expect(page.locator('app-discover .story-row').first()).toBeVisible();
+    await expect(page.locator('app-discover .tour-slide').first()).toBeAttached();
+    const starts = await page
+      .locator('app-discover ion-list-header h2')
+      .evaluateAll((headings) => headings.map((h) => Math.round(h.getBoundingClientRect().left)));
+    expect(starts).toHaveLength(3);
+    expect(new Set(starts).size, `heading starts ${starts.join(', ')}`).toBe(1);
+    const row = await page.locator('app-discover .story-row .story-title').first().boundingBox();
+    const thumbnail = await page.locator('app-discover .story-row ion-thumbnail').first().boundingBox();
+    expect(Math.abs(starts[0] - thumbnail!.x)).toBeLessThan(2);
+    expect(row!.x).toBeGreaterThan(thumbnail!.x);
+  });
+
   test('the open menu marks the screen on show as the current page, and names its offline entry', async ({
     page,
   }) => {

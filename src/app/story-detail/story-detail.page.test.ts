@@ -52,6 +52,8 @@ async function createPage(setup: Setup = {}) {
         useValue: {
           create: async ({ message }: { message: string }) => ({
             present: async () => void toasts.push(message),
+            addEventListener: () => undefined,
+            onDidDismiss: () => new Promise(() => undefined),
           }),
         },
       },
