@@ -60,6 +60,15 @@ test.describe('pictures that cannot be had', () => {
     expect((await box.boundingBox())!.width).toBeGreaterThan(30);
   });
 
+  test("the tour's picture gives up its room; its stops keep their numbered grey boxes", async ({ page }) => {
+    await page.goto('/tour-detail;id=1');
+    await expectQuietFailures(page, 'app-tour-detail', 5);
+    await expect(page.locator('app-tour-detail .tour-hero')).toBeHidden();
+    const box = page.locator('app-tour-detail .stop-row ion-thumbnail').first();
+    await expect(box).toHaveCSS('background-color', 'rgb(204, 204, 204)');
+    await expect(box.locator('.stop-number')).toHaveText('Stop 1');
+  });
+
   test("a stop's picture and small map give way to the black band and a quiet map sign", async ({ page }) => {
     await page.goto('/story-detail;id=3;tour=1');
     const story = page.locator('app-story-detail');
