@@ -66,7 +66,7 @@ test.describe('pictures that cannot be had', () => {
     await expect(page.locator('app-tour-detail .tour-hero')).toBeHidden();
     const box = page.locator('app-tour-detail .stop-row ion-thumbnail').first();
     await expect(box).toHaveCSS('background-color', 'rgb(204, 204, 204)');
-    await expect(box.locator('.stop-number')).toHaveText('Stop 1');
+    await expect(box.locator('.stop-number')).toHaveText('1');
   });
 
   test("a stop's picture and small map give way to the black band and a quiet map sign", async ({ page }) => {

@@ -44,9 +44,14 @@ test.describe('tour screen', () => {
         .locator('ion-thumbnail img')
         .evaluate((img: HTMLElement & { src?: string }) => img.src),
     ).toMatch(/\/square_thumbnails\//);
-    expect(await rows(page).locator('.stop-number').allTextContents()).toEqual(
-      ['1', '2', '3', '4', '5', '6'].map((n) => `Stop ${n}`),
-    );
+    expect(await rows(page).locator('.stop-number').allTextContents()).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+    ]);
     await expect(screen(page).locator('.route-length')).toHaveText(/^\d+\.\d\d mi · about \d+ min walk$/);
     await expect(screen(page).locator('.tour-hero img')).toHaveAttribute('src', /\/fullsize\//);
     await expect(screen(page).locator('.tour-hero img')).toHaveJSProperty('complete', true);

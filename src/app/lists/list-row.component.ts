@@ -25,7 +25,8 @@ import { SiteTextDirective } from '../site-text/site-text.directive';
   host: { style: 'display: contents' },
   imports: [IonItem, IonLabel, IonThumbnail, IonAvatar, SiteTextDirective, SavedSrcDirective],
   styles: `
-    // A stop's number, like the walk's pin for it, in the corner of its picture.
+    // A stop's number, like the walk's pin for it, in the corner of its picture. Seen, not read, as
+    // on the walk's list: the title names the row.
     ion-thumbnail {
       position: relative;
     }
@@ -66,7 +67,7 @@ import { SiteTextDirective } from '../site-text/site-text.directive';
             <img [appSavedSrc]="src" alt="" loading="lazy" />
           }
           @if (stopNumber(); as number) {
-            <span class="stop-number"><span class="visually-hidden">Stop </span>{{ number }}</span>
+            <span class="stop-number" aria-hidden="true">{{ number }}</span>
           }
         </ion-thumbnail>
       }

@@ -209,7 +209,7 @@ describe('TourDetailPage picture, numbered stops and length', () => {
       element.querySelectorAll('.stop-row'),
       (row) => row.querySelector('.stop-number')?.textContent ?? null,
     );
-    expect(numbers).toEqual(['Stop 1', null, 'Stop 2']);
+    expect(numbers).toEqual(['1', null, '2']);
     expect(element.querySelector('.route-length')?.textContent).toBe(
       '0.69 mi · about 15 min walk, covering the 2 stops on the map',
     );
