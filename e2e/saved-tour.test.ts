@@ -280,7 +280,8 @@ test.describe('a tour saved for offline, with the service worker', () => {
     for (const url of seen) expect(after).toContain(url);
     // The stops' large pictures, which the tour screen does not show (it shows the tour's own),
     // were fetched for the saved tour alone and did not go into the worker's cache.
-    const shown = await page.locator('app-tour-detail .tour-hero img').getAttribute('src');
+    const shown = (await (await page.request.get(`${SITE}/tours/show/${TOUR}?output=mobile-json`)).json())
+      .tour_img;
     const largeSaved = saved.filter(
       (url) => url.includes('/fullsize/') && !seen.includes(url) && url !== shown,
     );
