@@ -25,10 +25,13 @@ import { normalizeParagraphs, smarten } from '../../services/helpers/text-format
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId, TourDetail, TourStop } from '../../services/records/content-records';
 import { ShareService } from '../../services/share/share.service';
+import { ContentService } from '../../services/content/content.service';
 import { ToastService } from '../../services/toasts/toast.service';
 import { walkStops } from '../../services/walk/arrival';
+import { routeLine, walkNumbers } from '../../services/walk/route-length';
 import { WalkService } from '../../services/walk/walk.service';
 import { ListRowComponent } from '../lists/list-row.component';
+import { SavedSrcDirective } from '../saved-src.directive';
 import { RecordUnavailable, unavailableKind, unavailableMessage } from '../record-unavailable';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
@@ -37,11 +40,15 @@ import { StopCountPipe } from '../lists/stop-count.pipe';
 import { TapGuard } from '../tap-guard';
 import { SaveTourComponent } from './save-tour.component';
 
+const isWebAddress = (value: unknown): value is string =>
+  typeof value === 'string' && /^\s*https?:\/\//i.test(value);
+
 /** How long a stop chosen on the tour map waits, so that the closing dialog is out of the way. */
 export const STOP_FROM_MAP_DELAY_MS = 500;
 
 /**
- * One tour: its title, stop count, description, stops and credit line. The tour comes through the
+ * One tour: its picture, title, stop count, the length of its walk, description, numbered stops and
+ * credit line. The tour comes through the
  * content store: the stored copy at once, the site's copy a moment later. A stop opens the story
  * screen in tour mode; the map button shows every stop on the tour map.
  */
@@ -69,6 +76,7 @@ export const STOP_FROM_MAP_DELAY_MS = 500;
     SiteTextDirective,
     StopCountPipe,
     SaveTourComponent,
+    SavedSrcDirective,
   ],
 })
 export class TourDetailPage implements OnDestroy {
@@ -82,6 +90,7 @@ export class TourDetailPage implements OnDestroy {
   private readonly sharing = inject(ShareService);
   private readonly config = inject(ProjectConfigService);
   private readonly walks = inject(WalkService);
+  private readonly content = inject(ContentService);
 
   protected readonly icons = { refresh, walk };
   protected readonly shareIcon = SHARE_ICON;
@@ -105,12 +114,38 @@ export class TourDetailPage implements OnDestroy {
   /** Why the tour could be had neither from the store nor from the site; only a failure is retried. */
   readonly unavailable = signal<RecordUnavailable | undefined>(undefined);
 
+  /** The stops that have a place, numbered as the walk numbers its pins. */
+  private readonly walkRoute = computed(() => walkStops(this.tour_locations(), String));
+  /** Each stop's number on the walk, in the list's order; none for a stop without a place. */
+  protected readonly stopNumbers = computed(() => walkNumbers(this.tour_locations() ?? []));
+  /** How long the walk from stop to stop is, and how long it takes. */
+  protected readonly routeLength = computed(() =>
+    routeLine(
+      this.walkRoute(),
+      this.tour_locations()?.length ?? 0,
+      this.config.getMapSettings().distance_unit,
+      this.walks.settings.walking_speed,
+    ),
+  );
+  /**
+   * The tour's picture: the record's, or, for a record without one, the picture of the tours
+   * list. None when neither has a web address.
+   */
+  protected readonly heroimg = computed(() => {
+    const tour = this.tour() as (TourDetail & { tour_img?: unknown }) | undefined;
+    if (!tour) return undefined;
+    const listed = this.content.tours()?.find((summary) => String(summary?.id) === this.id);
+    return [tour.tour_img, listed?.tour_img].find(isWebAddress)?.trim();
+  });
+
   /** Whether the walking screen would have a stop to walk to. */
-  protected readonly walkable = computed(() => walkStops(this.tour_locations(), String).length > 0);
+  protected readonly walkable = computed(() => this.walkRoute().length > 0);
   /** Whether a walk of this tour was begun earlier and not ended. */
   readonly walkBegun = signal(false);
   protected readonly walkLabel = `Walk this ${this.tourlabel_s.toLowerCase()}`;
 
+  /** The walk's pins' colour, given to the stops' numbers. */
+  protected readonly markerColor = this.config.getMapSettings().marker_color;
   protected readonly stopsHeading = `${this.storylabel_p} for ${this.tourlabel_s}`;
   protected readonly unavailableMessage = computed(() => {
     const kind = this.unavailable();
