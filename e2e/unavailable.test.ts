@@ -129,7 +129,9 @@ test.describe('a story or tour that cannot be had', () => {
     // A step to a tour stop that cannot be had: the focus stays on the step button.
     await page.goto('/tour-detail;id=1');
     await shown(page).locator('.stop-row').first().click();
-    await expect(topHeadings(page)).toHaveText(/\S/);
+    await expect(page.locator('app-story-detail h1')).toHaveText(/\S/);
+    // once the tour screen has slid away
+    await expect(topHeadings(page)).toHaveCount(1);
     await page.route(/\/items\/show\/\d+\?/, (route) =>
       route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }),
     );
