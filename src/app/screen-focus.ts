@@ -107,6 +107,14 @@ export class ScreenFocus {
     return inner.at(-1) ?? page;
   }
 
+  /**
+   * A screen whose content was replaced where it stands (asked for again after a failure) takes
+   * the focus on its new heading as on arrival, unless the focus has found a place in it meanwhile.
+   */
+  awaitHeading(screen: HTMLElement): void {
+    this.focusScreen(screen);
+  }
+
   private focusScreen(screen: HTMLElement): void {
     this.stopWaiting?.();
     // A keyboard user who has already moved into the screen while it slid in keeps their place.

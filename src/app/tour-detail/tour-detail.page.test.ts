@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -6,6 +7,7 @@ import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { TourDetail, TourStop } from '../../services/records/content-records';
+import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
 import { appTestProviders } from '../../testing/app-test-providers';
 import { createPlatformFakes } from '../../testing/platform-fakes';
 import { STOP_FROM_MAP_DELAY_MS, TourDetailPage } from './tour-detail.page';
@@ -126,12 +128,17 @@ describe('TourDetailPage loading', () => {
   });
 
   it.each([
-    [failure('12'), 'This Walk could not be loaded. Check your connection and try again.', true],
-    [failure('12', true), 'This Walk is no longer available.', false],
-    [failure('12', false, true), 'This Walk cannot be shown.', false],
+    [
+      failure('12'),
+      'This Walk could not be loaded. Check your connection and try again.',
+      true,
+      'Walk could not be loaded',
+    ],
+    [failure('12', true), 'This Walk is no longer available.', false, 'Walk not available'],
+    [failure('12', false, true), 'This Walk cannot be shown.', false, 'Walk cannot be shown'],
   ])(
-    'a tour that cannot be had (%j) says why, with a retry only where it can help',
-    async (why, message, retry) => {
+    'a tour that cannot be had (%j) says why in its heading and title, with a retry only where it can help',
+    async (why, message, retry, title) => {
       const { fixture, events } = await setup({ labels: OTHER_LABELS, drawn: true });
       events.publish('failedToGetTourDetail', failure('13'));
       fixture.detectChanges();
@@ -139,8 +146,11 @@ describe('TourDetailPage loading', () => {
       events.publish('failedToGetTourDetail', why);
       fixture.detectChanges();
       const shown = fixture.nativeElement.querySelector('.load-failed') as HTMLElement;
-      expect(shown.querySelector('p')?.textContent).toBe(message);
+      expect(shown.querySelector('h1')?.textContent).toBe(message);
       expect(shown.querySelector('ion-button') !== null).toBe(retry);
+      expect(TestBed.inject(Title).getTitle()).toBe(`${title} – ${PROJECT_SETTINGS.project_title}`);
+      // nothing to share
+      expect(fixture.nativeElement.querySelector('.share-button')).toBeNull();
     },
   );
 

@@ -32,7 +32,13 @@ import { routeLine, walkNumbers } from '../../services/walk/route-length';
 import { WalkService } from '../../services/walk/walk.service';
 import { ListRowComponent } from '../lists/list-row.component';
 import { SavedSrcDirective } from '../saved-src.directive';
-import { RecordUnavailable, unavailableKind, unavailableMessage } from '../record-unavailable';
+import {
+  RecordUnavailable,
+  UnavailableNotice,
+  unavailableKind,
+  unavailableMessage,
+  unavailableTitle,
+} from '../record-unavailable';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
 import { SiteTextDirective } from '../site-text/site-text.directive';
@@ -98,6 +104,8 @@ export class TourDetailPage implements OnDestroy {
   /** The tour's id, as text from the address. */
   private readonly route = inject(ActivatedRoute).snapshot;
   private readonly titles = inject(ScreenTitleStrategy);
+  /** A tour that cannot be had is heard once, with its message as the screen's heading. */
+  private readonly notice = new UnavailableNotice();
   readonly id: string = this.route.paramMap.get('id') ?? '';
   readonly tourlabel_s = this.config.getTourLabel('singular');
   readonly storylabel_p = this.config.getStoryLabel('plural');
@@ -176,16 +184,22 @@ export class TourDetailPage implements OnDestroy {
     this.arrivals = this.events.subscribe(this.eventName, (record) => this.showTour(record));
     this.failures = this.events.subscribe(Topics.failedToGetTourDetail, (failure) => {
       if (failure.id !== id || this.tour()) return;
-      this.unavailable.set(unavailableKind(failure));
+      const kind = unavailableKind(failure);
+      this.unavailable.set(kind);
+      this.titles.showRecord(this.route, unavailableTitle(kind, this.tourlabel_s));
+      this.notice.shown(this.unavailableMessage());
     });
   }
 
   /** Tries again after the tour could not be loaded. */
   retry(): void {
+    this.titles.showRecord(this.route, undefined);
+    this.notice.retrying();
     this.loadTourContent(this.id);
   }
 
   ionViewDidEnter(): void {
+    this.notice.entered();
     void this.walks.hasWalk(this.id).then((begun) => this.walkBegun.set(begun));
     this.fromMap?.cancel();
     this.fromMap = this.events.subscribe(Topics.passStoryFromTourMapDetail, (storyId) => {
@@ -195,6 +209,7 @@ export class TourDetailPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.notice.gone();
     this.fromMap?.cancel();
     this.fromMap = undefined;
     // A stop chosen on the map just before going back is not opened over the screen before.
