@@ -68,7 +68,8 @@ describe('the phone projects', () => {
     ],
     [
       'the media-playback foreground-service permission',
-      (p) => (p.appManifest = cut(p.appManifest, /<uses-permission[^>]*FOREGROUND_SERVICE_MEDIA_PLAYBACK[^>]*>/)),
+      (p) =>
+        (p.appManifest = cut(p.appManifest, /<uses-permission[^>]*FOREGROUND_SERVICE_MEDIA_PLAYBACK[^>]*>/)),
       `android: the service ${MEDIA_SERVICE} needs the permission android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK`,
     ],
     [

@@ -41,7 +41,10 @@ export const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   // locked: a media-playback foreground service on Android, the audio background mode on iOS.
   '@capgo/capacitor-media-session': {
     android: {
-      permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+      permissions: [
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      ],
       services: { 'com.capgo.mediasession.MediaSessionService': 'mediaPlayback' },
     },
     ios: { backgroundModes: ['audio'] },
@@ -230,8 +233,9 @@ export function readNativeProject(
     pluginNamespaces: Object.fromEntries(
       android.map((name) => [
         name,
-        /namespace\s*=?\s*["']([^"']+)["']/.exec(read(join(root, 'node_modules', name, 'android/build.gradle')))?.[1] ??
-          '',
+        /namespace\s*=?\s*["']([^"']+)["']/.exec(
+          read(join(root, 'node_modules', name, 'android/build.gradle')),
+        )?.[1] ?? '',
       ]),
     ),
     infoPlist: read(join(root, 'ios/App/App/Info.plist')),
