@@ -74,6 +74,14 @@ async function waitForRoute(page: Page): Promise<void> {
   });
 }
 
+/** The walk screen shows no map and none of a walk's controls. */
+async function expectNoWalk(page: Page): Promise<void> {
+  await expect(screen(page).locator('.walk-map-stage')).toBeHidden();
+  await expect(screen(page).locator('ion-toggle.walk-audio')).toHaveCount(0);
+  for (const name of ['Restart walk', 'End walk', 'Skip', 'Follow my position'])
+    await expect(screen(page).getByRole('button', { name })).toHaveCount(0);
+}
+
 /** The pins drawn: number and state of each, in the order of the stops. */
 const pins = (page: Page) =>
   page.evaluate(() => {
@@ -249,10 +257,59 @@ test.describe('walking a tour', () => {
     expect(await panel.evaluate((p) => p.scrollWidth - p.clientWidth), 'panel').toBe(0);
   });
 
-  test('a tour without stops offers no walk', async ({ page }) => {
+  test('a tour whose stops lack places walks the others, names them, and is not done without them', async ({
+    page,
+    context,
+  }) => {
+    const stops = await tourStops(page);
+    // The second and fifth stops have no place: one blank, one out of range.
+    await page.route(`${SITE}/tours/show/1?*`, async (route) => {
+      const response = await route.fetch();
+      const tour = await response.json();
+      tour.items[1].latitude = '';
+      tour.items[4].latitude = '200';
+      await route.fulfill({ response, json: tour });
+    });
+    const placed = stops.filter((_, i) => i !== 1 && i !== 4);
+    await setPosition(context, START);
+    await openWalk(page);
+    expect(await pins(page)).toEqual(['1:next', '2:ahead', '3:ahead', '4:ahead']);
+    const unplacedLine = screen(page).locator('.walk-unplaced');
+    await expect(unplacedLine).toHaveText('2 stops have no place on the map: open them from the list');
+    // The list keeps the tour's order; the stops without a place open their story.
+    const rows = screen(page).locator('.walk-stop');
+    await expect(rows).toHaveCount(6);
+    await expect(rows.nth(1)).toContainText(`${stops[1].title} No place on the map`);
+    await expect(rows.nth(4)).toContainText(`${stops[4].title} No place on the map`);
+
+    for (const [index, stop] of placed.entries()) {
+      await moveTo(context, near(stop, -12, 8));
+      await expect(arrival(page)).toContainText(`You have reached stop ${index + 1} · ${stop.title}`);
+    }
+    await expect(screen(page).locator('.walk-done')).toHaveText('Every stop on the map reached.');
+    await expect(unplacedLine).toBeVisible();
+    await expect(screen(page).getByText('Every stop reached. Well walked!')).toHaveCount(0);
+    await expect(screen(page).getByRole('button', { name: 'End walk' })).toBeVisible();
+
+    await rows.nth(4).click();
+    await expect(page).toHaveURL(new RegExp(`/story-detail;id=${stops[4].id};tour=1$`));
+  });
+
+  test('a tour without stops offers no walk and no save, and its walk says so with no controls', async ({
+    page,
+  }) => {
     await page.goto('/tour-detail;id=5');
     await expect(page.locator('app-tour-detail .tour-title')).toBeVisible();
     await expect(page.locator('app-tour-detail ion-button.walk-button')).toHaveCount(0);
+    await expect(page.locator('app-tour-detail app-save-tour')).toHaveCount(0);
+    // A tour with stops offers both.
+    await page.goto('/tour-detail;id=1');
+    await expect(page.locator('app-tour-detail ion-button.walk-button')).toBeVisible();
+    await expect(page.locator('app-tour-detail app-save-tour')).toHaveCount(1);
+
+    await page.goto('/tour-walk;id=5');
+    await expect(screen(page).locator('.walk-done')).toHaveText('This Tour has no stops yet.');
+    await expectNoWalk(page);
   });
 });
 
@@ -382,6 +439,7 @@ test.describe('the walk by keyboard and screen reader', () => {
       await expect(page).toHaveTitle(`${title} – Quillmoor`);
       await expect(screen(page).locator('ion-title h1')).toHaveText(title);
       await expect(screen(page).getByRole('button', { name: 'Try again' })).toHaveCount(retry);
+      await expectNoWalk(page);
     }
     await demo.reset();
     await screen(page).getByRole('button', { name: 'Try again' }).click();

@@ -8,6 +8,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const project = () => readNativeProject(root, pluginsFor(root));
 
 const BACKGROUND = '@capgo/background-geolocation';
+const MEDIA = '@capgo/capacitor-media-session';
+const MEDIA_SERVICE = 'com.capgo.mediasession.MediaSessionService';
 
 describe('the phone projects', () => {
   it('declare everything their plugins need, and hold the plugins of package.json', () => {
@@ -60,6 +62,22 @@ describe('the phone projects', () => {
       `android: ${BACKGROUND} needs its service com.capgo.capacitor_background_geolocation.BackgroundGeolocationService declared with foregroundServiceType "location"`,
     ],
     [
+      'the audio background mode',
+      (p) => (p.infoPlist = cut(p.infoPlist, /<string>audio<\/string>/)),
+      `ios: ${MEDIA} needs the background mode "audio" in Info.plist`,
+    ],
+    [
+      'the media-playback foreground-service permission',
+      (p) =>
+        (p.appManifest = cut(p.appManifest, /<uses-permission[^>]*FOREGROUND_SERVICE_MEDIA_PLAYBACK[^>]*>/)),
+      `android: the service ${MEDIA_SERVICE} needs the permission android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK`,
+    ],
+    [
+      'the namespace that names the media service',
+      (p) => (p.pluginNamespaces[MEDIA] = ''),
+      `android: ${MEDIA} needs its service ${MEDIA_SERVICE} declared with foregroundServiceType "mediaPlayback"`,
+    ],
+    [
       'a sync after the plugin was swapped',
       (p) => (p.iosPackageSwift = cut(p.iosPackageSwift, `node_modules/${BACKGROUND}"`)),
       `ios: ${BACKGROUND} is not in the project (run npx cap sync)`,
@@ -72,13 +90,13 @@ describe('the phone projects', () => {
     const problems = changed((p) => {
       p.appManifest = p.appManifest.replace(
         '</application>',
-        '<service android:name=".Player" android:foregroundServiceType="mediaPlayback" /></application>',
+        '<service android:name=".Sync" android:foregroundServiceType="dataSync" /></application>',
       );
       p.plugins.push('@capacitor/camera');
     });
     expect(problems).toEqual([
       '@capacitor/camera: not in the table of what plugins need (scripts/native-projects.ts)',
-      'android: the service .Player needs the permission android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android: the service .Sync needs the permission android.permission.FOREGROUND_SERVICE_DATA_SYNC',
     ]);
   });
 

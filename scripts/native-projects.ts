@@ -37,6 +37,18 @@ export const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
       backgroundModes: ['location'],
     },
   },
+  // Lock-screen and notification controls for the story audio, which plays on with the screen
+  // locked: a media-playback foreground service on Android, the audio background mode on iOS.
+  '@capgo/capacitor-media-session': {
+    android: {
+      permissions: [
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      ],
+      services: { 'com.capgo.mediasession.MediaSessionService': 'mediaPlayback' },
+    },
+    ios: { backgroundModes: ['audio'] },
+  },
   '@capacitor/geolocation': {
     android: { permissions: LOCATION },
     ios: { usageTexts: ['NSLocationWhenInUseUsageDescription'] },
@@ -65,6 +77,8 @@ export interface NativeProject {
   appManifest: string;
   /** Each taken plugin's own Android manifest ('' when it has none). */
   pluginManifests: Record<string, string>;
+  /** Each taken plugin's Android namespace, against which its manifest's ".Name" classes resolve. */
+  pluginNamespaces: Record<string, string>;
   infoPlist: string;
   androidSettingsGradle: string;
   iosPackageSwift: string;
@@ -84,11 +98,12 @@ function permissionsOf(manifest: string): { asked: Set<string>; removed: Set<str
   return { asked, removed };
 }
 
-/** Services by class name, with their foreground-service types. */
-function servicesOf(manifest: string): Map<string, string[]> {
+/** Services by class name, with their foreground-service types; ".Name" is a class of `namespace`. */
+function servicesOf(manifest: string, namespace = ''): Map<string, string[]> {
   const services = new Map<string, string[]>();
   for (const [tag] of withoutComments(manifest).matchAll(/<service\b[^>]*>/g)) {
-    const name = attribute(tag, 'android:name');
+    const given = attribute(tag, 'android:name');
+    const name = given?.startsWith('.') && namespace ? namespace + given : given;
     if (name)
       services.set(name, (attribute(tag, 'android:foregroundServiceType') ?? '').split('|').filter(Boolean));
   }
@@ -147,7 +162,7 @@ export function nativeProblems(project: NativeProject): string[] {
   for (const plugin of project.taken.android) {
     const manifest = project.pluginManifests[plugin] ?? '';
     permissionsOf(manifest).asked.forEach((name) => permissions.add(name));
-    servicesOf(manifest).forEach((types, name) =>
+    servicesOf(manifest, project.pluginNamespaces[plugin]).forEach((types, name) =>
       services.set(name, [...(services.get(name) ?? []), ...types]),
     );
   }
@@ -213,6 +228,14 @@ export function readNativeProject(
       android.map((name) => [
         name,
         read(join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml')),
+      ]),
+    ),
+    pluginNamespaces: Object.fromEntries(
+      android.map((name) => [
+        name,
+        /namespace\s*=?\s*["']([^"']+)["']/.exec(
+          read(join(root, 'node_modules', name, 'android/build.gradle')),
+        )?.[1] ?? '',
       ]),
     ),
     infoPlist: read(join(root, 'ios/App/App/Info.plist')),

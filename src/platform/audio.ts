@@ -1,4 +1,16 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { MediaSession } from '@capgo/capacitor-media-session';
+import { DevicePlatform } from './device';
+import {
+  BrowserMediaControls,
+  MediaControls,
+  NativeMediaControls,
+  NowPlaying,
+  PlaybackState,
+  pictureAsData,
+} from './media-controls';
+
+export type { NowPlaying, PlaybackState } from './media-controls';
 
 /** One loaded audio track. Times are in seconds. */
 export interface AudioTrack {
@@ -15,15 +27,6 @@ export interface AudioTrack {
   release(): void;
 }
 
-/** What the system's media controls (lock screen, notification) show and can do. */
-export interface NowPlaying {
-  title: string;
-  album?: string;
-  artwork?: string;
-  play: () => void;
-  pause: () => void;
-}
-
 @Injectable({ providedIn: 'root', useFactory: () => new HtmlAudio() })
 export abstract class AudioPlayback {
   /** Whether the platform can play recordings of this media type at all. */
@@ -31,11 +34,19 @@ export abstract class AudioPlayback {
   abstract load(url: string): AudioTrack;
   /** Shows the track on the system's media controls; none clears them. */
   abstract setNowPlaying(track: NowPlaying | null): void;
-  abstract setPlaybackState(state: 'playing' | 'paused' | 'none'): void;
+  abstract setPlaybackState(state: PlaybackState): void;
+  /** Where the track shown stands, in seconds, for the system's seek bar; NaN for a length unknown. */
+  abstract setPosition(position: number, duration: number): void;
 }
 
+/**
+ * The WebView's own audio elements. The system's media controls come from the WebView's Media
+ * Session API where it has one (browsers, iOS, where the audio background mode keeps it playing
+ * with the screen locked), and from the media session plugin in Android's WebView, which has none.
+ */
 class HtmlAudio extends AudioPlayback {
   private readonly playable = new Map<string, boolean>();
+  private readonly controls: MediaControls = mediaControls(inject(DevicePlatform));
 
   canPlay(mimeType: string): boolean {
     let answer = this.playable.get(mimeType);
@@ -69,29 +80,21 @@ class HtmlAudio extends AudioPlayback {
   }
 
   setNowPlaying(track: NowPlaying | null): void {
-    const session = mediaSession();
-    if (!session) return;
-    try {
-      session.metadata = track
-        ? new MediaMetadata({
-            title: track.title,
-            album: track.album ?? '',
-            artwork: track.artwork ? [{ src: track.artwork }] : [],
-          })
-        : null;
-      session.setActionHandler('play', track ? () => track.play() : null);
-      session.setActionHandler('pause', track ? () => track.pause() : null);
-    } catch {
-      // Media controls are a convenience; a platform without some of them still plays.
-    }
+    this.controls.show(track);
   }
 
-  setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
-    const session = mediaSession();
-    if (session) session.playbackState = state;
+  setPlaybackState(state: PlaybackState): void {
+    this.controls.setState(state);
+  }
+
+  setPosition(position: number, duration: number): void {
+    this.controls.setPosition(position, duration);
   }
 }
 
-function mediaSession(): MediaSession | undefined {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+function mediaControls(device: DevicePlatform): MediaControls {
+  if (device.isNativeApp && device.isAndroid) return new NativeMediaControls(MediaSession, pictureAsData);
+  const session =
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+  return new BrowserMediaControls(session);
 }

@@ -181,7 +181,10 @@ export class FakeAudioTrack implements AudioTrack {
   }
   pause(): void {
     this.playing = false;
-    const interruption = new DOMException('The play() request was interrupted by a call to pause().', 'AbortError');
+    const interruption = new DOMException(
+      'The play() request was interrupted by a call to pause().',
+      'AbortError',
+    );
     this.waiting.splice(0).forEach((start) => start.interrupted(interruption));
   }
   seekTo(seconds: number): void {
@@ -235,6 +238,11 @@ export class FakeAudio extends AudioPlayback {
   }
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
     this.playbackState = state;
+  }
+  /** The last position handed to the system's controls, as [position, duration]. */
+  position: [number, number] | null = null;
+  setPosition(position: number, duration: number): void {
+    this.position = [position, duration];
   }
 }
 

@@ -120,6 +120,36 @@ describe('StoryAudioPlayer', () => {
     expect(events()).toEqual(['analytics.event:Story,Audio player']);
   });
 
+  it('shows the track on the lock screen with the project, and its controls play, pause and seek the row', async () => {
+    const current = await startRow(0, 120);
+    const shown = fakes.audio.nowPlaying!;
+    expect([shown.title, shown.album, shown.artist]).toEqual(['The tenor bell', 'Old Mill', 'Quillmoor']);
+    expect(shown.artwork).toMatch(/^http.*\/assets\/icons\/icon-512\.png$/);
+    expect(fakes.audio.position).toEqual([0, 120]);
+
+    shown.pause();
+    expect([player.audioIsPaused(), current.playing, fakes.audio.playbackState]).toEqual([
+      true,
+      false,
+      'paused',
+    ]);
+    shown.seekTo!(42);
+    expect([current.time, player.audioProgress(), fakes.audio.position]).toEqual([42, 42, [42, 120]]);
+    expect(player.audioIsPaused()).toBe(true);
+    shown.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([current.playing, fakes.audio.playbackState]).toEqual([true, 'playing']);
+
+    // a seek to the end is the end, as End on the bar; the controls are cleared
+    shown.seekTo!(120);
+    expect([current.released, player.nowPlayingAudioIndex(), fakes.audio.nowPlaying]).toEqual([
+      true,
+      undefined,
+      null,
+    ]);
+    expect(fakes.audio.playbackState).toBe('none');
+  });
+
   it("names each row's controls after its track and says where the current one is", async () => {
     player.setTracks([
       { 'mime-type': 'audio/mpeg', title: 'Bell <em>tone</em>' },

@@ -5,6 +5,7 @@ import { plainText } from '../../services/helpers/plain-text';
 import { ToastService } from '../../services/toasts/toast.service';
 import { SavedMediaService } from '../../services/saved-tours/saved-media.service';
 import { MediaFile } from '../../services/records/content-records';
+import { NowPlayingCredits } from '../../services/now-playing/now-playing-credits';
 
 /** How often the position of the current track is read. */
 export const AUDIO_TICK_MS = 100;
@@ -75,6 +76,7 @@ export class StoryAudioPlayer implements OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly toasts = inject(ToastService);
   private readonly media = inject(SavedMediaService);
+  private readonly credits = inject(NowPlayingCredits);
 
   private audioPlayer?: AudioTrack;
   private audioTimer?: ReturnType<typeof setInterval>;
@@ -151,11 +153,15 @@ export class StoryAudioPlayer implements OnDestroy {
     const track = this.playback.load(this.media.now(url) ?? url);
     this.audioPlayer = track;
     track.onError(() => this.failed(track));
+    // The lock screen's controls act as the row's own: its seek plays on as a key on the bar does.
     this.playback.setNowPlaying({
       title: plainText(this.files[index]?.title) || this.album,
       album: this.album,
+      artist: this.credits.artist,
+      artwork: this.credits.artwork,
       play: () => this.resume(),
       pause: () => this.pause(),
+      seekTo: (seconds) => this.seekFromControls(index, seconds),
     });
     this.startPlaying(track);
   }
@@ -171,6 +177,7 @@ export class StoryAudioPlayer implements OnDestroy {
     if (!this.isCurrent(index) || !this.audioPlayer) return;
     this.audioPlayer.seekTo(seconds);
     this.audioProgress.set(seconds);
+    this.showPosition(this.audioPlayer);
     if (this.audioIsPaused()) this.resume();
   }
 
@@ -189,6 +196,26 @@ export class StoryAudioPlayer implements OnDestroy {
     }
     track.seekTo(target);
     this.audioProgress.set(target);
+    this.showPosition(track);
+  }
+
+  /** A seek from the system's controls: to the end is the end, as End on the bar. */
+  private seekFromControls(index: number, seconds: number): void {
+    const track = this.audioPlayer;
+    if (!this.isCurrent(index) || !track) return;
+    const duration = this.audioDuration();
+    if (duration !== undefined && seconds >= duration) {
+      this.seekToEnd(index);
+      return;
+    }
+    track.seekTo(seconds);
+    this.audioProgress.set(seconds);
+    this.showPosition(track);
+  }
+
+  /** Hands the track's place to the system's controls, which move it on by themselves while it plays. */
+  private showPosition(track: AudioTrack): void {
+    this.playback.setPosition(this.audioProgress() ?? track.position(), track.duration());
   }
 
   /**
@@ -222,6 +249,7 @@ export class StoryAudioPlayer implements OnDestroy {
     this.audioIsPaused.set(true);
     this.audioPlayer?.pause();
     this.playback.setPlaybackState('paused');
+    if (this.audioPlayer) this.showPosition(this.audioPlayer);
   }
 
   private resume(): void {
@@ -239,12 +267,16 @@ export class StoryAudioPlayer implements OnDestroy {
       () => {
         if (track !== this.audioPlayer || this.audioTimer !== undefined) return;
         this.audioDuration.set(knownDuration(track));
+        this.showPosition(track);
         track.onEnded(() => {
           if (track === this.audioPlayer) this.destroyAudio();
         });
         this.audioTimer = setInterval(() => {
           this.audioProgress.set(track.position());
-          if (this.audioDuration() === undefined) this.audioDuration.set(knownDuration(track));
+          if (this.audioDuration() === undefined) {
+            this.audioDuration.set(knownDuration(track));
+            if (this.audioDuration() !== undefined) this.showPosition(track);
+          }
         }, AUDIO_TICK_MS);
       },
       (failure: unknown) => {

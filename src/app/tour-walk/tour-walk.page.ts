@@ -47,6 +47,7 @@ import { WalkService } from '../../services/walk/walk.service';
 import { RecordUnavailable, unavailableKind, unavailableMessage } from '../record-unavailable';
 import { ScreenTitleStrategy } from '../screen-title';
 import { walkStopRow } from './walk-stop-row';
+import { UnplacedStop, unplacedLine, unplacedStops } from './unplaced-stops';
 import { walkUnavailableTitle } from './walk-unavailable';
 
 /** Why no position shows, in one line. */
@@ -121,6 +122,14 @@ export class TourWalkPage implements OnDestroy {
 
   readonly title = signal('');
   readonly stops = signal<WalkStop[] | undefined>(undefined);
+  /** The tour's stops that have no place, which the walk cannot lead to, and where each is listed. */
+  readonly unplaced = signal<(UnplacedStop & { after: number })[]>([]);
+  /** Whether the tour has no stop at all. */
+  readonly noStops = signal(false);
+  /** "2 stops have no place on the map: open them from the list"; "" when every stop has one. */
+  protected readonly unplacedText = computed(() => unplacedLine(this.unplaced().length));
+  /** Whether it is known that there is no walk: the tour cannot be had, or has no stop with a place. */
+  protected readonly noWalk = computed(() => !!this.unavailable() || this.stops()?.length === 0);
   /** Why the tour could be had neither from the store nor from the site. */
   readonly unavailable = signal<RecordUnavailable | undefined>(undefined);
   protected readonly unavailableTitle = computed(() => {
@@ -136,20 +145,31 @@ export class TourWalkPage implements OnDestroy {
     const next = this.walk.next();
     return next ? `Next: ${next.number} · ${next.title}` : '';
   });
-  /** Each stop's row of the list: its state and what a tap on it does. */
+  /**
+   * Each stop's row of the list, in the tour's order: its state and what a tap on it does. A stop
+   * without a place has no pin and no number, and its row opens its story.
+   */
   protected readonly rows = computed(() => {
     const [reached, next] = [this.walk.reached(), this.walk.next()?.id];
-    return (this.stops() ?? []).map((stop) => ({
-      stop,
-      ...walkStopRow(stop, reached, next, this.storylabel_s),
-    }));
+    const unplaced = this.unplaced();
+    const rowsOfUnplaced = (after: number) =>
+      unplaced.filter((stop) => stop.after === after).map((stop) => ({ kind: 'unplaced' as const, stop }));
+    return [
+      ...rowsOfUnplaced(-1),
+      ...(this.stops() ?? []).flatMap((stop, index) => [
+        { kind: 'placed' as const, stop, ...walkStopRow(stop, reached, next, this.storylabel_s) },
+        ...rowsOfUnplaced(index),
+      ]),
+    ];
   });
   /** Whether the map keeps the position in its middle; any move of the map by the visitor stops it. */
   readonly following = signal(true);
-  protected readonly allReached = computed(() => {
+  /** Whether every stop with a place is reached; those without one count as not reached. */
+  protected readonly placedReached = computed(() => {
     const stops = this.stops();
     return !!stops?.length && stops.every((stop) => this.walk.reached().has(stop.id));
   });
+  protected readonly allReached = computed(() => this.placedReached() && !this.unplaced().length);
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
@@ -177,6 +197,10 @@ export class TourWalkPage implements OnDestroy {
     this.announcer.clear();
     this.loadTour();
     afterNextRender(() => this.buildMap());
+    // A map hidden while the tour could not be had takes its size when it is shown again.
+    effect(() => {
+      if (!this.noWalk()) untracked(() => this.afterRender(() => this.storyMap?.map?.resize()));
+    });
     effect(() => {
       const [layers, stops] = [this.layers(), this.stops()];
       if (layers && stops) layers.setStops(stops);
@@ -211,7 +235,7 @@ export class TourWalkPage implements OnDestroy {
   }
 
   /** Opens a stop's story in tour mode: the previous and next buttons step through the tour. */
-  openStop(stop: WalkStop): void {
+  openStop(stop: WalkStop | UnplacedStop): void {
     void this.analytics.gaTrackEvent('Walk', 'Open stop');
     void this.nav.navigateForward(['/story-detail', { id: String(stop.id), tour: this.id }]);
   }
@@ -324,11 +348,13 @@ export class TourWalkPage implements OnDestroy {
     this.unavailable.set(undefined);
     this.title.set(plainText(smarten(tour.title)));
     this.titles.showRecord(this.route, smarten(tour.title));
-    const stops = walkStops(Array.isArray(tour.items) ? tour.items : [], (title) =>
-      plainText(smarten(title)),
-    );
+    const items = Array.isArray(tour.items) ? tour.items : [];
+    const stops = walkStops(items, (title) => plainText(smarten(title)));
+    this.unplaced.set(unplacedStops(items, (title) => plainText(smarten(title))));
+    this.noStops.set(!items.length);
     this.stops.set(stops);
-    void this.walk.begin(this.id, stops);
+    // A tour with no stop on the map has nothing to walk: no walk is begun, nor stored.
+    if (stops.length) void this.walk.begin(this.id, stops);
     if (this.storyMap && !this.layers()) this.addLayers(stops);
   }
 

@@ -51,6 +51,38 @@ describe('ArrivalAudioService', () => {
     ]);
   });
 
+  it('shows the recording on the lock screen, where it pauses and seeks, and clears it at the end or on stop', async () => {
+    const { audio, fakes, found } = start();
+    const playing = audio.play(3);
+    await settle();
+    found('http://site/files/3.mp3');
+    await playing;
+    const [track] = fakes.audio.tracks;
+    const shown = fakes.audio.nowPlaying!;
+    expect([shown.title, shown.artist, fakes.audio.playbackState]).toEqual([
+      'Stop 3',
+      'Quillmoor',
+      'playing',
+    ]);
+    shown.pause();
+    shown.seekTo!(12);
+    expect([track.playing, track.time, fakes.audio.playbackState, fakes.audio.position?.[0]]).toEqual([
+      false,
+      12,
+      'paused',
+      12,
+    ]);
+    track.end();
+    expect([track.released, fakes.audio.nowPlaying, fakes.audio.playbackState]).toEqual([true, null, 'none']);
+
+    const next = audio.play(8);
+    await settle();
+    found('http://site/files/8.mp3');
+    await next;
+    audio.stop();
+    expect([fakes.audio.tracks[1].released, fakes.audio.nowPlaying]).toEqual([true, null]);
+  });
+
   it('starts nothing for an arrival stopped or overtaken while its recording is looked up', async () => {
     const { audio, fakes, found } = start();
     const stopped = audio.play(3);
