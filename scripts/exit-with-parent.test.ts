@@ -13,7 +13,7 @@ const alive = (pid: number) => {
 };
 
 async function gone(pid: number, withinMs: number): Promise<boolean> {
-  for (const start = Date.now(); Date.now() - start < withinMs; ) {
+  for (const start = Date.now(); Date.now() - start < withinMs;) {
     if (!alive(pid)) return true;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -36,7 +36,8 @@ function cachedNode() {
   const fetch = !existsSync(node);
   console.log(
     `Node.js ${process.versions.node} is older than this project needs: running with Node.js 24 ` +
-      `from ${dir}` + (fetch ? ' (fetching it with npm, once).' : '.'),
+      `from ${dir}` +
+      (fetch ? ' (fetching it with npm, once).' : '.'),
   );
   if (fetch) {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
