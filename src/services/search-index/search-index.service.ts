@@ -1,4 +1,4 @@
-import { Injectable, effect, inject } from '@angular/core';
+import { Injectable, computed, effect, inject } from '@angular/core';
 import { EventsService } from '../events/events.service';
 import { Topic, Topics } from '../events/topics';
 import { SearchResult } from '../records/content-records';
@@ -52,9 +52,13 @@ export class SearchIndexService {
 
   constructor() {
     for (const topic of STORE_CHANGES) this.events.subscribe(topic, () => this.version++);
+    // A tour saved or removed: its records may have been stored anew.
     const saved = inject(SavedToursService);
+    const savedIds = computed(() => Object.keys(saved.tours()).sort().join());
+    let seen = savedIds();
     effect(() => {
-      saved.tours();
+      if (savedIds() === seen) return;
+      seen = savedIds();
       this.version++;
     });
   }
