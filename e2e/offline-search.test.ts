@@ -83,6 +83,22 @@ test.describe('search with the site down', () => {
     await expect(page.locator('app-tour-detail')).toContainText('osier beds');
   });
 
+  test('a site that does not answer gets 4 seconds, then what is kept on the device is shown', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/tabs/search');
+    await expect.poll(async () => (await storedKeys(page)).includes('stories')).toBe(true);
+    await demo.fault({ path: '/search', mode: 'hang' });
+    const asked = Date.now();
+    await search(page, 'bridge');
+    await expect(heading(page)).toHaveText('Search: Searching...');
+    await expect(keptLine(page)).toBeVisible({ timeout: 6_000 });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(3_900);
+    await expect(heading(page)).toHaveText('Search: bridge');
+    await expect(storyRows(page).filter({ hasText: 'Quill Bridge' })).toBeVisible();
+  });
+
   test('with nothing kept that matches: why, and a way to try again', async ({ page, demo }) => {
     await page.goto('/tabs/search');
     await expect.poll(async () => (await storedKeys(page)).includes('stories')).toBe(true);
