@@ -6,7 +6,7 @@
 // then the walk of a tour (and the positions a 4 km walk asks for), and at the end one table of the figures. `npm run bench -- --content`
 // runs only the first part, `--map` only the map screen, `--walk` only the walk,
 // `--screens` only the stories screen (its first page, a growth step and the heap), `--offline` only
-// the offline download;
+// the offline download, `--search` only the device's search;
 // `--faults` runs the reliability cases instead (bench/faults-bench.mjs). Every part takes free
 // ports (bench/ports.mjs), or BENCH_SITE_PORT and BENCH_APP_PORT when set.
 import '../scripts/node-version.mjs';
@@ -22,6 +22,7 @@ import { benchOffline } from './offline-bench.mjs';
 import { benchPorts } from './ports.mjs';
 import { benchSavedTour } from './saved-tour-bench.mjs';
 import { benchScreens } from './screens-bench.mjs';
+import { benchSearch } from './search-bench.mjs';
 import { printSummary } from './summary.mjs';
 import { benchWarmStart, printWarmStart } from './warm-start-bench.mjs';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
@@ -76,6 +77,8 @@ if (only('map')) {
   await benchStoriesScreen();
 } else if (only('offline')) {
   await benchOffline({ executablePath });
+} else if (only('search')) {
+  figures.search = await benchSearch({ executablePath });
 } else {
   figures.content = await benchContent({ executablePath });
   printTable(figures.content.results);
@@ -85,6 +88,7 @@ if (only('map')) {
 
   if (!only('content')) {
     await benchOffline({ executablePath });
+    figures.search = await benchSearch({ executablePath });
     figures.savedTour = await benchSavedTour({ executablePath });
     buildApp();
     await benchStoriesScreen();

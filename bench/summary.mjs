@@ -3,6 +3,15 @@ import { WARN_BYTES } from '../scripts/initial-size.mjs';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
+const stat = (samples) => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1) };
+};
+/** The value below which `share` of the samples lie. */
+const percentile = (samples, share) => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+};
 const spread = (stat, unit = ms) => `${unit(stat.median)} (${unit(stat.min)} to ${unit(stat.max)})`;
 
 /** The words that mark a goal the figure does not meet, so that it stands out in the table. */
@@ -15,10 +24,11 @@ const atLeast = (value, limit, text = String(limit)) =>
 /**
  * The figures of the parts that ran: `initial` from scripts/initial-size.mjs, `content` from
  * content-run.mjs, `screens` from screens-bench.mjs, `map` from map-bench.mjs, `warm` from
- * warm-start-bench.mjs, `savedTour` from saved-tour-bench.mjs, `walk` from walk-bench.mjs.
+ * warm-start-bench.mjs, `savedTour` from saved-tour-bench.mjs, `walk` from walk-bench.mjs, `search`
+ * from search-bench.mjs.
  * Resolves to rows of [figure, median (range), goal]; a goal that the figure misses says so.
  */
-export function summaryRows({ initial, content, screens, map, warm, savedTour, walk }) {
+export function summaryRows({ initial, content, screens, map, warm, savedTour, walk, search }) {
   const rows = [];
   if (initial)
     rows.push([
@@ -72,10 +82,6 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
     ]);
   }
   if (savedTour) {
-    const stat = (samples) => {
-      const sorted = [...samples].sort((a, b) => a - b);
-      return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1) };
-    };
     rows.push([
       `tour saved for offline, ${savedTour.stops} stops, ${savedTour.files} files (size first, then the download)`,
       spread(stat(savedTour.saveMs)),
@@ -98,6 +104,21 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
       "saved stop's first picture after a fresh start, no network",
       spread(stat(savedTour.firstPictureMs)),
       '',
+    ]);
+  }
+  if (search) {
+    const at = `device search, ${search.stories.toLocaleString('en')} stories stored whole`;
+    rows.push([`${at}: index built from the store`, spread(stat(search.buildMs)), '']);
+    rows.push([
+      `${at}: longest main-thread task while building (0: none over 50 ms)`,
+      search.longestMs < 0 ? 'not observable' : ms(search.longestMs),
+      search.longestMs < 0 ? '' : atMost(search.longestMs, 50, '50 ms'),
+    ]);
+    const p99 = percentile(search.serviceQueryMs, 0.99);
+    rows.push([
+      `${at}: one query (99th percentile)`,
+      `${ms(percentile(search.serviceQueryMs, 0.5))} (${ms(p99)})`,
+      atMost(p99, 20, '20 ms'),
     ]);
   }
   if (map)
@@ -150,6 +171,7 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
 /** The parts of a whole run, by the name their figures go under, as the closing line names them. */
 const PARTS = [
   ['content', 'the content pipeline (--content)'],
+  ['search', 'the device search (--search)'],
   ['savedTour', 'the tour saved for offline'],
   ['screens', 'the stories screen (--screens)'],
   ['warm', 'the warm start'],

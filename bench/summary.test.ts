@@ -92,17 +92,37 @@ describe('the closing table of the benchmarks', () => {
   });
 
   it.each([
+    [0, Array.from({ length: 100 }, (_, i) => (i < 99 ? 5 : 30)), 'at most 50 ms', 'at most 20 ms'],
+    [
+      64,
+      Array.from({ length: 100 }, (_, i) => (i < 98 ? 5 : 30)),
+      'at most 50 ms (MISSED)',
+      'at most 20 ms (MISSED)',
+    ],
+  ])(
+    'marks the device search: longest task %s ms while building, and the 99th percentile of queries',
+    (longestMs, serviceQueryMs, taskGoal, queryGoal) => {
+      const rows: string[][] = summaryRows({
+        search: { stories: 5000, buildMs: [1800, 1700, 1900], longestMs, serviceQueryMs },
+      });
+      expect(rows.map((r) => r[2])).toEqual(['', taskGoal, queryGoal]);
+      expect(rows[0][1]).toBe('1800 ms (1700 ms to 1900 ms)');
+    },
+  );
+
+  it.each([
     [
       { map: { results: [] } },
       [
         'the content pipeline (--content)',
+        'the device search (--search)',
         'the tour saved for offline',
         'the stories screen (--screens)',
         'the warm start',
         'the walk (--walk)',
       ],
     ],
-    [{ content: {}, savedTour: {}, screens: {}, warm: {}, map: {}, walk: {} }, []],
+    [{ content: {}, search: {}, savedTour: {}, screens: {}, warm: {}, map: {}, walk: {} }, []],
   ])('names the parts a run leaves out, and always the reliability cases', (parts, missing) => {
     expect(leftOut(parts)).toEqual([...missing, 'the reliability cases (npm run bench -- --faults)']);
   });

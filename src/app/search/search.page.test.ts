@@ -9,7 +9,8 @@ import { HttpService } from '../../services/http/http.service';
 import { SearchResponse, SearchResult } from '../../services/records/content-records';
 import { appTestProviders } from '../../testing/app-test-providers';
 import { createPlatformFakes } from '../../testing/platform-fakes';
-import { CLEAR_AFTER_LEAVING_MS, SearchPage } from './search.page';
+import { SearchIndexService } from '../../services/search-index/search-index.service';
+import { CLEAR_AFTER_LEAVING_MS, SITE_ANSWER_WAIT_MS, SearchPage } from './search.page';
 
 /** Whatever screen an address leads to: the page only watches where navigation ends. */
 @Component({ template: '' })
@@ -21,7 +22,7 @@ interface Pending {
   reject: (failure: unknown) => void;
 }
 
-function setup({ drawn = false } = {}) {
+function setup({ drawn = false, kept = {} as Record<string, SearchResult[]> } = {}) {
   vi.useFakeTimers();
   const fakes = createPlatformFakes({ isNativeApp: true });
   const asked: Pending[] = [];
@@ -33,6 +34,10 @@ function setup({ drawn = false } = {}) {
     providers: [
       ...appTestProviders({ fakes }),
       { provide: HttpService, useValue: http },
+      {
+        provide: SearchIndexService,
+        useValue: { prepare: () => undefined, search: async (query: string) => kept[query] ?? [] },
+      },
       { provide: ROUTES, multi: true, useValue: [{ path: '**', component: AnyScreenPage }] },
     ],
   });
@@ -212,7 +217,7 @@ describe('SearchPage', () => {
     expect([page.activeSearch(), page.searchQuery(), page.searchResults()]).toEqual([false, '', undefined]);
   });
 
-  it('a failure in view: "Error", one toast, kept results, and cleared as soon as the screen is left', async () => {
+  it('a failure in view: "Error", one toast, no earlier results, and cleared as soon as the screen is left', async () => {
     const { page, search, toasts, events, fakes } = setup();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const failures: unknown[] = [];
@@ -227,8 +232,8 @@ describe('SearchPage', () => {
       ['Search failed', down],
       ['searchFailed', down],
     ]);
-    expect(page.searchResultsHeader()).toBe('Error');
-    expect(page.count('Item')).toBe(1);
+    expect([page.searchResultsHeader(), page.unreachable()]).toEqual(['Error', true]);
+    expect(page.count('Item')).toBe(0);
     expect(failures).toHaveLength(1);
     expect(toasts).toHaveBeenCalledExactlyOnceWith('Unable to complete search request.');
     expect(fakes.log.calls).toContain('analytics.event:Search,Error');
@@ -313,5 +318,84 @@ describe('SearchPage', () => {
       false,
     ]);
     expect(toasts).not.toHaveBeenCalled();
+  });
+});
+
+describe('SearchPage without the site', () => {
+  const kept = { mill: [item(5)], walk: [tour(6)] };
+
+  it.each([
+    ['fails', 'mill', (p: Pending) => p.reject(new Error('down')), 0],
+    ['does not answer in time', 'walk', () => undefined, SITE_ANSWER_WAIT_MS],
+  ])(
+    'when the site %s, what is kept on the device is shown for %j, without a toast',
+    async (_, text, fail, wait) => {
+      const { page, search, toasts } = setup({ kept });
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      page.ionViewDidEnter();
+      fail(search(text));
+      if (wait) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(page.searchResultsHeader()).toBe('Searching...');
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect([page.searchResultsHeader(), page.resultsSource(), page.showSegments()]).toEqual([
+        text,
+        'device',
+        true,
+      ]);
+      expect(page.searchResults()?.get(kept[text as keyof typeof kept][0].result_type)).toEqual(
+        kept[text as keyof typeof kept],
+      );
+      expect([toasts.mock.calls.length, page.unreachable(), page.clear_query_on_exit]).toEqual([
+        0,
+        false,
+        false,
+      ]);
+    },
+  );
+
+  it("a slow site's later answer takes the place of the stored results; an older search's never does", async () => {
+    const { page, search } = setup({ kept });
+    const older = search('walk');
+    const slow = search('mill');
+    await vi.advanceTimersByTimeAsync(SITE_ANSWER_WAIT_MS);
+    expect(page.resultsSource()).toBe('device');
+    older.resolve(answer(tour(9)));
+    await settle();
+    expect([page.searchResultsHeader(), page.count('Tour'), page.count('Item')]).toEqual(['mill', 0, 1]);
+    slow.resolve(answer(item(1), item(2)));
+    await settle();
+    expect([page.resultsSource(), page.count('Item')]).toEqual(['site', 2]);
+  });
+
+  it('with nothing kept that matches, it waits for the site, then says why and can try again', async () => {
+    const { page, search, asked, fixture } = setup({ drawn: true, kept });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const pending = search('quarry');
+    await vi.advanceTimersByTimeAsync(SITE_ANSWER_WAIT_MS);
+    expect([page.searchResultsHeader(), page.unreachable()]).toEqual(['Searching...', false]);
+    pending.reject(new Error('down'));
+    await settle();
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('.search-failed')?.textContent).toContain(
+      'The site cannot be reached, and nothing kept on this device matches.',
+    );
+    (element.querySelector('.try-again') as HTMLElement).click();
+    expect(asked.map((p) => p.query)).toEqual(['quarry', 'quarry']);
+    expect([page.searchResultsHeader(), page.unreachable()]).toEqual(['Searching...', false]);
+  });
+
+  it('a new search shows nothing of the previous one under its heading', async () => {
+    const { page, search } = setup();
+    search('mill').resolve(answer(item(1)));
+    await settle();
+    search('walk');
+    expect([page.searchResultsHeader(), page.searchResults(), page.showSegments()]).toEqual([
+      'Searching...',
+      undefined,
+      false,
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,6 +31,7 @@ import {
   SearchResult,
   SearchResultType,
 } from '../../services/records/content-records';
+import { SearchIndexService } from '../../services/search-index/search-index.service';
 import { ToastService } from '../../services/toasts/toast.service';
 import { SiteTextDirective } from '../site-text/site-text.directive';
 import { ListRowComponent } from '../lists/list-row.component';
@@ -43,6 +45,8 @@ export const CLEAR_AFTER_LEAVING_MS = 180_000;
 const RESULT_SCREENS = new Set(['story-detail', 'tour-detail']);
 /** The keyboard opens this long after the screen came into view. */
 const FOCUS_DELAY_MS = 500;
+/** How long the site has to answer before what is kept on the device is searched instead. */
+export const SITE_ANSWER_WAIT_MS = 4000;
 
 type ResultKind = 'stories' | 'tours' | 'files';
 
@@ -63,6 +67,7 @@ const KIND_OF_TYPE: Record<SearchResultType, ResultKind> = { Item: 'stories', To
   imports: [
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonMenuButton,
     IonTitle,
@@ -88,6 +93,7 @@ export class SearchPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly config = inject(ProjectConfigService);
   private readonly router = inject(Router);
+  private readonly storedSearch = inject(SearchIndexService);
 
   readonly storylabel_p = this.config.getStoryLabel('plural');
   readonly tourlabel_p = this.config.getTourLabel('plural');
@@ -100,6 +106,10 @@ export class SearchPage implements OnDestroy {
   readonly searchResults = signal<Map<string, SearchResult[]> | undefined>(undefined);
   readonly search_results_segment = signal<ResultKind>('stories');
   readonly showSegments = signal(false);
+  /** Where the results shown come from: the site, or what is kept on this device. */
+  readonly resultsSource = signal<'site' | 'device'>('site');
+  /** The site could not be reached and nothing kept on the device matches: the search can be tried again. */
+  readonly unreachable = signal(false);
   /** Set when a search failed while the screen was shown: leaving then clears it at once. */
   clear_query_on_exit = false;
 
@@ -143,6 +153,7 @@ export class SearchPage implements OnDestroy {
     this.cancelClearTimer();
     this.failedListener?.cancel();
     this.failedListener = this.events.subscribe(Topics.searchFailed, (failure) => this.showFailure(failure));
+    this.storedSearch.prepare();
     this.scroll.willEnter();
     this.scroll.didEnter();
     void this.analytics.gaTrackView('Search');
@@ -174,23 +185,56 @@ export class SearchPage implements OnDestroy {
     clearTimeout(this.focusTimer);
   }
 
-  /** Sends the search text exactly as typed; the answers of searches asked before it are dropped. */
+  /**
+   * Sends the search text exactly as typed; the answers of searches asked before it are dropped,
+   * and so are their results: nothing found for an earlier text stays under the new heading. When
+   * the site fails, or has not answered within a few seconds, what is kept on the device is searched
+   * instead; an answer of the site that comes after that still takes the place of those results.
+   */
   submitSearch(event?: Event): void {
     event?.preventDefault();
     const query = this.searchQuery();
     const search = ++this.searches;
+    const current = () => search === this.searches;
     this.search_results_segment.set('stories');
     this.activeSearch.set(true);
+    this.unreachable.set(false);
+    this.searchResults.set(undefined);
+    this.showSegments.set(false);
     this.searchResultsHeader.set('Searching...');
     this.announcement.set('');
+    let siteAnswered = false;
+    let fromDevice: Promise<boolean> | undefined;
+    const searchDevice = () => (fromDevice ??= this.searchDevice(query, () => current() && !siteAnswered));
+    const slow = setTimeout(() => void searchDevice(), SITE_ANSWER_WAIT_MS);
     this.http.getSearch(query).then(
       (response) => {
-        if (search === this.searches) this.showResults(query, response);
+        siteAnswered = true;
+        clearTimeout(slow);
+        if (current()) this.showResults(query, response, 'site');
       },
       (failure: unknown) => {
-        if (search === this.searches) this.searchFailed(failure);
+        clearTimeout(slow);
+        if (!current()) return;
+        void searchDevice().then((found) => {
+          if (found) console.log('Search failed; results kept on this device shown', failure);
+          else if (current()) this.searchFailed(failure);
+        });
       },
     );
+  }
+
+  /** Shows what the device holds for `query` while `wanted`; tells whether anything matched. */
+  private async searchDevice(query: string, wanted: () => boolean): Promise<boolean> {
+    let found: SearchResult[] = [];
+    try {
+      found = await this.storedSearch.search(query);
+    } catch (failure) {
+      console.log('Search of the copy kept on this device failed', failure);
+    }
+    if (found.length && wanted())
+      this.showResults(query, { total_items: found.length, items: found }, 'device');
+    return found.length > 0;
   }
 
   /** Back to "Enter a search term": the clear and cancel buttons, and Escape in the field. */
@@ -202,6 +246,8 @@ export class SearchPage implements OnDestroy {
     this.searchQuery.set('');
     this.searchResults.set(undefined);
     this.showSegments.set(false);
+    this.unreachable.set(false);
+    this.resultsSource.set('site');
     this.cancelClearTimer();
   }
 
@@ -256,7 +302,7 @@ export class SearchPage implements OnDestroy {
    * The heading and the count follow the results that can be shown, whatever total the site
    * states: a result of another kind, or one that cannot be opened, is not counted.
    */
-  private showResults(query: string, response: SearchResponse): void {
+  private showResults(query: string, response: SearchResponse, source: 'site' | 'device'): void {
     const shown = usableSearchResults(response);
     const header = shown.length ? query : `No results for "${query}"`;
     const results = groupByType(shown);
@@ -264,6 +310,8 @@ export class SearchPage implements OnDestroy {
     this.clear_query_on_exit = false;
     const kind = (['Item', 'Tour', 'File'] as const).find((type) => results.get(type)?.length) ?? 'File';
     this.searchResultsHeader.set(header);
+    this.resultsSource.set(source);
+    this.unreachable.set(false);
     this.searchResults.set(results);
     this.showSegments.set(shown.length > 0);
     this.search_results_segment.set(KIND_OF_TYPE[kind]);
@@ -281,6 +329,7 @@ export class SearchPage implements OnDestroy {
   private searchFailed(failure: Failure): void {
     console.log('Search failed', failure);
     this.searchResultsHeader.set('Error');
+    this.unreachable.set(true);
     this.events.publish(Topics.searchFailed, failure);
     void this.analytics.gaTrackEvent('Search', 'Error');
   }
