@@ -181,10 +181,7 @@ export class FakeAudioTrack implements AudioTrack {
   }
   pause(): void {
     this.playing = false;
-    const interruption = new DOMException(
-      'The play() request was interrupted by a call to pause().',
-      'AbortError',
-    );
+    const interruption = new DOMException('The play() request was interrupted by a call to pause().', 'AbortError');
     this.waiting.splice(0).forEach((start) => start.interrupted(interruption));
   }
   seekTo(seconds: number): void {

@@ -35,8 +35,6 @@ export class StoryTextComponent {
   });
   /** Each entry smartened; empty ones left out. */
   readonly resources = computed(() =>
-    parseRelatedResources(this.story().related_resources).filter(
-      (resource): resource is string => !!resource,
-    ),
+    parseRelatedResources(this.story().related_resources).filter((resource): resource is string => !!resource),
   );
 }
