@@ -73,9 +73,11 @@ class DevicePositionWatch extends PositionWatch {
     let watcher: Promise<string> | undefined;
     const start = () => {
       if (watcher || this.document.visibilityState === 'hidden') return;
-      watcher = Geolocation.watchPosition(
+      const run: Promise<string> = Geolocation.watchPosition(
         { enableHighAccuracy: true, maximumAge: 5000 },
         (position, error) => {
+          // A watch that was stopped may still be heard from once.
+          if (watcher !== run) return;
           if (error || !position) {
             const refused = /denied|permission/i.test(String((error as { message?: string })?.message));
             listener.problem(refused ? 'refused' : 'unavailable');
@@ -92,7 +94,8 @@ class DevicePositionWatch extends PositionWatch {
           if (checks.admit(reading)) listener.position(reading);
         },
       );
-      watcher.catch(() => listener.problem('unavailable'));
+      watcher = run;
+      run.catch(() => watcher === run && listener.problem('unavailable'));
     };
     const stop = () => {
       const id = watcher;

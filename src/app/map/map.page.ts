@@ -34,9 +34,9 @@ import { MapStoryListComponent } from './map-story-list.component';
 
 /**
  * Every story of the content lists on one map, with the visitor's position while the screen is
- * shown. The map is built once, from the list held when the
- * screen is drawn; a tap on a pop-up opens that story. On a first start, while there is no list
- * yet, the markers are placed as soon as the first list arrives.
+ * shown. The map is built once, from the list held when the screen is drawn; a tap on a pop-up
+ * opens that story. On a first start, while there is no list yet, the markers are placed as soon
+ * as the first list arrives.
  */
 @Component({
   selector: 'app-map',
