@@ -115,8 +115,8 @@ test.describe("the visitor's position on the maps", () => {
     await expect(page.locator('app-story-map-modal')).toHaveCount(0);
 
     await page.goto('/tour-detail;id=1');
+    const index = await page.evaluate(() => window.__maps.length);
     await page.locator('app-tour-detail ion-button.map-button').click();
-    const index = await page.evaluate(() => window.__maps.length - 1);
     await mapReady(page, index);
     await expectDotAt(page, index, walked);
     expect((await drawn(page, index))?.onTop).toBe(true);
