@@ -85,7 +85,7 @@ function replay({ path, stepMs }) {
   };
   wrap('walk-route', () => counts.route++);
   wrap('walk-stops', () => counts.stops++);
-  wrap('walk-position', () => dotSet?.(performance.now()));
+  wrap('visitor-position', () => dotSet?.(performance.now()));
   let frames = 0;
   const count = () => frames++;
   map.on('render', count);
@@ -133,7 +133,7 @@ export async function benchWalk({ appDir, executablePath }) {
       await page.waitForFunction(
         () =>
           window.__feed &&
-          window.__maps.at(-1)?.map?.getSource('walk-position') &&
+          window.__maps.at(-1)?.map?.getSource('visitor-position') &&
           window.__maps.at(-1).loaded,
         null,
         { timeout: 60_000 },

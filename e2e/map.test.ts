@@ -213,13 +213,14 @@ test.describe('map screen', () => {
     expect(reset.lng).toBeCloseTo(TOWN_CENTRE.longitude, 5);
     expect(reset.lat).toBeCloseTo(TOWN_CENTRE.latitude, 5);
 
-    // Flies to the position read when the map was built, even after the user has walked on.
+    // Flies to where the visitor is now, after they have walked on.
     await context.setGeolocation({ ...TOWN_CENTRE, accuracy: 10 });
+    await page.waitForTimeout(300);
     await controlGroup(page).locator('.map-control-locate').click();
     const located = await view(page);
     expect(located.zoom).toBe(17);
-    expect(located.lng).toBeCloseTo(walker.longitude, 5);
-    expect(located.lat).toBeCloseTo(walker.latitude, 5);
+    expect(located.lng).toBeCloseTo(TOWN_CENTRE.longitude, 5);
+    expect(located.lat).toBeCloseTo(TOWN_CENTRE.latitude, 5);
   });
 
   test('a pop-up tap opens its story, once per tap after tab switches', async ({ page, topics }) => {

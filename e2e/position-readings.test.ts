@@ -28,7 +28,7 @@ function handFedWatch() {
 const dot = (page: Page) =>
   page.evaluate(() => {
     const map = window.__maps.at(-1)!.map!;
-    const data = (map.getSource('walk-position') as unknown as { _data: GeoJSON.FeatureCollection })._data;
+    const data = (map.getSource('visitor-position') as unknown as { _data: GeoJSON.FeatureCollection })._data;
     return data.features.map((f) => (f.geometry as GeoJSON.Point).coordinates);
   });
 
@@ -45,7 +45,7 @@ test('bad position readings change nothing on the walk: no dot moved, no stop re
   const first = { latitude: Number(tour.items[0].latitude), longitude: Number(tour.items[0].longitude) };
   await page.goto('/tour-walk;id=1');
   await page.waitForFunction(
-    () => window.__maps.at(-1)?.map?.getSource('walk-position') && window.__maps.at(-1)!.loaded,
+    () => window.__maps.at(-1)?.map?.getSource('visitor-position') && window.__maps.at(-1)!.loaded,
   );
 
   const start = { latitude: first.latitude - 0.002, longitude: first.longitude };

@@ -94,7 +94,7 @@ const pins = (page: Page) =>
 const dotAndCentre = (page: Page) =>
   page.evaluate(() => {
     const map = window.__maps.at(-1)!.map!;
-    const dot = map.queryRenderedFeatures({ layers: ['walk-position'] })[0];
+    const dot = map.queryRenderedFeatures({ layers: ['visitor-position'] })[0];
     const { lng, lat } = map.getCenter();
     return { dot: dot ? (dot.geometry as GeoJSON.Point).coordinates : null, centre: [lng, lat] };
   });

@@ -3,18 +3,21 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { EventsService, TopicSubscription } from '../services/events/events.service';
 import { Topics } from '../services/events/topics';
 import { MapService, StoryMap } from '../services/map/map.service';
+import { VisitorOnMap, VisitorPositionService } from '../services/map/visitor-position';
 
 /**
  * What the story and tour map dialogs share: the map is built on the next turn, once the dialog's
  * map area (`#mapArea`) is in place; from the moment the dialog is shown the map fills the dialog
- * again on every "screenRotation"; closing publishes the dialog's close topic and dismisses this
- * dialog with `{ dismissed: true }`; once closed, the dialog stops listening and removes its map.
+ * again on every "screenRotation"; the visitor's position shows on the map and follows them while
+ * the dialog is open; closing publishes the dialog's close topic and dismisses this dialog with
+ * `{ dismissed: true }`; once closed, the dialog stops listening and watching and removes its map.
  */
 @Directive()
 export abstract class MapDialog implements OnInit, OnDestroy {
   protected readonly events = inject(EventsService);
   protected readonly mapService = inject(MapService);
   private readonly modals = inject(ModalController);
+  private readonly positions = inject(VisitorPositionService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Published when the close button closes the dialog. */
@@ -22,6 +25,7 @@ export abstract class MapDialog implements OnInit, OnDestroy {
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private storyMap?: StoryMap;
+  private visitor?: VisitorOnMap;
   private rotation?: TopicSubscription;
   private building?: ReturnType<typeof setTimeout>;
 
@@ -32,7 +36,11 @@ export abstract class MapDialog implements OnInit, OnDestroy {
   protected abstract clear(): void;
 
   ngOnInit(): void {
-    this.building = setTimeout(() => (this.storyMap = this.buildMap(this.mapArea().nativeElement)));
+    this.building = setTimeout(() => {
+      this.storyMap = this.buildMap(this.mapArea().nativeElement);
+      this.visitor = this.storyMap && this.positions.follow(this.storyMap);
+      this.visitor?.show();
+    });
   }
 
   /** Shown: the map, built while the dialog was still coming in, fills the dialog. */
@@ -44,6 +52,7 @@ export abstract class MapDialog implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     clearTimeout(this.building);
     this.rotation?.cancel();
+    this.visitor?.remove();
     this.storyMap?.remove();
     this.storyMap = undefined;
     this.clear();

@@ -28,6 +28,16 @@ class FakeMapService {
   addStories(_: StoryMap, stories: MapStory[]): void {
     this.added.push(stories);
   }
+  addLayers(): void {}
+  storiesInView(): [] {
+    return [];
+  }
+}
+
+/** What the map service does once the position read made for a map's controls has ended. */
+function located(map: StoryMap, found: boolean) {
+  map.located = found ? { lat: 38.9, lon: -77.03 } : null;
+  for (const told of map.onLocated) told(map.located);
 }
 
 const TRACKED: Topic[] = [
@@ -202,6 +212,49 @@ describe('tour map dialog', () => {
     expect(navigate.mock.calls).toEqual([[['/story-detail', { id: '3' }]]]);
     expect(published).toEqual([]);
     expect(dismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe("the visitor's position on a map", () => {
+  it.each([
+    ['story', () => openStoryDialog(STORY)],
+    ['tour', () => openTourDialog(STOPS)],
+  ])('the %s dialog watches it from a found position until it closes', (_, open) => {
+    const { maps, fakes } = setup();
+    const fixture = open();
+    vi.advanceTimersByTime(0);
+    expect(fakes.watch.watching).toBe(false);
+    located(maps.built[0].map, true);
+    expect(fakes.watch.watching).toBe(true);
+    fixture.destroy();
+    expect(fakes.watch.watching).toBe(false);
+  });
+
+  it('a dialog whose read found no position never watches', () => {
+    const { maps, fakes } = setup();
+    openStoryDialog(STORY);
+    vi.advanceTimersByTime(0);
+    located(maps.built[0].map, false);
+    expect(fakes.watch.starts).toBe(0);
+  });
+
+  it('the map screen watches only while it is the screen shown', async () => {
+    const { maps, fakes } = setup({ store: new MemoryStorage() });
+    TestBed.inject(ContentService).storiesContentInit(structuredClone(STOPS));
+    const fixture = TestBed.createComponent(MapPage);
+    const page = fixture.componentInstance;
+    await vi.advanceTimersByTimeAsync(0);
+    TestBed.tick();
+    located(maps.built[0].map, true);
+    expect(fakes.watch.watching).toBe(false);
+    page.ionViewDidEnter();
+    expect(fakes.watch.watching).toBe(true);
+    page.ionViewWillLeave();
+    expect(fakes.watch.watching).toBe(false);
+    page.ionViewDidEnter();
+    expect([fakes.watch.watching, fakes.watch.starts]).toEqual([true, 2]);
+    fixture.destroy();
+    expect(fakes.watch.watching).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
 import type { BackgroundGeolocationPlugin } from '@capgo/background-geolocation';
 import { BackgroundPositions } from './background-positions';
 import { DevicePlatform } from './device';
@@ -20,6 +21,14 @@ export abstract class PositionWatch {
   abstract watch(listener: PositionListener): () => void;
 
   /**
+   * Starts watching while the app is in front only, as a map that shows the visitor does: no
+   * background service, no notice. The returned function stops it.
+   */
+  watchInFront(listener: PositionListener): () => void {
+    return this.watch(listener);
+  }
+
+  /**
    * The distance to the next stop of a walk, in metres (null when there is none), so that the
    * phone hands over positions less often while that stop is far away.
    */
@@ -37,6 +46,10 @@ class DevicePositionWatch extends PositionWatch {
     return this.device.isNativeApp ? this.inBackground().watch(listener) : this.watchWhileSeen(listener);
   }
 
+  override watchInFront(listener: PositionListener): () => void {
+    return this.device.isNativeApp ? this.watchNativeInFront(listener) : this.watchWhileSeen(listener);
+  }
+
   override setWalkingHint(metresToNextStop: number | null): void {
     if (this.device.isNativeApp) this.inBackground().setWalkingHint(metresToNextStop);
   }
@@ -52,6 +65,51 @@ class DevicePositionWatch extends PositionWatch {
       this.background = background;
     }
     return this.background;
+  }
+
+  /** The phone's own watch, stopped while the app is in the background. */
+  private watchNativeInFront(listener: PositionListener): () => void {
+    const checks = new PositionChecks();
+    let watcher: Promise<string> | undefined;
+    const start = () => {
+      if (watcher || this.document.visibilityState === 'hidden') return;
+      const run: Promise<string> = Geolocation.watchPosition(
+        { enableHighAccuracy: true, maximumAge: 5000 },
+        (position, error) => {
+          // A watch that was stopped may still be heard from once.
+          if (watcher !== run) return;
+          if (error || !position) {
+            const refused = /denied|permission/i.test(String((error as { message?: string })?.message));
+            listener.problem(refused ? 'refused' : 'unavailable');
+            return;
+          }
+          const { coords, timestamp } = position;
+          const reading = {
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            accuracy: coords.accuracy ?? NaN,
+            heading: Number.isFinite(coords.heading) ? (coords.heading as number) : null,
+            time: timestamp,
+          };
+          if (checks.admit(reading)) listener.position(reading);
+        },
+      );
+      watcher = run;
+      run.catch(() => watcher === run && listener.problem('unavailable'));
+    };
+    const stop = () => {
+      const id = watcher;
+      watcher = undefined;
+      void id?.then((callbackId) => Geolocation.clearWatch({ id: callbackId })).catch(() => undefined);
+    };
+    const onVisibility = () => (this.document.visibilityState === 'hidden' ? stop() : start());
+    this.document.addEventListener('visibilitychange', onVisibility);
+    start();
+    return () => {
+      this.document.removeEventListener('visibilitychange', onVisibility);
+      stop();
+      checks.flush();
+    };
   }
 
   private watchWhileSeen(listener: PositionListener): () => void {

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
 import { InlineTitleService } from '../../services/helpers/inline-title';
 import { plainText } from '../../services/helpers/plain-text';
-import { distanceRecord } from '../../services/location/distance-texts';
+import { walkerDistanceText } from '../../services/location/distance-texts';
 import { MapStory } from '../../services/map/map.service';
 import { StoryInView } from '../../services/map/stories-in-view';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
@@ -23,7 +23,8 @@ interface ListRow {
 }
 
 /**
- * The stories on the map's screen as a list, nearest the map's centre first: the way to the
+ * The stories on the map's screen as a list, nearest the visitor first (nearest the map's centre
+ * while their position is unknown), each with its distance as a walker reads it: the way to the
  * markers without a pointer. A row opens its story; its pin button opens its pop-up on the map.
  */
 @Component({
@@ -38,6 +39,8 @@ export class MapStoryListComponent {
 
   /** The stories in view, nearest first. */
   readonly entries = input.required<readonly StoryInView[]>();
+  /** Whether `entries` are measured from the visitor, not from the map's centre. */
+  readonly fromVisitor = input(false);
   readonly openStory = output<MapStory>();
   readonly showOnMap = output<{ story: MapStory; button: HTMLElement }>();
 
@@ -50,7 +53,7 @@ export class MapStoryListComponent {
       .map(({ story, meters }) => ({
         story,
         name: plainText(this.titles.inline(story.title)),
-        distance: this.distanceText(meters),
+        distance: walkerDistanceText(meters, this.unit),
       })),
   );
   protected readonly limited = computed(() => this.entries().length > MAP_LIST_LIMIT);
@@ -64,10 +67,5 @@ export class MapStoryListComponent {
     const host = event.currentTarget as HTMLElement;
     // An ion-button takes the focus on the native button inside it.
     this.showOnMap.emit({ story, button: host.shadowRoot?.querySelector('button') ?? host });
-  }
-
-  private distanceText(meters: number): string {
-    const distance = distanceRecord(meters, this.unit);
-    return distance.display && this.unit !== 'meters' ? distance.display : `${distance.meters} m`;
   }
 }

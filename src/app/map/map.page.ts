@@ -27,14 +27,16 @@ import { ContentService } from '../../services/content/content.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
 import { MapService, MapStory, StoryMap } from '../../services/map/map.service';
+import { VisitorOnMap, VisitorPositionService } from '../../services/map/visitor-position';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId } from '../../services/records/content-records';
 import { MapStoryListComponent } from './map-story-list.component';
 
 /**
- * Every story of the content lists on one map. The map is built once, from the list held when the
- * screen is drawn; a tap on a pop-up opens that story. On a first start, while there is no list
- * yet, the markers are placed as soon as the first list arrives.
+ * Every story of the content lists on one map, with the visitor's position while the screen is
+ * shown. The map is built once, from the list held when the screen is drawn; a tap on a pop-up
+ * opens that story. On a first start, while there is no list yet, the markers are placed as soon
+ * as the first list arrives.
  */
 @Component({
   selector: 'app-map',
@@ -57,6 +59,7 @@ export class MapPage implements OnDestroy {
   private readonly events = inject(EventsService);
   private readonly analytics = inject(AnalyticsService);
   private readonly mapService = inject(MapService);
+  private readonly positions = inject(VisitorPositionService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
 
@@ -65,12 +68,16 @@ export class MapPage implements OnDestroy {
   readonly listOpen = signal(false);
   /** The map that this screen built, for the list that follows it. */
   private readonly shownMap = signal<StoryMap | undefined>(undefined);
-  /** The stories on the map's screen, nearest its centre first; worked out only while listed. */
+  /** The visitor's position on the map, followed while the screen is shown. */
+  private readonly visitor = signal<VisitorOnMap | undefined>(undefined);
+  /** Whether the list measures from the visitor: from the map's centre while their position is unknown. */
+  protected readonly fromVisitor = computed(() => !!this.visitor()?.position());
+  /** The stories on the map's screen, nearest first; worked out only while listed. */
   protected readonly inView = computed(() => {
     const built = this.shownMap();
     if (!built || !this.listOpen()) return [];
     built.view();
-    return this.mapService.storiesInView(built);
+    return this.mapService.storiesInView(built, this.visitor()?.position());
   });
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
@@ -81,6 +88,7 @@ export class MapPage implements OnDestroy {
   /** Whether the map was built before there was a list, and waits for the first one. */
   private waiting = false;
   private destroyed = false;
+  private shown = false;
 
   constructor() {
     addIcons({ close, list });
@@ -95,17 +103,22 @@ export class MapPage implements OnDestroy {
     this.pushStory ??= this.events.subscribe(Topics.PushStoryPageFromMap, (id) => this.pushStoryPage(id));
     this.rotation ??= this.events.subscribe(Topics.screenRotation, () => this.storyMap?.resize());
     this.storyMap?.resize();
+    this.shown = true;
+    this.visitor()?.show();
   }
 
   ionViewWillLeave(): void {
     this.pushStory?.cancel();
     this.pushStory = undefined;
+    this.shown = false;
+    this.visitor()?.hide();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.ionViewWillLeave();
     this.rotation?.cancel();
+    this.visitor()?.remove();
     this.storyMap?.remove();
   }
 
@@ -133,6 +146,9 @@ export class MapPage implements OnDestroy {
     const stories = this.content.stories();
     this.storyMap = this.mapService.doMap(this.mapArea().nativeElement, stories ?? []);
     this.shownMap.set(this.storyMap);
+    const visitor = this.positions.follow(this.storyMap);
+    this.visitor.set(visitor);
+    if (this.shown) visitor.show();
     this.waiting = !stories;
   }
 

@@ -212,6 +212,8 @@ export class TourWalkPage implements OnDestroy {
     effect(() => {
       const [layers, position] = [this.layers(), this.walk.position()];
       layers?.setPosition(position);
+      if (position)
+        this.storyMap?.customCtrl?.followLocation({ lat: position.latitude, lon: position.longitude });
       if (position && untracked(this.following)) this.follow(position);
     });
   }

@@ -62,3 +62,23 @@ export function stableSortBy<T>(entries: readonly T[], key: (entry: T) => number
   keyed.sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? -1 : 1));
   return keyed.map(({ entry }) => entry);
 }
+
+/** Metres in one foot. */
+const METRES_PER_FOOT = 0.3048;
+/** A tenth of a mile, in feet: below it a walker's distance is told in feet. */
+const TENTH_MILE_FEET = 528;
+
+/**
+ * A distance of `metres` as a walker reads it: in metres under a kilometre ("250 m") and in feet
+ * under a tenth of a mile ("500 ft"), each to the nearest 10; beyond, as every list writes it
+ * ("1.23 km", "0.76 mi"). With the unit "meters", metres throughout ("1230 m").
+ */
+export function walkerDistanceText(metres: number, unit: DistanceUnit | string): string {
+  const whole = Math.max(0, Number.isFinite(metres) ? metres : 0);
+  if (unit === 'miles') {
+    const feet = Math.round(whole / METRES_PER_FOOT / 10) * 10;
+    return feet < TENTH_MILE_FEET ? `${feet} ft` : distanceRecord(whole, unit).miles;
+  }
+  const rounded = Math.round(whole / 10) * 10;
+  return rounded < 1000 || unit !== 'kilos' ? `${rounded} m` : distanceRecord(rounded, unit).kilos;
+}

@@ -94,24 +94,32 @@ export class CustomControlGroup implements IControl {
         map.resize();
       });
     }
-    if (this._userLocation) this.addLocationButton(this._userLocation);
+    if (this._userLocation) this.addLocationButton();
     return container;
   }
 
   /**
    * Adds the location button, first in the group, once the position read has ended with a
    * position. The other buttons do not wait for the read, which may take a while (a permission
-   * prompt left unanswered). The button keeps the first position given.
+   * prompt left unanswered). Later positions come through `followLocation`.
    */
   showLocation(location: UserLocation | null): void {
     if (!location || this._custom_geolocation) return;
     this._userLocation = location;
-    if (this._container && this._map) this.addLocationButton(location);
+    if (this._container && this._map) this.addLocationButton();
   }
 
-  private addLocationButton(location: UserLocation): void {
+  /** The visitor has moved: the location button flies to where they are now. */
+  followLocation(location: UserLocation): void {
+    if (this._custom_geolocation) this._userLocation = location;
+    else this.showLocation(location);
+  }
+
+  private addLocationButton(): void {
     const map = this._map!;
     this._custom_geolocation = this.button('locate', 'Find My Location', TARGET_FACE, () => {
+      const location = this._userLocation;
+      if (!location) return;
       map.flyTo({ center: [location.lon, location.lat], zoom: this.user_zoom, bearing: 0 });
       map.resize();
     });

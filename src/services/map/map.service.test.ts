@@ -8,6 +8,7 @@ import { appTestProviders } from '../../testing/app-test-providers';
 import { MAP_LIBRARY, MapLibrary } from './map-library';
 import { CustomControlGroup } from './controls';
 import { MAP_FAILURE_MESSAGE, MapService, MapStory } from './map.service';
+import { VisitorPositionService } from './visitor-position';
 
 /** A stand-in for the renderer: maps note how they were made and what was added to them. */
 class FakeMap {
@@ -30,13 +31,22 @@ class FakeMap {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
   }
   addSource(id: string, source: Record<string, unknown>) {
-    this.sources.set(id, source);
+    this.sources.set(id, {
+      ...source,
+      setData(data: unknown) {
+        this['data'] = data;
+      },
+    });
   }
   getSource(id: string) {
     return this.sources.get(id);
   }
-  addLayer(layer: Record<string, unknown>) {
-    this.layers.push(layer);
+  addLayer(layer: Record<string, unknown>, before?: string) {
+    const at = this.layers.findIndex((l) => l['id'] === before);
+    this.layers.splice(at < 0 ? this.layers.length : at, 0, layer);
+  }
+  getLayer(id: string) {
+    return this.layers.find((layer) => layer['id'] === id);
   }
   // The pin is drawn already: the renderer's own pin is not needed here.
   hasImage() {
@@ -316,6 +326,65 @@ describe('MapService', () => {
       );
     },
   );
+
+  it("shows the visitor's dot above the pins, once the read found them, and follows the watch while shown", async () => {
+    const { service, fakes } = setup();
+    const visitors = TestBed.inject(VisitorPositionService);
+    const built = service.doMap(area(), [story]);
+    const visitor = visitors.follow(built);
+    visitor.show();
+    await settle();
+    const map = FakeMap.made[0];
+    map.fire('load');
+    await settle();
+    // the pins, drawn after the dot, go under it; the circle stays under the pins
+    expect(map.layers.map((layer) => layer['id'])).toEqual([
+      'visitor-accuracy',
+      'story-markers',
+      'story-clusters',
+      'story-cluster-counts',
+      'visitor-heading',
+      'visitor-position',
+    ]);
+    type Points = { features: { geometry: { coordinates: number[] } }[] };
+    const dot = () =>
+      (map.sources.get('visitor-position')!['data'] as Points).features.map((f) => f.geometry.coordinates);
+    // the read made as the controls were added puts the dot there; then the watch moves it
+    expect(dot()).toEqual([[-77.036527, 38.900172]]);
+    expect(fakes.watch.watching).toBe(true);
+    fakes.watch.move({ latitude: 38.91, longitude: -77.03, accuracy: 12, heading: 90 });
+    expect(dot()).toEqual([[-77.03, 38.91]]);
+    expect(visitor.position()).toMatchObject({ latitude: 38.91, accuracy: 12 });
+    // "Find My Location" flies to where the visitor is now
+    expect(built.customCtrl!._userLocation).toEqual({ lat: 38.91, lon: -77.03 });
+    // after a change of style the dot is drawn again where it was
+    map.sources.clear();
+    map.layers.length = 0;
+    map.fire('style.load');
+    expect(dot()).toEqual([[-77.03, 38.91]]);
+    visitor.hide();
+    expect(fakes.watch.watching).toBe(false);
+    visitor.show();
+    expect(fakes.watch.watching).toBe(true);
+    visitor.remove();
+    expect(fakes.watch.watching).toBe(false);
+    visitor.show();
+    expect(fakes.watch.watching).toBe(false);
+  });
+
+  it('without a position from the read, no dot and no watch', async () => {
+    const { service, fakes } = setup();
+    fakes.position.position = null;
+    const built = service.doMap(area(), [story]);
+    const visitor = TestBed.inject(VisitorPositionService).follow(built);
+    visitor.show();
+    await settle();
+    FakeMap.made[0].fire('load');
+    await settle();
+    expect(fakes.watch.starts).toBe(0);
+    expect(visitor.position()).toBeNull();
+    expect(built.customCtrl!._custom_geolocation).toBeUndefined();
+  });
 
   it('a map removed before the renderer arrives is never created', async () => {
     const { service } = setup();

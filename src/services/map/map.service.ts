@@ -4,8 +4,8 @@ import { AppearanceService } from '../appearance/appearance.service';
 import { EventsService } from '../events/events.service';
 import { Topics } from '../events/topics';
 import { InlineTitleService } from '../helpers/inline-title';
-import { placeOf } from '../location/distance-texts';
-import { LocationService } from '../location/location.service';
+import { GeoPoint, placeOf } from '../location/distance-texts';
+import { LocationService, UserLocation } from '../location/location.service';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { CustomControlGroup, LonLat } from './controls';
 import { MAP_LIBRARY, MapLibrary } from './map-library';
@@ -56,6 +56,10 @@ export class StoryMap {
   style?: string;
   /** Layers of the caller's own, drawn once the map has loaded and again after each change of style. */
   layers: ((map: RendererMap) => void)[] = [];
+  /** The position read as the controls were added (null: none found); undefined until it ends. */
+  located?: UserLocation | null;
+  /** Told when that read has ended. */
+  readonly onLocated: ((location: UserLocation | null) => void)[] = [];
   /** Counts the changes of what the map shows: markers placed, a move or a resize ended. */
   readonly view = signal(0);
 
@@ -356,20 +360,22 @@ export class MapService {
     built.customCtrl = group;
     void this.location.getUserLocation().then(() => {
       if (built.removed || built.map !== map) return;
-      group.showLocation(this.location.locationAware ? (this.location.userLocation ?? null) : null);
+      built.located = this.location.locationAware ? (this.location.userLocation ?? null) : null;
+      group.showLocation(built.located);
+      for (const told of built.onLocated) told(built.located);
     });
   }
 
   /**
-   * The stories whose markers stand on the map's screen now, nearest its centre first: what the
-   * map's list shows. Nothing before the markers are placed.
+   * The stories whose markers stand on the map's screen now, nearest its centre (or `from`) first:
+   * what the map's list shows. Nothing before the markers are placed.
    */
-  storiesInView(built: StoryMap): StoryInView[] {
+  storiesInView(built: StoryMap, from?: GeoPoint | null): StoryInView[] {
     const map = built.map;
     if (!map || !built.sortedStories.length) return [];
     const area = map.getContainer();
     const { lng, lat } = map.getCenter();
-    return storiesInView(built.sortedStories, { latitude: lat, longitude: lng }, (place) => {
+    return storiesInView(built.sortedStories, from ?? { latitude: lat, longitude: lng }, (place) => {
       const { x, y } = map.project([place.longitude, place.latitude]);
       return x >= 0 && y >= 0 && x <= area.clientWidth && y <= area.clientHeight;
     });

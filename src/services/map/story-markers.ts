@@ -1,6 +1,7 @@
 import type { GeoJSONSource, Map as RendererMap, MapLayerMouseEvent, Popup, PopupOptions } from 'mapbox-gl';
 import { MapLibrary } from './map-library';
 import { LonLat } from './controls';
+import { belowPosition } from './position-layer';
 
 export const MARKER_SOURCE = 'story-markers';
 export const MARKER_LAYER = 'story-markers';
@@ -127,56 +128,67 @@ export async function drawMarkers(
       clusterMaxZoom: clusters.maxZoom,
     };
     map.addSource(MARKER_SOURCE, { type: 'geojson', data: set.data, ...grouping });
-    map.addLayer({
-      id: MARKER_LAYER,
-      type: 'symbol',
-      source: MARKER_SOURCE,
-      ...(clusters ? { filter: ['!', ['has', 'point_count']] } : {}),
-      layout: {
-        'icon-image': image,
-        'icon-anchor': 'bottom',
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-        // Without groups, later markers above earlier ones: the order of the data, as the stories
-        // were ordered.
-        'symbol-z-order': clusters ? 'viewport-y' : 'source',
+    // Under the visitor's dot, drawn before the pins when the position came first.
+    const below = belowPosition(map);
+    map.addLayer(
+      {
+        id: MARKER_LAYER,
+        type: 'symbol',
+        source: MARKER_SOURCE,
+        ...(clusters ? { filter: ['!', ['has', 'point_count']] } : {}),
+        layout: {
+          'icon-image': image,
+          'icon-anchor': 'bottom',
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          // Without groups, later markers above earlier ones: the order of the data, as the stories
+          // were ordered.
+          'symbol-z-order': clusters ? 'viewport-y' : 'source',
+        },
       },
-    });
-    if (clusters) drawClusters(map, clusters);
+      below,
+    );
+    if (clusters) drawClusters(map, clusters, below);
   }
   listenForTaps(library, map, set.markers);
 }
 
-function drawClusters(map: RendererMap, clusters: MarkerClusters): void {
+function drawClusters(map: RendererMap, clusters: MarkerClusters, below: string | undefined): void {
   const [few, some, many] = clusters.colors;
   const [fewer, more] = clusters.steps;
   const groups = { source: MARKER_SOURCE, filter: ['has', 'point_count'] as ['has', string] };
-  map.addLayer({
-    id: CLUSTER_LAYER,
-    type: 'circle',
-    ...groups,
-    paint: {
-      'circle-color': ['step', ['get', 'point_count'], few, fewer, some, more, many],
-      'circle-radius': ['step', ['get', 'point_count'], 16, fewer, 21, more, 26],
-      'circle-stroke-color': clusters.halo,
-      'circle-stroke-width': 5,
-      'circle-stroke-opacity': 0.4,
+  map.addLayer(
+    {
+      id: CLUSTER_LAYER,
+      type: 'circle',
+      ...groups,
+      paint: {
+        'circle-color': ['step', ['get', 'point_count'], few, fewer, some, more, many],
+        'circle-radius': ['step', ['get', 'point_count'], 16, fewer, 21, more, 26],
+        'circle-stroke-color': clusters.halo,
+        'circle-stroke-width': 5,
+        'circle-stroke-opacity': 0.4,
+      },
     },
-  });
+    below,
+  );
   // The counts need the style's glyphs, which a style without any text has not.
   if (map.getStyle()?.glyphs) {
-    map.addLayer({
-      id: CLUSTER_COUNT_LAYER,
-      type: 'symbol',
-      ...groups,
-      layout: {
-        'text-field': ['get', 'point_count_abbreviated'],
-        'text-size': 13,
-        'text-allow-overlap': true,
-        'text-ignore-placement': true,
+    map.addLayer(
+      {
+        id: CLUSTER_COUNT_LAYER,
+        type: 'symbol',
+        ...groups,
+        layout: {
+          'text-field': ['get', 'point_count_abbreviated'],
+          'text-size': 13,
+          'text-allow-overlap': true,
+          'text-ignore-placement': true,
+        },
+        paint: { 'text-color': '#ffffff' },
       },
-      paint: { 'text-color': '#ffffff' },
-    });
+      below,
+    );
   }
 }
 

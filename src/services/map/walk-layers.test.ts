@@ -21,8 +21,12 @@ class FakeMap {
     };
     this.sources.set(id, source);
   }
-  addLayer({ id }: { id: string }) {
-    this.layers.push(id);
+  addLayer({ id }: { id: string }, before?: string) {
+    const at = before ? this.layers.indexOf(before) : -1;
+    this.layers.splice(at < 0 ? this.layers.length : at, 0, id);
+  }
+  getLayer(id: string) {
+    return this.layers.includes(id) ? { id } : undefined;
   }
 }
 
@@ -50,8 +54,13 @@ describe('walk layers', () => {
     expect(data('walk-route').features[0].geometry.coordinates).toEqual(
       stops.map((s) => [s.place.longitude, s.place.latitude]),
     );
-    expect(map.layers.indexOf('walk-route')).toBeLessThan(map.layers.indexOf('walk-stops'));
-    expect(map.layers.at(-1)).toBe('walk-position');
+    expect(map.layers).toEqual([
+      'walk-route',
+      'visitor-accuracy',
+      'walk-stops',
+      'visitor-heading',
+      'visitor-position',
+    ]);
   });
 
   it('draws the route again only when a fresh copy of the tour changes its stops', () => {
@@ -74,12 +83,12 @@ describe('walk layers', () => {
     }
     expect(map.sources.get('walk-route')!.sets).toBe(0);
     expect(map.sources.get('walk-stops')!.sets).toBe(0);
-    expect(map.sources.get('walk-position')!.sets).toBe(50);
-    expect(data('walk-position').features[0].properties).toEqual({ heading: 49 });
-    expect(data('walk-accuracy').features).toHaveLength(1);
+    expect(map.sources.get('visitor-position')!.sets).toBe(50);
+    expect(data('visitor-position').features[0].properties).toEqual({ heading: 49 });
+    expect(data('visitor-accuracy').features).toHaveLength(1);
     layers.setPosition({ latitude: 38.9, longitude: -77.03, accuracy: NaN, heading: null });
-    expect(data('walk-position').features[0].properties).toEqual({});
-    expect(data('walk-accuracy').features).toHaveLength(0);
+    expect(data('visitor-position').features[0].properties).toEqual({});
+    expect(data('visitor-accuracy').features).toHaveLength(0);
   });
 
   it('marks the next stop and dims those reached; the same progress again changes nothing', () => {

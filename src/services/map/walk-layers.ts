@@ -1,59 +1,48 @@
 import type { GeoJSONSource, Map as RendererMap } from 'mapbox-gl';
-import { computeDestinationPoint } from 'geolib';
 import type { WalkStop } from '../walk/arrival';
+import { MapPosition, PositionLayer } from './position-layer';
 
 export const WALK_ROUTE = 'walk-route';
 export const WALK_STOPS = 'walk-stops';
-export const WALK_ACCURACY = 'walk-accuracy';
-export const WALK_POSITION = 'walk-position';
-const WALK_HEADING = 'walk-heading';
 
 /** How a stop's pin is drawn: the one walked to, one ahead, or one already reached. */
 export type StopState = 'next' | 'ahead' | 'reached';
 
-export interface WalkPosition {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-  heading: number | null;
-}
+export type WalkPosition = MapPosition;
 
 type SourceData = Parameters<GeoJSONSource['setData']>[0];
 interface Feature {
   type: 'Feature';
   properties: Record<string, unknown>;
-  geometry:
-    | { type: 'Point'; coordinates: number[] }
-    | { type: 'LineString'; coordinates: number[][] }
-    | { type: 'Polygon'; coordinates: number[][][] };
+  geometry: { type: 'Point'; coordinates: number[] } | { type: 'LineString'; coordinates: number[][] };
 }
 const collection = (features: Feature[]): SourceData =>
   ({ type: 'FeatureCollection', features }) as SourceData;
 
 const ROUTE_COLOUR = '#445895';
-const DOT_COLOUR = '#1a73e8';
-/** Points of the accuracy circle's outline. */
-const CIRCLE_POINTS = 40;
 
 /**
  * The walk drawn on a map as layers of small sources: the route through the stops in their
  * order, a numbered pin for each stop (the next one marked, those reached dimmed), and the
- * visitor's position as a dot with its accuracy circle and heading. A move of the position
- * replaces only the position's sources; the route is drawn once.
+ * visitor's position as every map draws it (`PositionLayer`), its circle under the pins and its
+ * dot above them. A move of the position replaces only the position's sources; the route is drawn
+ * once.
  */
 export class WalkLayers {
   private map?: RendererMap;
   private stops: readonly WalkStop[] = [];
   private reached: ReadonlySet<number> = new Set();
   private nextId: number | null = null;
-  private position: WalkPosition | null = null;
+  private readonly dot: PositionLayer;
   /** How many times each source was given new data: the route should stay at one per style. */
-  readonly updates = { route: 0, stops: 0, position: 0 };
+  readonly updates = { route: 0, stops: 0 };
 
   constructor(
     private readonly stopColour: string,
     private readonly document: Document,
-  ) {}
+  ) {
+    this.dot = new PositionLayer(document);
+  }
 
   /** Adds the layers to `map`, with what they show now; again after each change of style. */
   draw(map: RendererMap): void {
@@ -64,8 +53,6 @@ export class WalkLayers {
     map.addSource(WALK_ROUTE, { type: 'geojson', data: this.routeData() });
     this.updates.route++;
     map.addSource(WALK_STOPS, { type: 'geojson', data: this.stopsData() });
-    map.addSource(WALK_ACCURACY, { type: 'geojson', data: this.accuracyData() });
-    map.addSource(WALK_POSITION, { type: 'geojson', data: this.positionData() });
     map.addLayer({
       id: WALK_ROUTE,
       type: 'line',
@@ -77,12 +64,6 @@ export class WalkLayers {
         'line-opacity': 0.75,
         'line-dasharray': [1, 1.5],
       },
-    });
-    map.addLayer({
-      id: WALK_ACCURACY,
-      type: 'fill',
-      source: WALK_ACCURACY,
-      paint: { 'fill-color': DOT_COLOUR, 'fill-opacity': 0.15, 'fill-outline-color': DOT_COLOUR },
     });
     map.addLayer({
       id: WALK_STOPS,
@@ -97,30 +78,7 @@ export class WalkLayers {
       },
       paint: { 'icon-opacity': ['case', ['==', ['get', 'state'], 'reached'], 0.55, 1] },
     });
-    map.addLayer({
-      id: WALK_HEADING,
-      type: 'symbol',
-      source: WALK_POSITION,
-      filter: ['has', 'heading'],
-      layout: {
-        'icon-image': WALK_HEADING,
-        'icon-rotate': ['get', 'heading'],
-        'icon-rotation-alignment': 'map',
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-      },
-    });
-    map.addLayer({
-      id: WALK_POSITION,
-      type: 'circle',
-      source: WALK_POSITION,
-      paint: {
-        'circle-radius': 8,
-        'circle-color': DOT_COLOUR,
-        'circle-stroke-color': '#ffffff',
-        'circle-stroke-width': 3,
-      },
-    });
+    this.dot.draw(map, WALK_STOPS);
   }
 
   /**
@@ -147,12 +105,7 @@ export class WalkLayers {
   }
 
   setPosition(position: WalkPosition | null): void {
-    this.position = position;
-    const dot = this.source(WALK_POSITION);
-    if (!dot) return;
-    dot.setData(this.positionData());
-    this.source(WALK_ACCURACY)?.setData(this.accuracyData());
-    this.updates.position++;
+    this.dot.setPosition(position);
   }
 
   private refreshStops(): void {
@@ -199,37 +152,10 @@ export class WalkLayers {
     );
   }
 
-  private positionData() {
-    const p = this.position;
-    if (!p) return collection([]);
-    const properties: Record<string, unknown> = {};
-    if (p.heading !== null && Number.isFinite(p.heading)) properties['heading'] = p.heading;
-    return collection([
-      { type: 'Feature', properties, geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] } },
-    ]);
-  }
-
-  private accuracyData() {
-    const p = this.position;
-    if (!p || !Number.isFinite(p.accuracy) || p.accuracy <= 0) return collection([]);
-    const ring: [number, number][] = [];
-    for (let i = 0; i <= CIRCLE_POINTS; i++) {
-      const point = computeDestinationPoint(p, p.accuracy, (360 * i) / CIRCLE_POINTS);
-      ring.push([point.longitude, point.latitude]);
-    }
-    return collection([
-      { type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [ring] } },
-    ]);
-  }
-
-  /** Draws a pin or the heading arrow when the map first asks for it. */
+  /** Draws a pin when the map first asks for it. */
   private addImage(map: RendererMap, id: string): void {
     const pin = /^walk-stop-(\d+)-(next|ahead|reached)$/.exec(id);
-    const image = pin
-      ? stopPin(this.document, pin[1], pin[2] as StopState, this.stopColour)
-      : id === WALK_HEADING
-        ? headingArrow(this.document)
-        : null;
+    const image = pin && stopPin(this.document, pin[1], pin[2] as StopState, this.stopColour);
     if (image && !map.hasImage(id)) map.addImage(id, image, { pixelRatio: 2 });
   }
 }
@@ -281,20 +207,5 @@ function stopPin(document: Document, number: string, state: StopState, colour: s
   context.textAlign = 'center';
   context.textBaseline = 'middle';
   context.fillText(number, r, r + 1);
-  return pixels(element, context);
-}
-
-/** A wedge pointing up, turned by the layer to the heading. */
-function headingArrow(document: Document): ImageData | null {
-  const drawn = canvas(document, 64);
-  if (!drawn) return null;
-  const [element, context] = drawn;
-  context.beginPath();
-  context.moveTo(32, 2);
-  context.lineTo(46, 26);
-  context.lineTo(18, 26);
-  context.closePath();
-  context.fillStyle = DOT_COLOUR;
-  context.fill();
   return pixels(element, context);
 }

@@ -6,7 +6,7 @@ import { TabChannels } from '../../platform/tab-channel';
 import { TabLocks } from '../../platform/tab-locks';
 import { DatabaseService } from '../database/database.service';
 import { KEEP, SharedValueStore, TabSharedValue } from '../key-value-store/tab-shared-value';
-import { distanceRecord } from '../location/distance-texts';
+import { walkerDistanceText } from '../location/distance-texts';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { ArrivalAudioService } from './arrival-audio';
 import { WalkStop, arrivalAt, metresBetween, nextStop, walkingMinutes } from './arrival';
@@ -85,8 +85,7 @@ export class WalkService {
     const position = this.position();
     if (!next || !position) return null;
     const metres = metresBetween(position, next.place);
-    const record = distanceRecord(Math.round(metres / 10) * 10, this.unit);
-    const distance = this.unit === 'meters' ? `${record.meters} m` : record.display;
+    const distance = walkerDistanceText(metres, this.unit);
     return { metres, distance, minutes: walkingMinutes(metres, this.settings.walking_speed) };
   });
 
