@@ -66,7 +66,12 @@ for (const size of SIZES) {
     test('the tab labels, the menu footer and the search kinds are whole', async ({ page }) => {
       await page.goto('/tabs/search');
       await expect(page.locator('ion-tab-button').first()).toBeVisible();
-      expect(await brokenWords(page.locator('ion-tab-button ion-label'))).toEqual([]);
+      // Where the bar is too narrow for every label, it scrolls sideways: each label is whole once
+      // its button is in view.
+      for (const button of await page.locator('ion-tab-button').all()) {
+        await button.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+        expect(await brokenWords(button.locator('ion-label'))).toEqual([]);
+      }
 
       const field = shown(page).locator('ion-searchbar input');
       await field.fill('the');
@@ -80,6 +85,40 @@ for (const size of SIZES) {
         [],
       );
       await expect(page.locator('ion-menu ion-header ion-button')).toBeInViewport({ ratio: 1 });
+    });
+
+    test('the tab bar keeps one row, the stories segments are whole, the page dots keep one line', async ({
+      page,
+    }) => {
+      await page.goto('/tabs/stories');
+      const stories = shown(page);
+      await expect(stories.locator('.story-row').first()).toBeVisible();
+      const rows = (items: Locator) =>
+        items.evaluateAll((els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().top))).size);
+      expect(await rows(page.locator('ion-tab-button')), 'rows of tab buttons').toBe(1);
+      expect(await brokenWords(stories.locator('ion-segment-button'))).toEqual([]);
+      // The list keeps most of the screen.
+      const list = await stories.locator('ion-content').boundingBox();
+      expect(list!.height).toBeGreaterThan(size.viewport.height * 0.5);
+
+      // Every tab stays within reach: the selected one is brought into view.
+      await page.locator('ion-tab-button[tab="search"]').click();
+      await expect(page.locator('ion-tab-button[tab="search"]')).toBeInViewport({ ratio: 0.95 });
+
+      await page.goto('/tabs/discover');
+      const show = shown(page).locator('swiper-container').first();
+      await expect
+        .poll(() =>
+          show.evaluate((el) => el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0),
+        )
+        .toBeGreaterThan(5);
+      const dots = await show.evaluate((el) => {
+        const tops = [...el.shadowRoot!.querySelectorAll('.swiper-pagination-bullet')].map((dot) =>
+          Math.round(dot.getBoundingClientRect().top),
+        );
+        return new Set(tops).size;
+      });
+      expect(dots, 'lines of page dots').toBe(1);
     });
 
     test('the titles of a story, of a tour and of their header bars are whole', async ({ page }) => {

@@ -48,6 +48,13 @@ import { Words, storedTextsLine } from './stored-texts-line';
     .remove-all {
       margin: 0;
     }
+    /* Small red text on the dark ground needs a lighter red than the role's. */
+    @media (prefers-color-scheme: dark) {
+      .remove-all {
+        --ion-color-danger: #e46a78;
+        --ion-color-danger-rgb: 228, 106, 120;
+      }
+    }
   `,
   template: `
     <ion-list class="saved-list text-column" lines="full">

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -25,6 +25,7 @@ type ScreenHooks = Partial<ViewWillEnter & ViewDidEnter & ViewWillLeave & ViewDi
 })
 export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
   private readonly events = inject(EventsService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   protected readonly tabs = TAB_BAR_SECTIONS;
 
@@ -59,6 +60,10 @@ export class TabsPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vie
 
   protected onTabChange(event: { tab: string }): void {
     this.selectedTab.set(this.tabs.find((section) => section.tab === event.tab)?.tab);
+    // A bar that scrolls sideways (large text) shows the selected tab.
+    this.host.nativeElement
+      .querySelector(`ion-tab-button[tab="${event.tab}"]`)
+      ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }
 
   ionViewWillLeave(): void {

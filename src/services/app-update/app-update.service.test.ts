@@ -7,7 +7,8 @@ import { CODE_LOAD_FAILED_MESSAGE } from './code-load-recovery';
 
 interface ToastOptions {
   message: string;
-  buttons: { text: string; handler: () => void }[];
+  duration: number;
+  buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
 class FakeToasts {
@@ -15,7 +16,10 @@ class FakeToasts {
   readonly elements: EventTarget[] = [];
   async create(options: ToastOptions) {
     this.created.push(options);
-    const element = Object.assign(new EventTarget(), { present: async () => undefined });
+    const element = Object.assign(new EventTarget(), {
+      present: async () => undefined,
+      onDidDismiss: () => new Promise(() => undefined),
+    });
     this.elements.push(element);
     return element;
   }
@@ -57,11 +61,21 @@ describe('AppUpdateService', () => {
     versionUpdates.next(ready);
     await settle();
     expect(toasts.created.map((t) => t.message)).toEqual([UPDATE_MESSAGE]);
+    // It stays, with Reload and then Close, both reached by Tab like every toast of the app.
+    expect(toasts.created[0]).toMatchObject({ duration: 0, htmlAttributes: { tabindex: undefined } });
+    expect(toasts.created[0].buttons.map((b) => b.text)).toEqual(['Reload', 'Close']);
     expect(reloads()).toBe(0);
 
     toasts.elements[0].dispatchEvent(new Event('click'));
     expect(reloads()).toBe(1);
-    toasts.created[0].buttons[0].handler();
+    toasts.created[0].buttons[0].handler!();
+    expect(reloads()).toBe(2);
+
+    // A tap on Close closes the toast and nothing more.
+    const close = document.createElement('button');
+    const onButton = new Event('click');
+    Object.defineProperty(onButton, 'composedPath', { value: () => [close, toasts.elements[0]] });
+    toasts.elements[0].dispatchEvent(onButton);
     expect(reloads()).toBe(2);
   });
 

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastService } from '../toasts/toast.service';
 import { CodeLoadRecovery } from './code-load-recovery';
 import { PAGE_RELOAD } from './page-reload';
 
@@ -20,14 +20,14 @@ export const UPDATE_MESSAGE = 'A new version is available';
 
 /**
  * Offers the new version of the web app once the service worker holds it: a toast that stays
- * until tapped, and a tap reloads the page. The worker looks for a new version at each start;
+ * until closed, and a tap on it or on its "Reload" reloads the page. The worker looks for a new version at each start;
  * an app left open asks again whenever it comes back into view. When the worker can no longer
  * serve this version (its files were evicted), the page reloads at once, once in a session.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdateService {
   private readonly updates = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastService);
   private readonly reload = inject(PAGE_RELOAD);
   private readonly document = inject(DOCUMENT);
   private readonly recovery = inject(CodeLoadRecovery);
@@ -51,19 +51,7 @@ export class AppUpdateService {
   private async offerReload(): Promise<void> {
     if (this.offered) return;
     this.offered = true;
-    try {
-      const toast = await this.toasts.create({
-        message: UPDATE_MESSAGE,
-        position: 'bottom',
-        color: 'primary',
-        buttons: [{ text: 'Reload', handler: () => this.reload() }],
-      });
-      toast.addEventListener('click', () => this.reload());
-      await toast.present();
-    } catch (error) {
-      this.offered = false;
-      console.error('Update toast not shown', error);
-    }
+    await this.toasts.presentActionToast(UPDATE_MESSAGE, { text: 'Reload', handler: () => this.reload() });
   }
 }
 

@@ -19,6 +19,8 @@ function setUp() {
         useValue: {
           create: async ({ message }: { message: string }) => ({
             present: async () => void toasts.push(message),
+            addEventListener: () => undefined,
+            onDidDismiss: () => new Promise(() => undefined),
           }),
         },
       },

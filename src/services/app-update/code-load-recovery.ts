@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastService } from '../toasts/toast.service';
 import { PAGE_RELOAD } from './page-reload';
 
 export const CODE_LOAD_FAILED_MESSAGE =
@@ -30,8 +30,7 @@ export function isCodeLoadFailure(error: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class CodeLoadRecovery {
-  // The toast controller itself, not the helpers: this service is part of the start-up code.
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastService);
   private readonly reload = inject(PAGE_RELOAD);
   private readonly window = inject(DOCUMENT).defaultView;
 
@@ -44,18 +43,8 @@ export class CodeLoadRecovery {
     void this.tell();
   }
 
-  private async tell(): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message: CODE_LOAD_FAILED_MESSAGE,
-        duration: 3000,
-        position: 'bottom',
-        color: 'danger',
-      });
-      await toast.present();
-    } catch (error) {
-      console.error('Toast not shown', error);
-    }
+  private tell(): Promise<void> {
+    return this.toasts.presentToastHelper(CODE_LOAD_FAILED_MESSAGE);
   }
 
   /** True the first time in this session; false after that, or when the session keeps nothing. */

@@ -58,6 +58,10 @@ class FakeMap {
   getCanvas() {
     return document.createElement('canvas');
   }
+  readonly container = document.createElement('div');
+  getContainer() {
+    return this.container;
+  }
   once(event: string, handler: (event: object) => void) {
     this.on(event, handler);
   }

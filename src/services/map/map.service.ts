@@ -7,6 +7,7 @@ import { InlineTitleService } from '../helpers/inline-title';
 import { GeoPoint, placeOf } from '../location/distance-texts';
 import { LocationService, UserLocation } from '../location/location.service';
 import { ProjectConfigService } from '../project-config/project-config.service';
+import { keepClippedControlsOut } from './clipped-controls';
 import { CustomControlGroup, LonLat } from './controls';
 import { MAP_LIBRARY, MapLibrary } from './map-library';
 import { MapStory } from './map-story';
@@ -196,6 +197,7 @@ export class MapService {
       built.bounds = new library.LngLatBounds();
       void this.doMarkers(library, built, built.pending ?? [], built.fitAll, built.isSingle);
       this.doControls(library, built, built.center, built.isSingle, built.isTour);
+      keepClippedControlsOut(map.getContainer());
       this.drawLayers(built, map);
     });
     // The first style's load comes before the map's own; any later one is a change of appearance.
@@ -218,7 +220,10 @@ export class MapService {
       built.failing = false;
     });
     map.on('moveend', () => built.view.update((n) => n + 1));
-    map.on('resize', () => built.view.update((n) => n + 1));
+    map.on('resize', () => {
+      built.view.update((n) => n + 1);
+      keepClippedControlsOut(map.getContainer());
+    });
     map.on('webglcontextlost', () => map.resize());
     map.on('webglcontextrestored', () => map.resize());
   }
@@ -362,6 +367,7 @@ export class MapService {
       if (built.removed || built.map !== map) return;
       built.located = this.location.locationAware ? (this.location.userLocation ?? null) : null;
       group.showLocation(built.located);
+      keepClippedControlsOut(map.getContainer());
       for (const told of built.onLocated) told(built.located);
     });
   }
