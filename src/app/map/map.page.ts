@@ -26,6 +26,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { ContentService } from '../../services/content/content.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
+import { MAP_BACKGROUND_NOTE } from '../../services/map/fallback-style';
 import { MapService, MapStory, StoryMap } from '../../services/map/map.service';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId } from '../../services/records/content-records';
@@ -61,10 +62,11 @@ export class MapPage implements OnDestroy {
   private readonly injector = inject(Injector);
 
   protected readonly storylabel_p = inject(ProjectConfigService).getStoryLabel('plural');
+  protected readonly backgroundNote = MAP_BACKGROUND_NOTE;
   /** Whether the list of the stories in view is open. */
   readonly listOpen = signal(false);
   /** The map that this screen built, for the list that follows it. */
-  private readonly shownMap = signal<StoryMap | undefined>(undefined);
+  protected readonly shownMap = signal<StoryMap | undefined>(undefined);
   /** The stories on the map's screen, nearest its centre first; worked out only while listed. */
   protected readonly inView = computed(() => {
     const built = this.shownMap();
