@@ -299,6 +299,12 @@ describe('MapService', () => {
       await settle();
       expect(fails.styles.map(plainGround)).toEqual(['#eff2fb', '#171b27']);
       expect(loads.styles).toEqual(['mapbox://styles/quillmoor-demo/dark']);
+      // back on a network, the map on the plain style tries the service's again, and says no more
+      window.dispatchEvent(new Event('online'));
+      expect(fails.styles.at(-1)).toBe('mapbox://styles/quillmoor-demo/dark');
+      expect(service.map!.needsNetwork()).toBe(true);
+      fails.fire('style.load');
+      expect(service.map!.needsNetwork()).toBe(false);
     } finally {
       vi.useRealTimers();
     }

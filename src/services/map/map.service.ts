@@ -220,6 +220,8 @@ export class MapService {
     map.on('style.load', () => {
       built.styleReady = true;
       clearTimeout(built.styleTimer);
+      // The service's own style is back (a first one, or again after a network came back).
+      if (built.background === 'service') built.needsNetwork.set(false);
       if (built.loaded) this.redraw(built, map);
     });
     map.on('error', (event) => {
