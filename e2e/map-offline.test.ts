@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { SITE, TOWN_CENTRE, expect, setPosition, test } from './fixtures';
 
 /** The Market Day Walk, six stops. */
@@ -95,12 +96,14 @@ test.describe('maps without the map service', () => {
     await expect(walk(page).locator('.walk-stop')).toHaveCount(6);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await rowsUncovered(page, 2)).toBe(true);
+    await expectAccessible(page, 'the walk on the plain map style');
 
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect
       .poll(() => drawn(page, WALK_LAYERS))
       .toEqual({ style: 'Offline dark', 'walk-route': true, 'walk-stops': true, 'walk-position': true });
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expectAccessible(page, 'the walk on the plain map style, dark');
   });
 
   test('a saved tour keeps the map style, and its walk draws on it with the map service down', async ({
@@ -148,6 +151,7 @@ test.describe('maps without the map service', () => {
       await markersOnPlainStyle(page);
       // The line lets the map take drags made over it.
       await expect(page.locator('app-map .map-background-note')).toHaveCSS('pointer-events', 'none');
+      await expectAccessible(page, 'the map screen on the plain map style');
     });
 
     test('with a style that never comes, gives it up after a few seconds', async ({ page, demo }) => {
