@@ -144,6 +144,12 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
       '',
     ]);
     rows.push([`${at}: frames per second while following`, walk.fps.toFixed(1), '']);
+    if (walk.fallbackFrameMs !== undefined)
+      rows.push([
+        'walk, map service unreachable: first frame on the built-in map style (from the page load)',
+        ms(walk.fallbackFrameMs),
+        '',
+      ]);
     rows.push([
       `${at}: route redrawn by a position`,
       String(walk.routeUpdates),

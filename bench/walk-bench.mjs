@@ -1,7 +1,9 @@
 // Replays a walk of a 30-stop tour from a path of 1,000 positions in headless Chromium, on a
 // production build: the time from each position handed to the page to the dot's new place given
 // to the map (median and worst), the frames the map draws per second while it follows, and how
-// often the route and the pins were given new data (the route never, the pins once per arrival).
+// often the route and the pins were given new data (the route never, the pins once per arrival);
+// and, with the map service unreachable, how soon the walk's first frame on the built-in map style
+// comes (from the start of the page's load to the first frame with the route and pins on it).
 // Run by bench/run.mjs after a build.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
@@ -69,6 +71,20 @@ function fakeWatch() {
   Geolocation.prototype.clearWatch = function () {};
 }
 
+/**
+ * In the page, before the app: notes the first animation frame in which the walk's map stands on
+ * the built-in style with its pins in place (milliseconds since the page's load began).
+ */
+function watchFallbackFrame() {
+  const look = () => {
+    const map = window.__maps?.at(-1)?.map;
+    const ready = map?.loaded() && map.getStyle()?.name?.startsWith('Offline') && map.getLayer('walk-stops');
+    if (ready) window.__fallbackFrame = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 /** In the page: feeds every position, timing each from the hand-over to the dot's new data. */
 function replay({ path, stepMs }) {
   const map = window.__maps.at(-1).map;
@@ -122,6 +138,7 @@ export async function benchWalk({ appDir, executablePath }) {
   const tour = loopTour();
   const path = recordedPath(tour.items);
   const runs = [];
+  const fallbackFrames = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await appContext(browser, site);
@@ -141,6 +158,7 @@ export async function benchWalk({ appDir, executablePath }) {
       runs.push(await page.evaluate(replay, { path, stepMs: STEP_MS }));
       await context.close();
     }
+    for (let run = 0; run < RUNS; run++) fallbackFrames.push(await fallbackFrame(browser, site, tour));
   } finally {
     await browser.close();
     await site.close();
@@ -165,7 +183,25 @@ export async function benchWalk({ appDir, executablePath }) {
     routeUpdates: Math.max(...runs.map((r) => r.counts.route)),
     stopUpdates: median(runs.map((r) => r.counts.stops)),
     reached: median(runs.map((r) => r.reached)),
+    fallbackFrameMs: median(fallbackFrames),
   };
+}
+
+/** One load of the walk with the map service unreachable: the built-in style's first frame, in ms. */
+async function fallbackFrame(browser, site, tour) {
+  const context = await appContext(browser, site);
+  try {
+    await context.route(`${BUILT_SITE}/tours/show/1*`, (route) => route.fulfill({ json: tour }));
+    await context.route(`${BUILT_SITE}/mapbox/**`, (route) => route.abort('internetdisconnected'));
+    const page = await context.newPage();
+    await page.addInitScript(fakeWatch);
+    await page.addInitScript(watchFallbackFrame);
+    await page.goto('/tour-walk;id=1');
+    await page.waitForFunction(() => window.__fallbackFrame !== undefined, null, { timeout: 60_000 });
+    return page.evaluate(() => window.__fallbackFrame);
+  } finally {
+    await context.close();
+  }
 }
 
 export function printWalkTable(walk) {
@@ -176,6 +212,9 @@ export function printWalkTable(walk) {
   console.log(`  frames per second while following: ${walk.fps.toFixed(1)}`);
   console.log(
     `  route redrawn: ${walk.routeUpdates} times; pins updated: ${walk.stopUpdates} times; stops reached: ${walk.reached} of ${walk.stops}`,
+  );
+  console.log(
+    `  first frame on the built-in map style, map service unreachable: ${walk.fallbackFrameMs.toFixed(0)} ms from the page's load`,
   );
   if (walk.missed) console.log(`  ${walk.missed} positions did not reach the map within 1 s`);
   console.log(`(median of ${walk.runs} runs at 390x844; worst over all runs)`);

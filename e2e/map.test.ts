@@ -293,21 +293,6 @@ test.describe('map screen', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('an unreachable map service leaves the area grey with a toast, and no markers or controls', async ({
-    page,
-  }) => {
-    await page.route(`${SITE}/mapbox/styles/**`, (route) => route.abort('internetdisconnected'));
-    await openMap(page);
-    const toast = page.locator('ion-toast');
-    await expect(toast).toHaveText(/Unable to load the map\. Please check your internet connection\./);
-    await expect(toast).toHaveAttribute('color', 'danger');
-    await expect(toast.locator('button', { hasText: 'Close' })).toBeVisible();
-    await expect(screen(page).locator('#map')).toHaveCSS('background-color', 'rgb(204, 204, 204)');
-    expect(await page.evaluate(() => window.__maps[0].loaded)).toBe(false);
-    await expect(controlGroup(page)).toHaveCount(0);
-    await expect(screen(page).locator('.mapboxgl-ctrl-scale')).toHaveCount(0);
-  });
-
   test('while the position read goes unanswered, the map already has its tilt, fit and reset buttons', async ({
     page,
   }) => {
@@ -324,7 +309,9 @@ test.describe('map screen', () => {
     ).toEqual(['Reset Map Pitch, 0°', 'Fit To Bounds', 'Reset Map Coordinates']);
   });
 
-  test('tiles that fail one after another while panning show one toast', async ({ page }) => {
+  test('tiles that fail one after another while panning show the quiet line, and no toast', async ({
+    page,
+  }) => {
     // The demo style draws without tiles; here it gets a tile layer whose tiles cannot be had.
     let failedTiles = 0;
     await page.route(
@@ -357,8 +344,10 @@ test.describe('map screen', () => {
       await page.waitForTimeout(300);
     }
     expect(failedTiles).toBeGreaterThan(4);
-    await expect(page.locator('ion-toast')).toHaveCount(1);
-    await expect(page.locator('ion-toast')).toHaveText(/Unable to load the map/);
+    await expect(screen(page).locator('.map-background-note')).toHaveText(
+      'The map background needs a network connection.',
+    );
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('the map fills its new area after the window changes size', async ({ page }) => {

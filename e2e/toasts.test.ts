@@ -71,7 +71,17 @@ test.describe('toasts', () => {
   test('on the map, the toast sits above the tab bar and the list button rises above the toast', async ({
     page,
   }) => {
-    await page.route(`${SITE}/mapbox/styles/**`, (route) => route.abort('internetdisconnected'));
+    // No drawing context: the one case where no map can be shown at all.
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        kind: string,
+        ...rest: unknown[]
+      ) {
+        return /webgl/.test(kind) ? null : getContext.call(this, kind, ...(rest as []));
+      } as typeof getContext;
+    });
     await page.goto('/tabs/map');
     await expect(toast(page)).toContainText('Unable to load the map');
     await expect

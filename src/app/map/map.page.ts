@@ -26,6 +26,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { ContentService } from '../../services/content/content.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
+import { MAP_BACKGROUND_NOTE } from '../../services/map/fallback-style';
 import { MapService, MapStory, StoryMap } from '../../services/map/map.service';
 import { VisitorOnMap, VisitorPositionService } from '../../services/map/visitor-position';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
@@ -64,10 +65,11 @@ export class MapPage implements OnDestroy {
   private readonly injector = inject(Injector);
 
   protected readonly storylabel_p = inject(ProjectConfigService).getStoryLabel('plural');
+  protected readonly backgroundNote = MAP_BACKGROUND_NOTE;
   /** Whether the list of the stories in view is open. */
   readonly listOpen = signal(false);
   /** The map that this screen built, for the list that follows it. */
-  private readonly shownMap = signal<StoryMap | undefined>(undefined);
+  protected readonly shownMap = signal<StoryMap | undefined>(undefined);
   /** The visitor's position on the map, followed while the screen is shown. */
   private readonly visitor = signal<VisitorOnMap | undefined>(undefined);
   /** Whether the list measures from the visitor: from the map's centre while their position is unknown. */

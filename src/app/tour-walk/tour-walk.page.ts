@@ -38,6 +38,7 @@ import { Topics, tourReadyTopic } from '../../services/events/topics';
 import { plainText } from '../../services/helpers/plain-text';
 import { smarten } from '../../services/helpers/text-format';
 import { LonLat } from '../../services/map/controls';
+import { MAP_BACKGROUND_NOTE } from '../../services/map/fallback-style';
 import { MapService, StoryMap } from '../../services/map/map.service';
 import { WalkLayers } from '../../services/map/walk-layers';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
@@ -117,6 +118,7 @@ export class TourWalkPage implements OnDestroy {
   readonly storylabel_s = this.config.getStoryLabel('singular');
   protected readonly backTo = `/tour-detail;id=${this.id}`;
   protected readonly problemText = POSITION_PROBLEM_TEXT;
+  protected readonly backgroundNote = MAP_BACKGROUND_NOTE;
   /** The pins' colour, given to the numbers of the list too. */
   protected readonly markerColor = this.config.getMapSettings().marker_color;
 
@@ -174,6 +176,8 @@ export class TourWalkPage implements OnDestroy {
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
   private storyMap?: StoryMap;
+  /** The map once built: the panel says when it draws without its background. */
+  protected readonly builtMap = signal<StoryMap | undefined>(undefined);
   private readonly layers = signal<WalkLayers | undefined>(undefined);
   private arrivals?: TopicSubscription;
   private failures?: TopicSubscription;
@@ -363,6 +367,7 @@ export class TourWalkPage implements OnDestroy {
   private buildMap(): void {
     if (this.destroyed) return;
     this.storyMap = this.mapService.doMap(this.mapArea().nativeElement, [], false, false, true);
+    this.builtMap.set(this.storyMap);
     const stops = this.stops();
     if (stops) this.addLayers(stops);
   }

@@ -7,8 +7,9 @@ import { DeviceKind, createPlatformFakes } from '../../testing/platform-fakes';
 import { appTestProviders } from '../../testing/app-test-providers';
 import { MAP_LIBRARY, MapLibrary } from './map-library';
 import { CustomControlGroup } from './controls';
-import { MAP_FAILURE_MESSAGE, MapService, MapStory } from './map.service';
+import { MAP_FAILURE_MESSAGE, MapService, MapStory, STYLE_TIME_LIMIT_MS } from './map.service';
 import { VisitorPositionService } from './visitor-position';
+import { KeptMapStyles } from '../saved-tours/kept-map-styles';
 
 /** A stand-in for the renderer: maps note how they were made and what was added to them. */
 class FakeMap {
@@ -18,7 +19,7 @@ class FakeMap {
   readonly handlers = new Map<string, ((event: object) => void)[]>();
   resizes = 0;
   removed = false;
-  readonly styles: string[] = [];
+  readonly styles: unknown[] = [];
   readonly styleOptions: unknown[] = [];
   constructor(readonly options: Record<string, unknown>) {
     if (FakeMap.failure) throw FakeMap.failure;
@@ -65,7 +66,7 @@ class FakeMap {
   once(event: string, handler: (event: object) => void) {
     this.on(event, handler);
   }
-  setStyle(style: string, options?: unknown) {
+  setStyle(style: unknown, options?: unknown) {
     this.styles.push(style);
     this.styleOptions.push(options);
   }
@@ -110,7 +111,11 @@ const library = {
   ScaleControl,
 } as unknown as MapLibrary;
 
+/** Style documents kept with a saved tour, by style id. */
+let keptStyles: Record<string, object> = {};
+
 function setup(map: Partial<ProjectSettings['map_settings']> = {}, kind: DeviceKind = {}) {
+  keptStyles = {};
   FakeMap.made = [];
   FakeMap.failure = null;
   const fakes = createPlatformFakes(kind);
@@ -119,6 +124,7 @@ function setup(map: Partial<ProjectSettings['map_settings']> = {}, kind: DeviceK
     providers: [
       ...appTestProviders({ fakes, settings }),
       { provide: MAP_LIBRARY, useValue: async () => library },
+      { provide: KeptMapStyles, useValue: { kept: async (style: string) => keptStyles[style] } },
     ],
   });
   const toasts = vi.spyOn(TestBed.inject(ToastService), 'presentToastHelper').mockResolvedValue(undefined);
@@ -211,32 +217,111 @@ describe('MapService', () => {
     expect([group._custom_geolocation, group._reset]).toEqual([undefined, undefined]);
   });
 
-  it('shows one failure toast per run of error reports, and one when no map can be created', async () => {
+  it('tiles that fail show the quiet line, not a toast, until one arrives; no map at all gets the toast', async () => {
     const { service, toasts } = setup();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    service.doMap(area(), []);
+    const built = service.doMap(area(), []);
     await settle();
     const map = FakeMap.made[0];
+    map.fire('style.load');
+    map.fire('load');
     const tile = {};
-    map.fire('error');
     map.fire('error');
     // a tile that the service says is missing, a tile of the markers or other data does not end the run
     map.fire('data', { dataType: 'source', sourceDataType: 'error', tile });
     map.fire('data', { dataType: 'style' });
     map.fire('data', { dataType: 'source', source: { type: 'geojson' }, tile });
-    map.fire('error');
     map.fire('webglcontextlost');
-    expect([map.resizes, toasts.mock.calls.length]).toEqual([4, 1]);
-    // a tile arrives: the next failure starts a new run
+    expect([map.resizes, built.needsNetwork(), map.styles]).toEqual([2, true, []]);
     map.fire('data', { dataType: 'source', tile });
-    map.fire('error');
-    map.fire('error');
+    expect(built.needsNetwork()).toBe(false);
+    expect(toasts).not.toHaveBeenCalled();
     FakeMap.failure = new Error('Failed to initialize WebGL.');
     service.doMap(area(), []);
     await settle();
-    expect(toasts.mock.calls).toEqual(Array(3).fill([MAP_FAILURE_MESSAGE, 7000, 'danger', true]));
+    expect(toasts.mock.calls).toEqual([[MAP_FAILURE_MESSAGE, 7000, 'danger', true]]);
     expect(error.mock.calls.at(-1)).toEqual(['Map not created:', FakeMap.failure]);
-    expect(error).toHaveBeenCalledTimes(6);
+  });
+
+  const plainGround = (style: unknown) =>
+    (style as { layers: { paint: Record<string, string> }[] }).layers[0].paint['background-color'];
+
+  it.each([
+    ['fails', false, false, '#eff2fb'],
+    ['fails', true, false, '#171b27'],
+    ['fails, with a kept style', false, true, 'kept'],
+    ['does not load in time', false, false, '#eff2fb'],
+  ])(
+    'a style that %s (dark %s, kept %s) gives way to %s, and the map still loads its own',
+    async (how, dark, kept, ground) => {
+      vi.useFakeTimers();
+      try {
+        const { service, toasts } = setup(
+          { mapbox_style_light: 'day', mapbox_style_dark: 'night' },
+          { dark },
+        );
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        if (kept) keptStyles['day'] = { version: 8, name: 'kept', sources: {}, layers: [] };
+        const built = service.doMap(area(), [story]);
+        await settle();
+        const map = FakeMap.made[0];
+        const drawn: unknown[] = [];
+        service.addLayers(built, (on) => drawn.push(on));
+        if (how.startsWith('fails')) map.fire('error', { error: new Error('Failed to fetch') });
+        else await vi.advanceTimersByTimeAsync(STYLE_TIME_LIMIT_MS);
+        await settle();
+        expect(map.styles).toHaveLength(1);
+        const style = map.styles[0] as { name: string; sources: object; glyphs?: string; sprite?: string };
+        expect(kept ? style.name : plainGround(style)).toBe(ground);
+        expect(style).not.toHaveProperty('glyphs');
+        expect(style).not.toHaveProperty('sprite');
+        expect(style.sources).toEqual({});
+        expect(built.needsNetwork()).toBe(true);
+        // the new style loads, then the map: the markers and the layers of the app's own draw on it
+        map.fire('style.load');
+        map.fire('load');
+        await settle();
+        expect(drawn).toEqual([map]);
+        expect(map.sources.has('story-markers')).toBe(true);
+        expect(toasts).not.toHaveBeenCalled();
+        // a later error or the time limit does not fall back again
+        map.fire('error');
+        await vi.advanceTimersByTimeAsync(STYLE_TIME_LIMIT_MS);
+        expect(map.styles).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('a style that loads in time stays; a map on the plain style follows the appearance with the other plain one', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, fakes } = setup();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.doMap(area(), []);
+      service.doMap(area(), []);
+      await settle();
+      const [loads, fails] = FakeMap.made;
+      loads.fire('style.load');
+      fails.fire('error');
+      await settle();
+      await vi.advanceTimersByTimeAsync(STYLE_TIME_LIMIT_MS * 2);
+      expect([loads.styles, fails.styles.map(plainGround)]).toEqual([[], ['#eff2fb']]);
+      fails.fire('style.load');
+      fakes.device.changeScheme(true);
+      await settle();
+      expect(fails.styles.map(plainGround)).toEqual(['#eff2fb', '#171b27']);
+      expect(loads.styles).toEqual(['mapbox://styles/quillmoor-demo/dark']);
+      // back on a network, the map on the plain style tries the service's again, and says no more
+      window.dispatchEvent(new Event('online'));
+      expect(fails.styles.at(-1)).toBe('mapbox://styles/quillmoor-demo/dark');
+      expect(service.map!.needsNetwork()).toBe(true);
+      fails.fire('style.load');
+      expect(service.map!.needsNetwork()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

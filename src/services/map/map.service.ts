@@ -12,8 +12,10 @@ import { CustomControlGroup, LonLat } from './controls';
 import { MAP_LIBRARY, MapLibrary } from './map-library';
 import { MapStory } from './map-story';
 import { popupImageHTML, popupTitleHTML } from './popup-content';
+import { MapBackground, fallbackStyle } from './fallback-style';
 import { StoryInView, storiesInView } from './stories-in-view';
 import { MarkerClusters, MarkerSet, drawMarkers, markerSet, openPopup, pinImage } from './story-markers';
+import { KeptMapStyles } from '../saved-tours/kept-map-styles';
 import { SavedMediaService } from '../saved-tours/saved-media.service';
 import { ToastService } from '../toasts/toast.service';
 
@@ -23,6 +25,8 @@ export const MAP_FAILURE_MESSAGE = 'Unable to load the map. Please check your in
 const FAILURE_TOAST_MS = 7000;
 const FIT_PADDING_PX = 50;
 const SCALE_MAX_WIDTH_PX = 100;
+/** How long the map service may take over a style before the map draws without it. */
+export const STYLE_TIME_LIMIT_MS = 5000;
 
 /** A list's markers, ready to draw: the stories northernmost first, and what the renderer is given. */
 interface MarkerPlan {
@@ -45,8 +49,15 @@ export class StoryMap {
   customCtrl?: CustomControlGroup;
   loaded = false;
   removed = false;
-  /** From a failure report until the map loads something again: one toast for the whole run. */
-  failing = false;
+  /**
+   * True while the map draws without the map service's background: on a style that needs no
+   * network, or while its tiles fail. The screen says so in one quiet line.
+   */
+  readonly needsNetwork = signal(false);
+  /** Where the style being drawn came from, and whether it has loaded. */
+  background: MapBackground = 'service';
+  styleReady = false;
+  styleTimer?: ReturnType<typeof setTimeout>;
   /** The renderer, and the stories waiting for the map to load. */
   library?: MapLibrary;
   pending?: readonly MapStory[];
@@ -79,6 +90,7 @@ export class StoryMap {
   /** Removes the map with its markers, pop-ups and controls. */
   remove(): void {
     this.removed = true;
+    clearTimeout(this.styleTimer);
     const map = this.map;
     this.map = undefined;
     map?.remove();
@@ -99,6 +111,7 @@ export class MapService {
   private readonly media = inject(SavedMediaService);
   private readonly document = inject(DOCUMENT);
   private readonly loadLibrary = inject(MAP_LIBRARY);
+  private readonly keptStyles = inject(KeptMapStyles);
 
   private readonly settings = this.config.getMapSettings();
   readonly default_coords = this.settings.coords;
@@ -118,12 +131,20 @@ export class MapService {
   }
 
   constructor() {
-    this.appearance.onChange(() => {
-      for (const built of this.live) {
-        if (built.removed) this.live.delete(built);
-        else this.restyle(built);
-      }
-    });
+    this.appearance.onChange(() => this.eachLive((built) => this.restyle(built)));
+    // Back on a network: the maps drawn without the service's style try it again.
+    this.document.defaultView?.addEventListener('online', () =>
+      this.eachLive((built) => {
+        if (built.map && built.background !== 'service') this.loadServiceStyle(built, built.map);
+      }),
+    );
+  }
+
+  private eachLive(run: (built: StoryMap) => void): void {
+    for (const built of this.live) {
+      if (built.removed) this.live.delete(built);
+      else run(built);
+    }
   }
 
   /** The map most recently built. */
@@ -189,6 +210,7 @@ export class MapService {
     }
     built.map = map;
     built.style = this.map_style_current;
+    this.awaitStyle(built, map);
     // The markers are worked out and their pin drawn while the style loads.
     built.planned = this.planMarkers(built, built.pending ?? []);
     void pinImage(library, this.config.getMapSettings().marker_color).catch(() => undefined);
@@ -202,22 +224,28 @@ export class MapService {
     });
     // The first style's load comes before the map's own; any later one is a change of appearance.
     map.on('style.load', () => {
+      built.styleReady = true;
+      clearTimeout(built.styleTimer);
+      // The service's own style is back (a first one, or again after a network came back).
+      if (built.background === 'service') built.needsNetwork.set(false);
       if (built.loaded) this.redraw(built, map);
     });
     map.on('error', (event) => {
       console.error('Map:', event.error ?? event);
       map.resize();
-      // Panning without a network fails tile after tile: one toast for them all.
-      if (built.failing) return;
-      built.failing = true;
-      void this.presentFailure();
+      if (built.removed || built.map !== map) return;
+      // The style itself could not be had: the map draws on one that needs no network.
+      if (!built.styleReady && built.background === 'service') void this.fallBack(built, map);
+      else if (!built.styleReady && built.background === 'kept') this.plainStyle(built, map);
+      // Tiles that fail (panning without a network) are told of by the quiet line alone.
+      else built.needsNetwork.set(true);
     });
     // A tile that arrived from the map service (not one that it answered as missing, nor a tile of
     // the markers, which the renderer cuts from data it already holds) ends a failure run.
     map.on('data', (event) => {
       if (event.dataType !== 'source' || !event.tile || event.sourceDataType === 'error') return;
       if ((event as { source?: { type?: string } }).source?.type === 'geojson') return;
-      built.failing = false;
+      if (built.background === 'service') built.needsNetwork.set(false);
     });
     map.on('moveend', () => built.view.update((n) => n + 1));
     map.on('resize', () => {
@@ -300,8 +328,61 @@ export class MapService {
     const map = built.map;
     if (!map || built.style === this.map_style_current) return;
     built.style = this.map_style_current;
+    // A map drawn without the service's style stays so until the network is back.
+    if (built.background === 'service') this.loadServiceStyle(built, map);
+    else void this.fallBack(built, map);
+  }
+
+  /** Gives the map the map service's style again, with the time limit of a first one. */
+  private loadServiceStyle(built: StoryMap, map: RendererMap): void {
+    this.setStyle(built, map, this.styleAddress(), 'service');
+    this.awaitStyle(built, map);
+  }
+
+  /** A style that does not load within the time limit is given up for one that needs no network. */
+  private awaitStyle(built: StoryMap, map: RendererMap): void {
+    clearTimeout(built.styleTimer);
+    built.styleTimer = setTimeout(() => {
+      if (!built.removed && built.map === map && !built.styleReady && built.background === 'service') {
+        console.error('Map: the style did not load in time');
+        void this.fallBack(built, map);
+      }
+    }, STYLE_TIME_LIMIT_MS);
+  }
+
+  /**
+   * Draws the map without the map service: on the style kept with a saved tour, whose tiles the
+   * renderer may have cached, or else on the plain style of the appearance of this moment.
+   */
+  private async fallBack(built: StoryMap, map: RendererMap): Promise<void> {
+    clearTimeout(built.styleTimer);
+    built.needsNetwork.set(true);
+    // Taken before the read, so that an error meanwhile does not fall back twice.
+    built.background = 'kept';
+    built.styleReady = false;
+    const style = built.style ?? this.map_style_current;
+    const kept = await this.keptStyles.kept(style);
+    // Removed, or another appearance asked for meanwhile (which falls back on its own).
+    if (built.removed || built.map !== map || built.style !== style || built.background !== 'kept') return;
+    if (kept) this.setStyle(built, map, kept, 'kept');
+    else this.plainStyle(built, map);
+  }
+
+  private plainStyle(built: StoryMap, map: RendererMap): void {
+    built.needsNetwork.set(true);
+    this.setStyle(built, map, fallbackStyle(this.appearance.dark(), this.config.color_settings), 'plain');
+  }
+
+  private setStyle(
+    built: StoryMap,
+    map: RendererMap,
+    style: Parameters<RendererMap['setStyle']>[0],
+    from: MapBackground,
+  ): void {
+    built.background = from;
+    built.styleReady = false;
     // (The renderer's typing wants its font options too; it fills them in from the map's own.)
-    map.setStyle(this.styleAddress(), { diff: false } as Parameters<RendererMap['setStyle']>[1]);
+    map.setStyle(style, { diff: false } as Parameters<RendererMap['setStyle']>[1]);
   }
 
   /** The layers of the app's own, drawn again on a style that has just replaced the old one. */
@@ -430,13 +511,10 @@ export class MapService {
     return content;
   }
 
+  /** No map at all (no drawing context, the renderer not loaded): the one case for a toast. */
   private failed(built: StoryMap, failure: unknown): void {
     if (built.removed) return;
     console.error('Map not created:', failure);
-    void this.presentFailure();
-  }
-
-  private presentFailure(): Promise<void> {
-    return this.toasts.presentToastHelper(MAP_FAILURE_MESSAGE, FAILURE_TOAST_MS, 'danger', true);
+    void this.toasts.presentToastHelper(MAP_FAILURE_MESSAGE, FAILURE_TOAST_MS, 'danger', true);
   }
 }

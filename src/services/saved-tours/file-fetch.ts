@@ -13,6 +13,12 @@ export interface FileTimeLimits {
   idleMs: number;
 }
 
+/** Fetches over the network; the browser's own `fetch` unless a test puts another in place. */
+export const FILE_FETCH = new InjectionToken<typeof fetch>('fetch for saved files', {
+  providedIn: 'root',
+  factory: () => globalThis.fetch.bind(globalThis),
+});
+
 export const FILE_TIME_LIMITS = new InjectionToken<FileTimeLimits>('time limits of a saved file', {
   providedIn: 'root',
   factory: () => ({ firstByteMs: FIRST_BYTE_TIME_LIMIT_MS, idleMs: IDLE_TIME_LIMIT_MS }),

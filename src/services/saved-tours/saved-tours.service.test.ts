@@ -14,6 +14,7 @@ import { FILE_TIME_LIMITS } from './file-fetch';
 import { SavedMediaService } from './saved-media.service';
 import { SAVED_TOURS_KEY, SavedTour, textBytes } from './saved-tour-records';
 import { FILE_FETCH, SavedToursService } from './saved-tours.service';
+import { KeptMapStyles } from './kept-map-styles';
 import { planTourFiles, tourFiles } from './tour-files';
 
 const SITE = 'https://history.example.org/files/';
@@ -149,6 +150,8 @@ let records: ReturnType<typeof collection>;
 let textRequests: string[];
 let locks: FakeTabLocks;
 let channels: FakeTabChannels;
+/** What was asked of the map's kept style documents: "keep" and "forget". */
+let styleCalls: string[];
 
 function setUp(initial: Record<string, unknown> = {}) {
   records = collection();
@@ -178,6 +181,11 @@ function setUp(initial: Record<string, unknown> = {}) {
   audio.playable = new Set(['audio/mpeg']);
   locks = new FakeTabLocks();
   channels = new FakeTabChannels();
+  styleCalls = [];
+  const mapStyles = {
+    keep: async () => void styleCalls.push('keep'),
+    forget: async () => void styleCalls.push('forget'),
+  };
   TestBed.configureTestingModule({
     providers: [
       ...provideTabFakes(locks, channels),
@@ -188,6 +196,7 @@ function setUp(initial: Record<string, unknown> = {}) {
       { provide: FILE_FETCH, useValue: fileSite.fetch },
       { provide: OFFLINE_REQUEST_SPACING_MS, useValue: 0 },
       { provide: FILE_TIME_LIMITS, useValue: { firstByteMs: 40, idleMs: 40 } },
+      { provide: KeptMapStyles, useValue: mapStyles },
     ],
   });
   saved = TestBed.inject(SavedToursService);
@@ -358,6 +367,8 @@ describe('saving a tour', () => {
     expect(store.peek('tour_7')).toEqual(records.tour);
     expect(store.peek('story_2')).toEqual(records.stories['2']);
     expect(files.persisted).toBe(true);
+    // the map's style goes with the tour
+    expect(styleCalls).toEqual(['keep']);
   });
 
   it('stores the list of saved tours a few times while the files come in, not once per file', async () => {
@@ -752,8 +763,11 @@ describe('one file under several spellings of its address', () => {
 
     await saved.remove('7');
     expect(files.files.has(BELLS)).toBe(true);
+    // the map's style stays while a tour is saved
+    expect(styleCalls).toEqual([]);
     await saved.remove('8');
     expect(files.files.size).toBe(0);
+    expect(styleCalls).toEqual(['forget']);
   });
 });
 

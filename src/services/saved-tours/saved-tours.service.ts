@@ -1,13 +1,4 @@
-import {
-  DOCUMENT,
-  DestroyRef,
-  Injectable,
-  InjectionToken,
-  Signal,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { AudioPlayback } from '../../platform/audio';
 import { isOutOfSpace } from '../../platform/out-of-space';
 import { SavedFiles } from '../../platform/saved-files';
@@ -17,7 +8,8 @@ import { ProjectConfigService } from '../project-config/project-config.service';
 import { StoryDetail, TourDetail, textOf } from '../records/content-records';
 import { hasUsableId, isRecord, sameStamp } from '../site-records/record-checks';
 import { SiteRecordsService } from '../site-records/site-records.service';
-import { FILE_TIME_LIMITS, fetchFile, fileSize } from './file-fetch';
+import { FILE_FETCH, FILE_TIME_LIMITS, fetchFile, fileSize } from './file-fetch';
+import { KeptMapStyles } from './kept-map-styles';
 import { fewAtATime } from './few-at-a-time';
 import { KEEP, SavedTourList, SavedTourMap, TourEdits } from './saved-tour-list';
 import {
@@ -43,11 +35,7 @@ import {
   tourFiles,
 } from './tour-files';
 
-/** Fetches over the network; the browser's own `fetch` unless a test puts another in place. */
-export const FILE_FETCH = new InjectionToken<typeof fetch>('fetch for saved files', {
-  providedIn: 'root',
-  factory: () => globalThis.fetch.bind(globalThis),
-});
+export { FILE_FETCH } from './file-fetch';
 
 /**
  * Files are static: a few are fetched at once. So are the texts of one tour's stories, a handful
@@ -132,6 +120,7 @@ export class SavedToursService {
   private readonly fetch = inject(FILE_FETCH);
   private readonly timeLimits = inject(FILE_TIME_LIMITS);
   private readonly config = inject(ProjectConfigService);
+  private readonly mapStyles = inject(KeptMapStyles);
 
   private readonly storyWords: [string, string] = [
     this.config.getStoryLabel('singular').toLowerCase(),
@@ -313,6 +302,8 @@ export class SavedToursService {
     // Cancelled or removed meanwhile.
     if (!stillClaimed()) return;
     void this.files.persist();
+    // The map's style goes with the tour, so that its walk draws what the renderer has cached.
+    if (activity?.state === 'offer') void this.mapStyles.keep();
     const fresh = tour;
     const stored = await this.changeList({
       // A resume carries on with the tour as stored now; one removed meanwhile stays removed.
@@ -358,12 +349,19 @@ export class SavedToursService {
   async remove(id: string): Promise<void> {
     await this.stop(id);
     await this.changeList({ [id]: (stored) => (stored ? undefined : KEEP) });
+    await this.forgetStylesWhenNoneSaved();
   }
 
   /** Removes every tour saved now, in any tab, with their files. */
   async removeAll(): Promise<void> {
     await Promise.all(Object.keys(this.tours()).map((id) => this.stop(id)));
     await this.changeList((list) => Object.fromEntries(Object.keys(list).map((id) => [id, () => undefined])));
+    await this.forgetStylesWhenNoneSaved();
+  }
+
+  /** The map's style documents stay only while some tour is saved. */
+  private async forgetStylesWhenNoneSaved(): Promise<void> {
+    if (!Object.keys(this.tours()).length) await this.mapStyles.forget();
   }
 
   /** Ends what this tab does for the tour, and forgets its notice. */
