@@ -30,7 +30,7 @@ const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this
  * Starts the download of every tour and story for use without a network, shows its progress from
  * the download engine's fields, and cancels it. The download runs on while the visitor uses the
  * other screens; its outcome is shown as a toast wherever they are. While the screen is shown,
- * each progress line is also read out to screen reader users.
+ * its milestones are also read out to screen reader users.
  */
 @Component({
   selector: 'app-offline',
@@ -67,9 +67,10 @@ export class OfflinePage {
   protected readonly fetching = computed(() => plainText(this.download.fetchingTitle));
 
   constructor() {
+    // Read out at the download's milestones only: a line a second would drown everything else.
     effect(() => {
       if (!this.shown()) return;
-      const line = this.download.totalFetchItems > 0 ? this.download.progress_string : '';
+      const line = this.download.milestoneLine;
       if (line) this.announcer.announce(line);
       else this.announcer.clear();
     });

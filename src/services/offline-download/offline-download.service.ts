@@ -96,6 +96,7 @@ export class OfflineDownloadService {
   private readonly running = signal(false);
   private readonly fetching = signal('');
   private readonly waiting = signal(false);
+  private readonly milestone = signal('');
   private run?: Run;
 
   /** The plural labels, taken once when the download is created. */
@@ -151,6 +152,14 @@ export class OfflineDownloadService {
     return this.progress() || 'Preparing the download…';
   }
 
+  /**
+   * The progress line as it stood at the phase's last milestone: each tenth of its records (each
+   * record of a phase of ten or fewer), the last one among them. This is what screen reader users
+   * hear, rather than every record a second apart. Empty until a phase's first milestone and once
+   * the download has stopped, when its toast tells the outcome.
+   */
+  get milestoneLine() { return this.milestone(); } // prettier-ignore
+
   /** Whether a download is under way, from its start to its outcome or its cancelling. */
   get fetchRunning() { return this.running(); } // prettier-ignore
   /** The title (site markup) of the record requested last; "" when no request is under way. */
@@ -170,6 +179,7 @@ export class OfflineDownloadService {
     this.run?.end();
     const run = (this.run = new Run(this.spacingMs));
     this.resetFetchProgress('');
+    this.milestone.set('');
     this.running.set(true);
     await this.inTurn(run, this.tours, () => this.toursDone());
   }
@@ -257,6 +267,7 @@ export class OfflineDownloadService {
         entries.length,
         entries.length === 1 ? phase.singular : phase.label,
       );
+      if (isMilestone(answered, entries.length)) this.milestone.set(this.progress_string);
       if (answered === entries.length) done();
     };
     for (const entry of entries) {
@@ -293,6 +304,7 @@ export class OfflineDownloadService {
     this.running.set(false);
     this.waiting.set(false);
     this.fetching.set('');
+    this.milestone.set('');
     this.resetFetchProgress(text);
   }
 
@@ -394,6 +406,11 @@ export class OfflineDownloadService {
 function count(n: number, singular: string, plural: string): string {
   if (n === 0) return '';
   return `${n} ${n === 1 ? singular : plural}`;
+}
+
+/** Whether `done` of `total` records crosses into a further tenth of them; the last always does. */
+function isMilestone(done: number, total: number): boolean {
+  return Math.floor((done * 10) / total) > Math.floor(((done - 1) * 10) / total);
 }
 
 /** "Downloading 3 of 12 Tours"; the label comes singular for a total of one. */
