@@ -21,7 +21,7 @@ function setup() {
   const alerts = {
     create: vi.fn(async (options: { buttons: AlertButton[] }) => {
       buttons = options.buttons;
-      return { present: async () => undefined };
+      return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
     }),
   };
   // The engine's progress fields are signals that the screen reads live.
