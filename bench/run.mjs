@@ -3,7 +3,7 @@
 // the content pipeline (median, fastest and slowest of 9 runs of each), the offline download, a
 // tour saved for offline, then
 // the list screens of a production build, the warm start against its floor, then the map screen,
-// then the walk of a tour, and at the end one table of the figures. `npm run bench -- --content`
+// then the walk of a tour (and the positions a 4 km walk asks for), and at the end one table of the figures. `npm run bench -- --content`
 // runs only the first part, `--map` only the map screen, `--walk` only the walk,
 // `--screens` only the stories screen (its first page, a growth step and the heap), `--offline` only
 // the offline download;
@@ -17,6 +17,7 @@ import { benchContent } from './content-run.mjs';
 import { benchFaults, printFaultsTable } from './faults-bench.mjs';
 import { benchMap, printMapTable } from './map-bench.mjs';
 import { benchWalk, printWalkTable } from './walk-bench.mjs';
+import { benchWalkSampling, printWalkSampling } from './walk-sampling.mjs';
 import { benchOffline } from './offline-bench.mjs';
 import { benchPorts } from './ports.mjs';
 import { benchSavedTour } from './saved-tour-bench.mjs';
@@ -67,8 +68,9 @@ if (only('map')) {
   printMapTable(figures.map);
 } else if (only('walk')) {
   buildApp();
-  figures.walk = await benchWalk({ appDir, executablePath });
+  figures.walk = { ...(await benchWalk({ appDir, executablePath })), sampling: benchWalkSampling() };
   printWalkTable(figures.walk);
+  printWalkSampling(figures.walk.sampling);
 } else if (only('screens')) {
   buildApp();
   await benchStoriesScreen();
@@ -91,8 +93,9 @@ if (only('map')) {
     printWarmStart(figures.warm);
     figures.map = await benchMap({ appDir, executablePath });
     printMapTable(figures.map);
-    figures.walk = await benchWalk({ appDir, executablePath });
+    figures.walk = { ...(await benchWalk({ appDir, executablePath })), sampling: benchWalkSampling() };
     printWalkTable(figures.walk);
+    printWalkSampling(figures.walk.sampling);
   }
 }
 printSummary(figures);

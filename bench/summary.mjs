@@ -128,6 +128,15 @@ export function summaryRows({ initial, content, screens, map, warm, savedTour, w
       String(walk.routeUpdates),
       atMost(walk.routeUpdates, 0),
     ]);
+    for (const { spacing, everySecond, rule } of walk.sampling ?? []) {
+      rows.push([
+        `4 km walk, stops ${spacing} m apart: positions asked per km (a one-second watch in brackets)`,
+        `${rule.perKm.toFixed(0)} (${everySecond.perKm.toFixed(0)})`,
+        rule.reached === rule.stops
+          ? 'every stop reached'
+          : `stops reached ${rule.reached} of ${rule.stops} (MISSED)`,
+      ]);
+    }
   }
   if (screens)
     rows.push([

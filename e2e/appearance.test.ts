@@ -73,6 +73,37 @@ test.describe('appearance', () => {
     await expect.poll(async () => (await colours(page)).header).toBe('rgb(68, 88, 149)');
   });
 
+  for (const [colorScheme, ground, text] of [
+    ['light', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    ['dark', 'rgb(30, 30, 30)', 'rgb(255, 255, 255)'],
+  ] as const) {
+    test(`a map pop-up takes the ${colorScheme} appearance's ground and text, its pointer and border too`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/tabs/map');
+      await page.locator('app-map .map-list-toggle').click();
+      await page.locator('app-map .in-view-show').first().click();
+      const popup = page.locator('app-map .mapboxgl-popup');
+      await expect(popup.locator('.placetale-popup-title')).toBeVisible();
+      const colours = await popup.evaluate((el) => {
+        const style = (selector: string) => getComputedStyle(el.querySelector(selector)!);
+        const tip = style('.mapboxgl-popup-tip');
+        return {
+          ground: style('.mapboxgl-popup-content').backgroundColor,
+          title: style('.placetale-popup-title').color,
+          border: style('.placetale-popup-image').borderTopColor,
+          // the pointer is a border triangle: its one coloured side faces the pop-up
+          tip: (['Top', 'Bottom', 'Left', 'Right'] as const)
+            .filter((side) => tip[`border${side}Width`] !== '0px')
+            .map((side) => tip[`border${side}Color`])
+            .filter((colour) => colour !== 'rgba(0, 0, 0, 0)'),
+        };
+      });
+      expect(colours).toEqual({ ground, title: text, border: ground, tip: [ground] });
+    });
+  }
+
   // The light appearance's contrast is checked, with every other rule, by the accessibility tests.
   test.describe('dark', () => {
     test.use({ colorScheme: 'dark' });

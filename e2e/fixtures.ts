@@ -78,7 +78,7 @@ export { expect };
 export const TOWN_CENTRE = { latitude: 38.900172, longitude: -77.036527 };
 
 /**
- * Grants the page a position (or, with null, refuses it). Call before the page loads.
+ * Grants the page a position, 10 m accurate (or, with null, refuses it). Call before the page loads.
  */
 export async function setPosition(
   context: import('@playwright/test').BrowserContext,
@@ -86,7 +86,8 @@ export async function setPosition(
 ): Promise<void> {
   if (position) {
     await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(position);
+    // A phone's fix always has an accuracy; one of zero (Playwright's default) is not used.
+    await context.setGeolocation({ accuracy: 10, ...position });
   } else {
     await context.clearPermissions();
     await context.setGeolocation(null);

@@ -214,7 +214,7 @@ test.describe('map screen', () => {
     expect(reset.lat).toBeCloseTo(TOWN_CENTRE.latitude, 5);
 
     // Flies to the position read when the map was built, even after the user has walked on.
-    await context.setGeolocation(TOWN_CENTRE);
+    await context.setGeolocation({ ...TOWN_CENTRE, accuracy: 10 });
     await controlGroup(page).locator('.map-control-locate').click();
     const located = await view(page);
     expect(located.zoom).toBe(17);

@@ -311,9 +311,13 @@ test.describe('a tour saved for offline, with the service worker', () => {
     expect(saved.length).toBe(7);
     const after = await workerPictures(page);
     for (const url of seen) expect(after).toContain(url);
-    // The stops' large pictures, which the tour screen does not show, were fetched for the saved
-    // tour alone and did not go into the worker's cache.
-    const largeSaved = saved.filter((url) => url.includes('/fullsize/') && !seen.includes(url));
+    // The stops' large pictures, which the tour screen does not show (it shows the tour's own),
+    // were fetched for the saved tour alone and did not go into the worker's cache.
+    const shown = (await (await page.request.get(`${SITE}/tours/show/${TOUR}?output=mobile-json`)).json())
+      .tour_img;
+    const largeSaved = saved.filter(
+      (url) => url.includes('/fullsize/') && !seen.includes(url) && url !== shown,
+    );
     expect(largeSaved.length).toBeGreaterThan(0);
     expect(after.filter((url) => largeSaved.includes(url))).toEqual([]);
 

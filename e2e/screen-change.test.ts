@@ -135,6 +135,36 @@ test.describe('screen changes', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(menuButton).toBeFocused();
   });
+
+  test('in the open drawer Tab and Shift+Tab go round the menu; Escape closes it and hands back the focus', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/tours');
+    const menuButton = shown(page).locator('ion-menu-button');
+    const control = (name: string) => page.locator('ion-menu').getByRole('button', { name, exact: true });
+    const controls = [
+      'Offline Content',
+      'Discover',
+      'Stories',
+      'Tours',
+      'Map',
+      'Search',
+      'Contact',
+      'About Us',
+    ];
+    await openMenu(page);
+    for (const name of [...controls, controls[0]]) {
+      await page.keyboard.press('Tab');
+      await expect(control(name)).toBeFocused();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(control('About Us')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(control('Contact')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(menuButton).toBeFocused();
+  });
 });
 
 test.describe('headings', () => {

@@ -13,6 +13,22 @@ async function search(page: Page, text: string) {
   await input(page).press('Enter');
 }
 
+/** The contrast ratio of two colours given as "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = colour
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** The search texts that reached the site, decoded from the raw request targets. */
 async function queriesReceived(demo: { requests(): Promise<{ url: string }[]> }) {
   return (await demo.requests())
@@ -70,6 +86,68 @@ test.describe('search screen', () => {
     expect(clear?.width).toBeGreaterThanOrEqual(24);
     expect(clear?.height).toBeGreaterThanOrEqual(24);
   });
+
+  test('Tab from the field goes on to the next control on show, in both looks; Escape clears the search', async ({
+    page,
+  }) => {
+    const clear = screen(page).locator('ion-searchbar .searchbar-clear-button');
+    for (const mode of ['md', 'ios']) {
+      await page.goto(`/tabs/search?ionic:mode=${mode}`);
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      await expect(input(page)).toBeFocused();
+
+      // nothing typed: past the bar to the tab bar, the next control there is
+      await page.keyboard.press('Tab');
+      await expect(tab(page, 'map'), mode).toBeFocused();
+      await input(page).focus();
+      await page.keyboard.type('bell');
+      await page.keyboard.press('Tab');
+      await expect(clear, mode).toBeFocused();
+      // the field's cancel button, shown while the field has the focus, is not the one that had it
+      await page.waitForTimeout(300);
+      await expect(clear, mode).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(input(page), mode).toBeFocused();
+
+      // with results, the clear button and then the kinds of result
+      await page.keyboard.press('Enter');
+      await expect(heading(page)).toBeFocused();
+      await input(page).focus();
+      await page.keyboard.press('Tab');
+      await expect(clear, mode).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(kind(page, 'stories'), mode).toBeFocused();
+
+      await input(page).focus();
+      await page.keyboard.press('Escape');
+      await expect(prompt(page), mode).toBeVisible();
+      await expect(input(page)).toHaveValue('');
+    }
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the focused results heading has a ring that stands out in the ${colorScheme} appearance`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/tabs/search');
+      await search(page, 'bell');
+      await expect(heading(page)).toBeFocused();
+      const { style, width, ring, ground } = await heading(page).evaluate((h) => {
+        const outline = getComputedStyle(h);
+        const content = h.closest('ion-content')!.shadowRoot!.querySelector('#background-content')!;
+        return {
+          style: outline.outlineStyle,
+          width: parseFloat(outline.outlineWidth),
+          ring: outline.outlineColor,
+          ground: getComputedStyle(content).backgroundColor,
+        };
+      });
+      expect(style).not.toBe('none');
+      expect(width).toBeGreaterThanOrEqual(2);
+      expect(contrast(ring, ground), `${ring} on ${ground}`).toBeGreaterThanOrEqual(3);
+    });
+  }
 
   test('results of each kind, with counts; tours alone open on the tours kind', async ({ page }) => {
     await page.goto('/tabs/search');

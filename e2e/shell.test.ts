@@ -142,4 +142,40 @@ test.describe('app shell', () => {
     await page.waitForTimeout(300);
     expect(await rotations()).toBe(1);
   });
+
+  test("in the iOS look the menu's title and its offline entry keep apart, at large text too", async ({
+    page,
+  }) => {
+    for (const large of [false, true]) {
+      if (large) {
+        // the browser's own text size at twice its default
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.enable');
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      }
+      await page.goto('/tabs/discover?ionic:mode=ios');
+      await expect(page.locator('html')).toHaveClass(/\bios\b/);
+      await page.locator('ion-router-outlet ion-menu-button:visible').first().click();
+      await expect(page.locator('ion-menu ion-content')).toBeInViewport({ ratio: 1 });
+      const { title, entry, cut } = await page.locator('ion-menu ion-header').evaluate((header) => {
+        const titleElement = header.querySelector('ion-title')!;
+        const words = document.createRange();
+        words.selectNodeContents(titleElement);
+        const inner = titleElement.shadowRoot!.querySelector('.toolbar-title')!;
+        return {
+          title: words.getBoundingClientRect().toJSON() as DOMRect,
+          entry: header.querySelector('.offline-entry')!.getBoundingClientRect().toJSON() as DOMRect,
+          cut: inner.scrollWidth > inner.clientWidth,
+        };
+      });
+      const apart =
+        title.right <= entry.left ||
+        entry.right <= title.left ||
+        title.bottom <= entry.top ||
+        entry.bottom <= title.top;
+      expect(apart, `title ${JSON.stringify(title)}, entry ${JSON.stringify(entry)}`).toBe(true);
+      expect(cut, 'title cut off').toBe(false);
+      await expect(page.locator('ion-menu .offline-entry')).toBeInViewport({ ratio: 1 });
+    }
+  });
 });

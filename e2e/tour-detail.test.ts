@@ -24,7 +24,7 @@ const bottoms = (page: Page) =>
   ]);
 
 test.describe('tour screen', () => {
-  test('shows the tour: header, count, description, stops in order on the dark band, credit', async ({
+  test('shows the tour: picture, header, count, length, description, numbered stops, credit', async ({
     page,
   }) => {
     await page.goto('/tour-detail;id=1');
@@ -44,7 +44,18 @@ test.describe('tour screen', () => {
         .locator('ion-thumbnail img')
         .evaluate((img: HTMLElement & { src?: string }) => img.src),
     ).toMatch(/\/square_thumbnails\//);
-    await expect(screen(page).locator('.tour-band')).toHaveCSS('background-color', 'rgb(34, 34, 34)');
+    expect(await rows(page).locator('.stop-number').allTextContents()).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+    ]);
+    await expect(screen(page).locator('.route-length')).toHaveText(/^\d+\.\d\d mi · about \d+ min walk$/);
+    await expect(screen(page).locator('.tour-hero img')).toHaveAttribute('src', /\/fullsize\//);
+    await expect(screen(page).locator('.tour-hero img')).toHaveJSProperty('complete', true);
+    expect((await screen(page).locator('.tour-hero').boundingBox())!.height).toBeGreaterThan(150);
     await expect(screen(page).locator('.tour-byline')).toHaveText(
       '\u201cThe Market Day Walk\u201d was curated by Edith Marrable. With thanks to the Quillmoor Civic Society.',
     );
@@ -62,6 +73,35 @@ test.describe('tour screen', () => {
     await expect(title(page)).toHaveText('The Revised Market Day Walk', { timeout: 3_000 });
     expect((await topics()).filter(([topic]) => topic === 'tour_1Ready')).toHaveLength(2);
   });
+
+  for (const [colorScheme, light] of [
+    ['light', true],
+    ['dark', false],
+  ] as const) {
+    test(`the stops and the credit sit on a ${colorScheme} band in the ${colorScheme} appearance`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/tour-detail;id=1');
+      await expect(rows(page)).toHaveCount(6);
+      /** The mean of the red, green and blue of an element's computed colour. */
+      const brightness = (selector: string, property: 'color' | 'background-color') =>
+        screen(page)
+          .locator(selector)
+          .first()
+          .evaluate((el, name) => {
+            const [r, g, b] = getComputedStyle(el).getPropertyValue(name).match(/\d+/g)!.map(Number);
+            return (r + g + b) / 3;
+          }, property);
+      const [band, title, byline] = [
+        await brightness('.tour-band', 'background-color'),
+        await brightness('.stop-title', 'color'),
+        await brightness('.tour-byline', 'color'),
+      ];
+      if (light) expect([band > 200, title < 80, byline < 80]).toEqual([true, true, true]);
+      else expect([band < 60, title > 180, byline > 180]).toEqual([true, true, true]);
+    });
+  }
 
   test('an empty tour: 0 Stories, the heading, no rows, the map button, the band to the foot', async ({
     page,

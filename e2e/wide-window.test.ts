@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { axeScan, describeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 // A wide window (a tablet, a desktop): the side menu stays open beside the screens, and site text
@@ -54,6 +55,21 @@ test.describe('wide window', () => {
     expect(Math.abs(map!.x - text!.x)).toBeLessThan(2);
   });
 
+  test("the discover screen's three headings start at one line, the column of its rows", async ({ page }) => {
+    await page.goto('/tabs/discover');
+    await expect(page.locator('app-discover .story-row').first()).toBeVisible();
+    await expect(page.locator('app-discover .tour-slide').first()).toBeAttached();
+    const starts = await page
+      .locator('app-discover ion-list-header h2')
+      .evaluateAll((headings) => headings.map((h) => Math.round(h.getBoundingClientRect().left)));
+    expect(starts).toHaveLength(3);
+    expect(new Set(starts).size, `heading starts ${starts.join(', ')}`).toBe(1);
+    const row = await page.locator('app-discover .story-row .story-title').first().boundingBox();
+    const thumbnail = await page.locator('app-discover .story-row ion-thumbnail').first().boundingBox();
+    expect(Math.abs(starts[0] - thumbnail!.x)).toBeLessThan(2);
+    expect(row!.x).toBeGreaterThan(thumbnail!.x);
+  });
+
   test('the open menu marks the screen on show as the current page, and names its offline entry', async ({
     page,
   }) => {
@@ -90,5 +106,47 @@ test.describe('wide window', () => {
       'aria-current',
     );
     await expect(menu(page).locator('[aria-current]')).toHaveCount(0);
+  });
+
+  test("a menu entry hands the focus to its screen's heading, where it stays", async ({ page }) => {
+    await page.goto('/tabs/tours');
+    await expect(menu(page)).toBeInViewport();
+    const entries: [string, string][] = [
+      ['Discover', 'Discover'],
+      ['Stories', 'Stories'],
+      ['Contact', 'Get in Touch'],
+      ['About Us', 'About Us'],
+      ['Offline Content', 'Offline Content'],
+    ];
+    for (const [index, [entry, name]] of entries.entries()) {
+      // by pointer and by keyboard in turn
+      if (index % 2) {
+        await menuControl(page, entry).focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await menuControl(page, entry).click();
+      }
+      const heading = page.getByRole('heading', { level: 1, name, exact: true });
+      await expect(heading).toBeFocused();
+      await page.waitForTimeout(300);
+      await expect(heading, entry).toBeFocused();
+    }
+  });
+
+  test('the open menu is no content-info landmark of its own', async ({ page }) => {
+    for (const url of ['/tabs/tours', '/tabs/about', '/story-detail;id=3']) {
+      await page.goto(url);
+      // the menu's contents come once the page is idle
+      await expect(menuControl(page, 'About Us')).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+      await expect(menu(page).getByRole('contentinfo')).toHaveCount(0);
+      const { violations } = await axeScan(page, {
+        runOnly: {
+          type: 'rule',
+          values: ['landmark-no-duplicate-contentinfo', 'landmark-contentinfo-is-top-level'],
+        },
+      });
+      expect(describeViolations(violations), url).toBe('');
+    }
   });
 });

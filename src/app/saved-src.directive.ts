@@ -1,16 +1,22 @@
 import { Directive, ElementRef, PendingTasks, effect, inject, input, untracked } from '@angular/core';
 import { SavedMediaService } from '../services/saved-tours/saved-media.service';
+import { ImageFallbackDirective } from './image-fallback.directive';
 
 /**
  * `<img [appSavedSrc]="url">`: loads a site's picture (or, on `<source>`, a video) from its saved
- * copy when it is saved for offline use, and from the site otherwise.
+ * copy when it is saved for offline use, and from the site otherwise. A picture that cannot be had
+ * either way is hidden in its box (`ImageFallbackDirective`).
  */
-@Directive({ selector: 'img[appSavedSrc], source[appSavedSrc]' })
+@Directive({
+  selector: 'img[appSavedSrc], source[appSavedSrc]',
+  hostDirectives: [ImageFallbackDirective],
+})
 export class SavedSrcDirective {
   readonly appSavedSrc = input<string | null | undefined>();
   private readonly element: HTMLImageElement | HTMLSourceElement = inject(ElementRef).nativeElement;
   private readonly media = inject(SavedMediaService);
   private readonly pending = inject(PendingTasks);
+  private readonly fallback = inject(ImageFallbackDirective, { self: true });
 
   constructor() {
     effect(() => {
@@ -36,6 +42,7 @@ export class SavedSrcDirective {
 
   private show(address: string): void {
     if (this.element.getAttribute('src') === address) return;
+    this.fallback.reset();
     this.element.setAttribute('src', address);
     // A video's source is read when the player loads, so it loads again.
     if (this.element instanceof HTMLSourceElement) {

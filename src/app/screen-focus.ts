@@ -20,12 +20,13 @@ const CONTROLS =
   'ion-back-button, ion-menu-button, ion-button, ion-segment-button, ion-searchbar, ion-item[button], ' +
   'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-function isShown(element: Element): boolean {
+/** Whether an element takes up room on the screen. */
+export function isShown(element: Element): boolean {
   return element.getClientRects().length > 0;
 }
 
 /** Focuses an element, or the native control inside a kit control's shadow tree. */
-function focusElement(element: HTMLElement): void {
+export function focusControl(element: HTMLElement): void {
   const inner = element.shadowRoot?.querySelector<HTMLElement>('button, a[href], input');
   (inner ?? element).focus({ preventScroll: true });
 }
@@ -106,6 +107,14 @@ export class ScreenFocus {
     return inner.at(-1) ?? page;
   }
 
+  /**
+   * A screen whose content was replaced where it stands (asked for again after a failure) takes
+   * the focus on its new heading as on arrival, unless the focus has found a place in it meanwhile.
+   */
+  awaitHeading(screen: HTMLElement): void {
+    this.focusScreen(screen);
+  }
+
   private focusScreen(screen: HTMLElement): void {
     this.stopWaiting?.();
     // A keyboard user who has already moved into the screen while it slid in keeps their place.
@@ -132,7 +141,7 @@ export class ScreenFocus {
     const firstControl = setTimeout(() => {
       const control = Array.from(screen.querySelectorAll<HTMLElement>(CONTROLS)).find(isShown);
       if (control && free()) {
-        focusElement(control);
+        focusControl(control);
         placed = control;
       }
     }, HEADING_WAIT_MS);
@@ -162,7 +171,7 @@ export class ScreenFocus {
       this.document.querySelectorAll<HTMLElement>('ion-router-outlet .ion-page:not(.ion-page-hidden)'),
     ).filter(isShown);
     const button = screens.at(-1)?.querySelector<HTMLElement>('ion-menu-button');
-    if (button && isShown(button)) focusElement(button);
+    if (button && isShown(button)) focusControl(button);
   }
 
   private isMenu(target: EventTarget | null): boolean {

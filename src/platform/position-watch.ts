@@ -1,80 +1,57 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
-import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import type { BackgroundGeolocationPlugin } from '@capgo/background-geolocation';
+import { BackgroundPositions } from './background-positions';
 import { DevicePlatform } from './device';
-import { noteNativeCall } from './native-call';
+import { PositionChecks } from './position-checks';
+import type { PositionListener } from './watched-position';
 
-/** One reading of a watched position. */
-export interface WatchedPosition {
-  latitude: number;
-  longitude: number;
-  /** Metres, the radius of the likely area; NaN when the platform gives none. */
-  accuracy: number;
-  /** Degrees from north, when the device gives a direction of travel. */
-  heading: number | null;
-  /** Milliseconds since 1970. */
-  time: number;
-}
-
-/** Why no position comes. */
-export type PositionProblem = 'refused' | 'unavailable';
-
-export interface PositionListener {
-  position(reading: WatchedPosition): void;
-  problem(problem: PositionProblem): void;
-}
+export type { PositionListener, PositionProblem, WatchedPosition } from './watched-position';
 
 /**
- * Positions as the device moves. In the installed app they keep coming while the app is in the
- * background (the phone shows that it uses the position); in a plain page, while the page is seen.
+ * Positions as the device moves, each checked before it is handed over (a reading that is not a
+ * number, out of range, unmeasured, too old or older than one already handed over never is). In
+ * the installed app they keep coming while the app is in the background (the phone shows that it
+ * uses the position); in a plain page, while the page is seen.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new DevicePositionWatch() })
 export abstract class PositionWatch {
   /** Starts watching; the returned function stops it. */
   abstract watch(listener: PositionListener): () => void;
+
+  /**
+   * The distance to the next stop of a walk, in metres (null when there is none), so that the
+   * phone hands over positions less often while that stop is far away.
+   */
+  setWalkingHint(_metresToNextStop: number | null): void {
+    // Only the phone's background watch asks for fewer positions.
+  }
 }
-
-const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
-
-/** The text of the notice that Android shows while the walk uses the position in the background. */
-export const BACKGROUND_NOTICE = { title: 'Walking a tour', message: 'Your position finds the next stop.' };
 
 class DevicePositionWatch extends PositionWatch {
   private readonly device = inject(DevicePlatform);
   private readonly document = inject(DOCUMENT);
+  private background?: BackgroundPositions;
 
   watch(listener: PositionListener): () => void {
-    return this.device.isNativeApp ? this.watchInBackground(listener) : this.watchWhileSeen(listener);
+    return this.device.isNativeApp ? this.inBackground().watch(listener) : this.watchWhileSeen(listener);
   }
 
-  private watchInBackground(listener: PositionListener): () => void {
-    noteNativeCall('backgroundGeolocation.addWatcher');
-    let stopped = false;
-    const id = BackgroundGeolocation.addWatcher(
-      {
-        backgroundTitle: BACKGROUND_NOTICE.title,
-        backgroundMessage: BACKGROUND_NOTICE.message,
-        requestPermissions: true,
-        stale: false,
-        distanceFilter: 2,
-      },
-      (location, error) => {
-        if (stopped) return;
-        if (error) listener.problem(error.code === 'NOT_AUTHORIZED' ? 'refused' : 'unavailable');
-        else if (location)
-          listener.position({
-            latitude: location.latitude,
-            longitude: location.longitude,
-            accuracy: location.accuracy ?? NaN,
-            heading: location.bearing ?? null,
-            time: location.time ?? Date.now(),
-          });
-      },
-    );
-    return () => {
-      stopped = true;
-      void id.then((watcher) => BackgroundGeolocation.removeWatcher({ id: watcher })).catch(() => undefined);
-    };
+  override setWalkingHint(metresToNextStop: number | null): void {
+    if (this.device.isNativeApp) this.inBackground().setWalkingHint(metresToNextStop);
+  }
+
+  private inBackground(): BackgroundPositions {
+    if (!this.background) {
+      const inFront = () => this.document.visibilityState !== 'hidden';
+      const background = new BackgroundPositions(
+        registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
+        inFront,
+      );
+      this.document.addEventListener('visibilitychange', () => background.takeUpFilter());
+      this.background = background;
+    }
+    return this.background;
   }
 
   private watchWhileSeen(listener: PositionListener): () => void {
@@ -83,18 +60,21 @@ class DevicePositionWatch extends PositionWatch {
       listener.problem('unavailable');
       return () => undefined;
     }
+    const checks = new PositionChecks();
     let watcher: number | undefined;
     const start = () => {
       if (watcher !== undefined || this.document.visibilityState === 'hidden') return;
       watcher = geolocation.watchPosition(
-        ({ coords, timestamp }) =>
-          listener.position({
+        ({ coords, timestamp }) => {
+          const reading = {
             latitude: coords.latitude,
             longitude: coords.longitude,
             accuracy: coords.accuracy ?? NaN,
             heading: Number.isFinite(coords.heading) ? coords.heading : null,
             time: timestamp,
-          }),
+          };
+          if (checks.admit(reading)) listener.position(reading);
+        },
         (error) => listener.problem(error.code === error.PERMISSION_DENIED ? 'refused' : 'unavailable'),
         { enableHighAccuracy: true, maximumAge: 5000 },
       );
@@ -109,6 +89,7 @@ class DevicePositionWatch extends PositionWatch {
     return () => {
       this.document.removeEventListener('visibilitychange', onVisibility);
       stop();
+      checks.flush();
     };
   }
 }

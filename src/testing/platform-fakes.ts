@@ -284,6 +284,8 @@ export class FakeNotices extends LocalNotices {
 export class FakePositionWatch extends PositionWatch {
   private listener: PositionListener | null = null;
   starts = 0;
+  /** Every distance to the next stop handed over, in order. */
+  readonly hints: (number | null)[] = [];
   get watching(): boolean {
     return this.listener !== null;
   }
@@ -299,6 +301,9 @@ export class FakePositionWatch extends PositionWatch {
   }
   fail(problem: PositionProblem): void {
     this.listener?.problem(problem);
+  }
+  override setWalkingHint(metresToNextStop: number | null): void {
+    this.hints.push(metresToNextStop);
   }
 }
 

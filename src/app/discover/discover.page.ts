@@ -126,11 +126,6 @@ export class DiscoverPage implements OnDestroy {
     this.pulls.cancelAll();
   }
 
-  /** A slide whose picture cannot be had (offline, gone from the site) keeps its grey ground. */
-  protected hideBrokenImage(event: Event): void {
-    (event.target as HTMLElement).style.visibility = 'hidden';
-  }
-
   protected slideTitle(story: StorySummary): string {
     return smarten(widowKiller(story.title)) ?? '';
   }

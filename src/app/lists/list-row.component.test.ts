@@ -92,16 +92,21 @@ describe('ListRowComponent', () => {
   it('keeps the empty box when there is no picture or it cannot be had, and tries a new address', async () => {
     const { fixture, host, item } = await render((row) => row.image.set(undefined));
     const box = () => item().querySelector('ion-thumbnail')!;
+    const img = () => box().querySelector('img')!;
     expect(box().querySelector('img')).toBeNull();
 
     host.image.set('https://site.example/gone.jpg');
     await fixture.whenStable();
-    box().querySelector('img')!.dispatchEvent(new Event('error'));
+    img().dispatchEvent(new Event('error'));
     await fixture.whenStable();
-    expect(box().querySelector('img')).toBeNull();
+    // hidden in its box, not the browser's broken-image sign
+    expect(img().classList).toContain('image-failed');
+    expect(img().style.visibility).toBe('hidden');
 
     host.image.set('https://site.example/thumb/8.jpg');
     await fixture.whenStable();
-    expect(box().querySelector('img')!.getAttribute('src')).toBe('https://site.example/thumb/8.jpg');
+    expect(img().getAttribute('src')).toBe('https://site.example/thumb/8.jpg');
+    expect(img().classList).not.toContain('image-failed');
+    expect(img().style.visibility).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, computed, input, signal } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -18,13 +18,37 @@ import { SiteTextDirective } from '../site-text/site-text.directive';
  *   </app-list-row>
  *
  * The row itself is the kit's item, so the list around it lays out and styles its rows as usual.
- * A picture that cannot be had leaves its empty grey box.
+ * A picture that cannot be had is hidden in its empty grey box.
  */
 @Component({
   selector: 'app-list-row',
   host: { style: 'display: contents' },
   imports: [IonItem, IonLabel, IonThumbnail, IonAvatar, SiteTextDirective, SavedSrcDirective],
   styles: `
+    // A stop's number, like the walk's pin for it, in the corner of its picture. Seen, not read, as
+    // on the walk's list: the title names the row.
+    ion-thumbnail {
+      position: relative;
+    }
+    .stop-number {
+      position: absolute;
+      top: 3px;
+      left: 3px;
+      min-width: 1.9em;
+      height: 1.9em;
+      padding: 0 0.3em;
+      box-sizing: border-box;
+      border-radius: 0.95em;
+      border: 2px solid #fff;
+      background: var(--app-stop-number-color, var(--ion-color-primary));
+      color: #fff;
+      font-size: 0.75rem;
+      font-weight: 700;
+      line-height: calc(1.9em - 4px);
+      text-align: center;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.4);
+    }
+
     // A story's or a tour's title keeps to a few lines, however long the site made it.
     .story-title,
     .tour-title {
@@ -40,7 +64,10 @@ import { SiteTextDirective } from '../site-text/site-text.directive';
       @if (picture() === 'thumbnail') {
         <ion-thumbnail slot="start">
           @if (shownImage(); as src) {
-            <img [appSavedSrc]="src" alt="" loading="lazy" (error)="broken.set(src)" />
+            <img [appSavedSrc]="src" alt="" loading="lazy" />
+          }
+          @if (stopNumber(); as number) {
+            <span class="stop-number" aria-hidden="true">{{ number }}</span>
           }
         </ion-thumbnail>
       }
@@ -63,7 +90,7 @@ import { SiteTextDirective } from '../site-text/site-text.directive';
       @if (picture() === 'avatar') {
         <ion-avatar slot="end">
           @if (shownImage(); as src) {
-            <img [appSavedSrc]="src" alt="" loading="lazy" (error)="broken.set(src)" />
+            <img [appSavedSrc]="src" alt="" loading="lazy" />
           }
         </ion-avatar>
       }
@@ -85,11 +112,9 @@ export class ListRowComponent {
   readonly picture = input<'thumbnail' | 'avatar' | 'none'>('thumbnail');
   /** The picture's address; none leaves the picture's empty grey box. */
   readonly image = input<string | undefined>();
+  /** A tour stop's number on the walk, shown on the thumbnail. */
+  readonly stopNumber = input<number | undefined>();
 
-  protected readonly broken = signal<string | undefined>(undefined);
-  protected readonly shownImage = computed(() => {
-    const src = this.image();
-    return src && src !== this.broken() ? src : undefined;
-  });
+  protected readonly shownImage = computed(() => this.image() || undefined);
   protected readonly titleClasses = computed(() => `row-title ${this.titleClass()}`);
 }

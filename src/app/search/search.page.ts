@@ -34,6 +34,7 @@ import { ToastService } from '../../services/toasts/toast.service';
 import { SiteTextDirective } from '../site-text/site-text.directive';
 import { ListRowComponent } from '../lists/list-row.component';
 import { StoryCountPipe } from '../lists/story-count.pipe';
+import { CancelButtonTabOrderDirective } from './cancel-button-tab-order.directive';
 import { ListScroll } from '../lists/list-scroll';
 
 /** A finished search stays this long after the screen was left. */
@@ -76,6 +77,7 @@ const KIND_OF_TYPE: Record<SearchResultType, ResultKind> = { Item: 'stories', To
     ListRowComponent,
     SiteTextDirective,
     StoryCountPipe,
+    CancelButtonTabOrderDirective,
   ],
 })
 export class SearchPage implements OnDestroy {
@@ -191,7 +193,7 @@ export class SearchPage implements OnDestroy {
     );
   }
 
-  /** Back to "Enter a search term". */
+  /** Back to "Enter a search term": the clear and cancel buttons, and Escape in the field. */
   clearSearch(): void {
     this.searches++;
     this.search_results_segment.set('stories');

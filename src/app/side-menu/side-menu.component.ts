@@ -1,16 +1,15 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -23,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { CurrentPageDirective } from '../current-page.directive';
 import { currentPath } from '../current-path';
+import { focusControl, isShown } from '../screen-focus';
 import { MENU_SECTIONS, addSectionIcons } from '../sections';
 
 /** What the side menu holds: the five sections, the offline settings, contact and about. */
@@ -30,6 +30,7 @@ import { MENU_SECTIONS, addSectionIcons } from '../sections';
   selector: 'app-side-menu',
   templateUrl: 'side-menu.component.html',
   styleUrl: 'side-menu.component.scss',
+  host: { '(document:keydown)': 'keepFocusInDrawer($event)' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -38,16 +39,16 @@ import { MENU_SECTIONS, addSectionIcons } from '../sections';
     IonButton,
     IonContent,
     IonList,
-    IonMenuToggle,
     IonItem,
     IonIcon,
     IonLabel,
-    IonFooter,
     CurrentPageDirective,
   ],
 })
 export class SideMenuComponent {
   private readonly nav = inject(NavController);
+  private readonly menus = inject(MenuController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly menuEntries = MENU_SECTIONS;
 
@@ -66,9 +67,47 @@ export class SideMenuComponent {
     });
   }
 
-  /** Opens a menu entry as the new root of the history; the menu toggle closes the drawer. */
+  /** Opens a menu entry as the new root of the history, and closes the drawer. */
   protected openRoot(url: string): void {
     void this.nav.navigateRoot(url);
+    void this.closeDrawer();
+  }
+
+  /**
+   * Only a drawer is closed: asking a menu to close takes the focus off whatever holds it, also when
+   * the menu stands open beside the screens, and the new screen's heading has it by then.
+   */
+  private async closeDrawer(): Promise<void> {
+    if (await this.menus.isOpen()) await this.menus.close();
+  }
+
+  /**
+   * While the drawer is open, Tab and Shift+Tab go round its controls: the screen under it is out of
+   * reach until it closes. Beside the screens, Tab goes on from the menu to the screen.
+   */
+  protected keepFocusInDrawer(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const menu = this.host.closest('ion-menu');
+    const target = event.target;
+    if (!menu || menu.classList.contains('menu-pane-visible') || !(target instanceof Node)) return;
+    if (!menu.contains(target)) return;
+    const controls = Array.from(
+      this.host.querySelectorAll<HTMLElement>('ion-button, ion-item[button]'),
+    ).filter(isShown);
+    const first = controls[0];
+    const last = controls.at(-1);
+    if (!first || !last) return;
+    // From the menu itself (it has the focus once it has opened) Tab goes to the first control.
+    const wrapTo = event.shiftKey
+      ? target === first || target === menu
+        ? last
+        : undefined
+      : target === last
+        ? first
+        : undefined;
+    if (!wrapTo) return;
+    event.preventDefault();
+    focusControl(wrapTo);
   }
 
   /**

@@ -79,6 +79,8 @@ describe('StoryAudioPlayer', () => {
           useValue: {
             create: async ({ message }: { message: string }) => ({
               present: async () => void toasts.push(message),
+              addEventListener: () => undefined,
+              onDidDismiss: () => new Promise(() => undefined),
             }),
           },
         },

@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -52,6 +53,8 @@ async function createPage(setup: Setup = {}) {
         useValue: {
           create: async ({ message }: { message: string }) => ({
             present: async () => void toasts.push(message),
+            addEventListener: () => undefined,
+            onDidDismiss: () => new Promise(() => undefined),
           }),
         },
       },
@@ -188,37 +191,56 @@ describe('StoryDetailPage', () => {
   });
 
   it.each([
-    ['an id that is no number', 'abc', undefined, 'This story cannot be shown.'],
-    ['no id', '', undefined, 'This story cannot be shown.'],
-    ['an id that was an object', '[object Object]', undefined, 'This story cannot be shown.'],
+    ['an id that is no number', 'abc', undefined, 'This story cannot be shown.', 'Story cannot be shown'],
+    ['no id', '', undefined, 'This story cannot be shown.', 'Story cannot be shown'],
+    [
+      'an id that was an object',
+      '[object Object]',
+      undefined,
+      'This story cannot be shown.',
+      'Story cannot be shown',
+    ],
     [
       'a record whose fields are all null',
       '3',
       { title: null, description: null, files: null, latitude: null, longitude: null },
       'This story cannot be shown.',
+      'Story cannot be shown',
     ],
-    ['a story the site answers 404 for', '3', 404, 'This story is no longer available.'],
-    ['a site that cannot be reached', '3', 'fail', FAILED_MESSAGE],
-  ])('%s: says so, and offers to try again only where that can help', async (_, id, answer, message) => {
-    const { fixture, http, siteAnswers } = await createPage({ id, drawn: true });
-    await vi.advanceTimersByTimeAsync(0);
-    if (answer === 404) {
-      http
-        .expectOne((r) => r.url.startsWith(`${ROOT}items/show/${id}?`))
-        .flush('{}', { status: 404, statusText: 'Not Found' });
-    } else if (answer === 'fail') {
-      for (let attempt = 0; attempt < 3; attempt++) {
-        siteAnswers(id, 'fail');
-        await vi.advanceTimersByTimeAsync(0);
-      }
-    } else if (answer) siteAnswers(id, answer as unknown as StoryDetail);
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    const shown = (fixture.nativeElement as HTMLElement).querySelector('.story-unavailable');
-    expect(shown?.querySelector('p')?.textContent).toBe(message);
-    expect(shown?.querySelector('ion-button') !== null).toBe(message === FAILED_MESSAGE);
-    http.verify();
-  });
+    [
+      'a story the site answers 404 for',
+      '3',
+      404,
+      'This story is no longer available.',
+      'Story not available',
+    ],
+    ['a site that cannot be reached', '3', 'fail', FAILED_MESSAGE, 'Story could not be loaded'],
+  ])(
+    '%s: says so in its heading and title, and offers to try again only where that can help',
+    async (_, id, answer, message, title) => {
+      const { fixture, http, siteAnswers } = await createPage({ id, drawn: true });
+      await vi.advanceTimersByTimeAsync(0);
+      if (answer === 404) {
+        http
+          .expectOne((r) => r.url.startsWith(`${ROOT}items/show/${id}?`))
+          .flush('{}', { status: 404, statusText: 'Not Found' });
+      } else if (answer === 'fail') {
+        for (let attempt = 0; attempt < 3; attempt++) {
+          siteAnswers(id, 'fail');
+          await vi.advanceTimersByTimeAsync(0);
+        }
+      } else if (answer) siteAnswers(id, answer as unknown as StoryDetail);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      const shown = (fixture.nativeElement as HTMLElement).querySelector('.story-unavailable');
+      expect(shown?.querySelector('h1')?.textContent).toBe(message);
+      expect(shown?.querySelector('ion-button') !== null).toBe(message === FAILED_MESSAGE);
+      expect(TestBed.inject(Title).getTitle()).toBe(`${title} – ${PROJECT_SETTINGS.project_title}`);
+      // nothing to share
+      expect((fixture.nativeElement as HTMLElement).querySelector('.share-button')).toBeNull();
+      http.verify();
+    },
+  );
 
   it('a failure for the story asked for before leaves the one asked for now loading', async () => {
     const { page, siteAnswers, http } = await createPage();

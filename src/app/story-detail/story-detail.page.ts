@@ -37,7 +37,13 @@ import { smarten } from '../../services/helpers/text-format';
 import { StoryDetail } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { ShareService } from '../../services/share/share.service';
-import { RecordUnavailable, unavailableKind, unavailableMessage } from '../record-unavailable';
+import {
+  RecordUnavailable,
+  UnavailableNotice,
+  unavailableKind,
+  unavailableMessage,
+  unavailableTitle,
+} from '../record-unavailable';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
 import { SiteTextDirective } from '../site-text/site-text.directive';
@@ -118,6 +124,8 @@ export class StoryDetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute).snapshot;
   private readonly params = this.route.paramMap;
   private readonly titles = inject(ScreenTitleStrategy);
+  /** A story that cannot be had is heard once, with its message as the screen's heading. */
+  private readonly notice = new UnavailableNotice();
 
   protected readonly shareIcon = SHARE_ICON;
 
@@ -207,8 +215,13 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     clearTimeout(this.videoTimer);
   }
 
+  ionViewDidEnter(): void {
+    this.notice.entered();
+  }
+
   ionViewWillLeave(): void {
     this.stopListening();
+    this.notice.gone();
   }
 
   ionViewDidLeave(): void {
@@ -233,7 +246,10 @@ export class StoryDetailPage implements OnInit, OnDestroy {
       // A failure for another story (a retry of an earlier tour stop still under way) is not ours.
       if (failure.id !== this.askedId || this.story()) return;
       console.log('failedToGetStoryDetail', failure);
-      this.unavailable.set(unavailableKind(failure));
+      const kind = unavailableKind(failure);
+      this.unavailable.set(kind);
+      this.titles.showRecord(this.route, unavailableTitle(kind, this.storylabel_s));
+      this.notice.shown(this.unavailableMessage());
     });
   }
 
@@ -242,12 +258,15 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     this.shown.set(undefined);
     this.titles.showRecord(this.route, undefined);
     this.unavailable.set(undefined);
+    this.notice.gone();
     this.media_segment.set('text');
     this.segmentChange();
   }
 
   /** Asks once more for a story that could not be had. */
   protected retry(): void {
+    this.titles.showRecord(this.route, undefined);
+    this.notice.retrying();
     this.loadStoryContent(this.askedId);
   }
 

@@ -1,21 +1,27 @@
 import { Component, computed, inject, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { mapOutline } from 'ionicons/icons';
 import { AppearanceService } from '../../services/appearance/appearance.service';
 import { MediaGroups, getHeroImageURL } from '../../services/helpers/media-files';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { StoryDetail } from '../../services/records/content-records';
+import { ImageFallbackDirective } from '../image-fallback.directive';
 import { SavedSrcDirective } from '../saved-src.directive';
 import { staticMapURL } from './static-map';
 
 /**
  * The top of the story screen: the story's first picture on black, darkened towards its foot, and
  * at its lower left the small static map of the story's place, which opens the map dialog. Black,
- * without pictures, until the story has arrived.
+ * without pictures, until the story has arrived. A picture that cannot be had gives up its room,
+ * as for a story without pictures; a map that cannot be had (it is never kept for offline use)
+ * leaves a quiet map sign in its frame.
  */
 @Component({
   selector: 'app-story-hero',
   templateUrl: 'story-hero.component.html',
   styleUrl: 'story-hero.component.scss',
-  imports: [SavedSrcDirective],
+  imports: [SavedSrcDirective, ImageFallbackDirective, IonIcon],
   host: {
     class: 'hero',
     '[class.text-segment]': 'textSegment()',
@@ -32,6 +38,10 @@ export class StoryHeroComponent {
   readonly textSegment = input(false);
   readonly storylabel_s = input.required<string>();
   readonly openMap = output<void>();
+
+  constructor() {
+    addIcons({ 'map-outline': mapOutline });
+  }
 
   readonly heroimg = computed(() => {
     const media = this.media();

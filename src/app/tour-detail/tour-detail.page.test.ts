@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService } from '../../services/events/events.service';
 import { TourDetail, TourStop } from '../../services/records/content-records';
+import { PROJECT_SETTINGS } from '../../services/project-config/project-settings.generated';
 import { appTestProviders } from '../../testing/app-test-providers';
 import { createPlatformFakes } from '../../testing/platform-fakes';
 import { STOP_FROM_MAP_DELAY_MS, TourDetailPage } from './tour-detail.page';
@@ -125,12 +128,17 @@ describe('TourDetailPage loading', () => {
   });
 
   it.each([
-    [failure('12'), 'This Walk could not be loaded. Check your connection and try again.', true],
-    [failure('12', true), 'This Walk is no longer available.', false],
-    [failure('12', false, true), 'This Walk cannot be shown.', false],
+    [
+      failure('12'),
+      'This Walk could not be loaded. Check your connection and try again.',
+      true,
+      'Walk could not be loaded',
+    ],
+    [failure('12', true), 'This Walk is no longer available.', false, 'Walk not available'],
+    [failure('12', false, true), 'This Walk cannot be shown.', false, 'Walk cannot be shown'],
   ])(
-    'a tour that cannot be had (%j) says why, with a retry only where it can help',
-    async (why, message, retry) => {
+    'a tour that cannot be had (%j) says why in its heading and title, with a retry only where it can help',
+    async (why, message, retry, title) => {
       const { fixture, events } = await setup({ labels: OTHER_LABELS, drawn: true });
       events.publish('failedToGetTourDetail', failure('13'));
       fixture.detectChanges();
@@ -138,8 +146,11 @@ describe('TourDetailPage loading', () => {
       events.publish('failedToGetTourDetail', why);
       fixture.detectChanges();
       const shown = fixture.nativeElement.querySelector('.load-failed') as HTMLElement;
-      expect(shown.querySelector('p')?.textContent).toBe(message);
+      expect(shown.querySelector('h1')?.textContent).toBe(message);
       expect(shown.querySelector('ion-button') !== null).toBe(retry);
+      expect(TestBed.inject(Title).getTitle()).toBe(`${title} – ${PROJECT_SETTINGS.project_title}`);
+      // nothing to share
+      expect(fixture.nativeElement.querySelector('.share-button')).toBeNull();
     },
   );
 
@@ -173,6 +184,45 @@ describe('TourDetailPage loading', () => {
     const { page, events } = await setup();
     events.publish('tour_12Ready', tour({ items }));
     expect((page as unknown as { walkable: () => boolean }).walkable()).toBe(offered);
+  });
+});
+
+describe('TourDetailPage picture, numbered stops and length', () => {
+  const picture = (name: string) => `http://127.0.0.1:8787/files/fullsize/${name}.jpg`;
+  type WithPicture = TourDetail & { tour_img?: unknown };
+
+  it.each<[string, unknown, string | undefined, string | null]>([
+    ["the record's picture", picture('own'), picture('listed'), picture('own')],
+    ["the tours list's, for a record without one", undefined, picture('listed'), picture('listed')],
+    ['none that is a web address', 'javascript:alert(1)', '{"x":1}', null],
+    ['no picture anywhere', undefined, undefined, null],
+  ])('shows %s as the hero', async (_, own, listed, shown) => {
+    const { fixture, events } = await setup({ drawn: true });
+    TestBed.inject(ContentService).toursContentInit([
+      { id: 12, title: 'Listed', items: [], tour_img: listed },
+      { id: 13, title: 'Another', items: [], tour_img: picture('another') },
+    ]);
+    events.publish('tour_12Ready', { ...tour(), tour_img: own } as WithPicture);
+    await fixture.whenStable();
+    const img = (fixture.nativeElement as HTMLElement).querySelector('.tour-hero img');
+    expect(img?.getAttribute('src') ?? null).toBe(shown);
+  });
+
+  it("numbers the stops as the walk's pins and gives the walk's length where stops have places", async () => {
+    const { fixture, events } = await setup({ drawn: true });
+    const north = (id: number, degrees: number) => ({ ...stop(id), latitude: 1 + degrees });
+    const unplaced = { id: 8, title: 'Somewhere', latitude: '', longitude: '' } as unknown as TourStop;
+    events.publish('tour_12Ready', tour({ items: [north(3, 0), unplaced, north(44, 0.01)] }));
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const numbers = Array.from(
+      element.querySelectorAll('.stop-row'),
+      (row) => row.querySelector('.stop-number')?.textContent ?? null,
+    );
+    expect(numbers).toEqual(['1', null, '2']);
+    expect(element.querySelector('.route-length')?.textContent).toBe(
+      '0.69 mi · about 15 min walk, covering the 2 stops on the map',
+    );
   });
 });
 

@@ -25,11 +25,20 @@ import { normalizeParagraphs, smarten } from '../../services/helpers/text-format
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId, TourDetail, TourStop } from '../../services/records/content-records';
 import { ShareService } from '../../services/share/share.service';
+import { ContentService } from '../../services/content/content.service';
 import { ToastService } from '../../services/toasts/toast.service';
 import { walkStops } from '../../services/walk/arrival';
+import { routeLine, walkNumbers } from '../../services/walk/route-length';
 import { WalkService } from '../../services/walk/walk.service';
 import { ListRowComponent } from '../lists/list-row.component';
-import { RecordUnavailable, unavailableKind, unavailableMessage } from '../record-unavailable';
+import { SavedSrcDirective } from '../saved-src.directive';
+import {
+  RecordUnavailable,
+  UnavailableNotice,
+  unavailableKind,
+  unavailableMessage,
+  unavailableTitle,
+} from '../record-unavailable';
 import { ScreenTitleStrategy } from '../screen-title';
 import { SHARE_ICON, addShareIcons } from '../share-icon';
 import { SiteTextDirective } from '../site-text/site-text.directive';
@@ -37,11 +46,15 @@ import { StopCountPipe } from '../lists/stop-count.pipe';
 import { TapGuard } from '../tap-guard';
 import { SaveTourComponent } from './save-tour.component';
 
+const isWebAddress = (value: unknown): value is string =>
+  typeof value === 'string' && /^\s*https?:\/\//i.test(value);
+
 /** How long a stop chosen on the tour map waits, so that the closing dialog is out of the way. */
 export const STOP_FROM_MAP_DELAY_MS = 500;
 
 /**
- * One tour: its title, stop count, description, stops and credit line. The tour comes through the
+ * One tour: its picture, title, stop count, the length of its walk, description, numbered stops and
+ * credit line. The tour comes through the
  * content store: the stored copy at once, the site's copy a moment later. A stop opens the story
  * screen in tour mode; the map button shows every stop on the tour map.
  */
@@ -69,6 +82,7 @@ export const STOP_FROM_MAP_DELAY_MS = 500;
     SiteTextDirective,
     StopCountPipe,
     SaveTourComponent,
+    SavedSrcDirective,
   ],
 })
 export class TourDetailPage implements OnDestroy {
@@ -82,6 +96,7 @@ export class TourDetailPage implements OnDestroy {
   private readonly sharing = inject(ShareService);
   private readonly config = inject(ProjectConfigService);
   private readonly walks = inject(WalkService);
+  private readonly content = inject(ContentService);
 
   protected readonly icons = { refresh, walk };
   protected readonly shareIcon = SHARE_ICON;
@@ -89,6 +104,8 @@ export class TourDetailPage implements OnDestroy {
   /** The tour's id, as text from the address. */
   private readonly route = inject(ActivatedRoute).snapshot;
   private readonly titles = inject(ScreenTitleStrategy);
+  /** A tour that cannot be had is heard once, with its message as the screen's heading. */
+  private readonly notice = new UnavailableNotice();
   readonly id: string = this.route.paramMap.get('id') ?? '';
   readonly tourlabel_s = this.config.getTourLabel('singular');
   readonly storylabel_p = this.config.getStoryLabel('plural');
@@ -105,12 +122,38 @@ export class TourDetailPage implements OnDestroy {
   /** Why the tour could be had neither from the store nor from the site; only a failure is retried. */
   readonly unavailable = signal<RecordUnavailable | undefined>(undefined);
 
+  /** The stops that have a place, numbered as the walk numbers its pins. */
+  private readonly walkRoute = computed(() => walkStops(this.tour_locations(), String));
+  /** Each stop's number on the walk, in the list's order; none for a stop without a place. */
+  protected readonly stopNumbers = computed(() => walkNumbers(this.tour_locations() ?? []));
+  /** How long the walk from stop to stop is, and how long it takes. */
+  protected readonly routeLength = computed(() =>
+    routeLine(
+      this.walkRoute(),
+      this.tour_locations()?.length ?? 0,
+      this.config.getMapSettings().distance_unit,
+      this.walks.settings.walking_speed,
+    ),
+  );
+  /**
+   * The tour's picture: the record's, or, for a record without one, the picture of the tours
+   * list. None when neither has a web address.
+   */
+  protected readonly heroimg = computed(() => {
+    const tour = this.tour() as (TourDetail & { tour_img?: unknown }) | undefined;
+    if (!tour) return undefined;
+    const listed = this.content.tours()?.find((summary) => String(summary?.id) === this.id);
+    return [tour.tour_img, listed?.tour_img].find(isWebAddress)?.trim();
+  });
+
   /** Whether the walking screen would have a stop to walk to. */
-  protected readonly walkable = computed(() => walkStops(this.tour_locations(), String).length > 0);
+  protected readonly walkable = computed(() => this.walkRoute().length > 0);
   /** Whether a walk of this tour was begun earlier and not ended. */
   readonly walkBegun = signal(false);
   protected readonly walkLabel = `Walk this ${this.tourlabel_s.toLowerCase()}`;
 
+  /** The walk's pins' colour, given to the stops' numbers. */
+  protected readonly markerColor = this.config.getMapSettings().marker_color;
   protected readonly stopsHeading = `${this.storylabel_p} for ${this.tourlabel_s}`;
   protected readonly unavailableMessage = computed(() => {
     const kind = this.unavailable();
@@ -141,16 +184,22 @@ export class TourDetailPage implements OnDestroy {
     this.arrivals = this.events.subscribe(this.eventName, (record) => this.showTour(record));
     this.failures = this.events.subscribe(Topics.failedToGetTourDetail, (failure) => {
       if (failure.id !== id || this.tour()) return;
-      this.unavailable.set(unavailableKind(failure));
+      const kind = unavailableKind(failure);
+      this.unavailable.set(kind);
+      this.titles.showRecord(this.route, unavailableTitle(kind, this.tourlabel_s));
+      this.notice.shown(this.unavailableMessage());
     });
   }
 
   /** Tries again after the tour could not be loaded. */
   retry(): void {
+    this.titles.showRecord(this.route, undefined);
+    this.notice.retrying();
     this.loadTourContent(this.id);
   }
 
   ionViewDidEnter(): void {
+    this.notice.entered();
     void this.walks.hasWalk(this.id).then((begun) => this.walkBegun.set(begun));
     this.fromMap?.cancel();
     this.fromMap = this.events.subscribe(Topics.passStoryFromTourMapDetail, (storyId) => {
@@ -160,6 +209,7 @@ export class TourDetailPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.notice.gone();
     this.fromMap?.cancel();
     this.fromMap = undefined;
     // A stop chosen on the map just before going back is not opened over the screen before.

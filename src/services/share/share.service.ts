@@ -3,6 +3,7 @@ import { ShareSheet } from '../../platform/share-sheet';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { textOf } from '../records/content-records';
 import { ToastService } from '../toasts/toast.service';
+import { COPIED_MESSAGE, ShareLinkDialog } from './share-link-dialog';
 
 /**
  * Sharing a page of the site (a story's, a tour's) through the platform's share sheet. A browser
@@ -13,6 +14,7 @@ import { ToastService } from '../toasts/toast.service';
 export class ShareService {
   private readonly shareSheet = inject(ShareSheet);
   private readonly toasts = inject(ToastService);
+  private readonly linkDialog = inject(ShareLinkDialog);
   private readonly siteRoot = inject(ProjectConfigService).getSiteRoot();
 
   /**
@@ -28,9 +30,9 @@ export class ShareService {
       dialogTitle: 'Share ' + label,
     });
     if (outcome === 'copied') {
-      await this.toasts.presentToastHelper('Link copied to the clipboard.', 3000, 'success');
+      await this.toasts.presentToastHelper(COPIED_MESSAGE, 3000, 'success');
     } else if (outcome === 'unavailable') {
-      await this.toasts.presentToastHelper(url, 0, 'medium', true);
+      await this.linkDialog.offer(url, 'Share ' + label);
     }
   }
 }

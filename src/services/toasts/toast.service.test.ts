@@ -7,7 +7,11 @@ class FakeToasts {
   presented = 0;
   async create(options: Record<string, unknown>) {
     this.created.push(options);
-    return { present: async () => void this.presented++ };
+    return {
+      present: async () => void this.presented++,
+      addEventListener: () => undefined,
+      onDidDismiss: () => new Promise(() => undefined),
+    };
   }
 }
 
@@ -20,14 +24,20 @@ describe('ToastService', () => {
     await service.presentToastHelper('Offline');
     await service.presentToastHelper('Saved', 0, 'success', true, 'download done');
     expect(toasts.created).toEqual([
-      { message: 'Offline', position: 'bottom', duration: 3000, color: 'danger', buttons: undefined },
-      {
+      expect.objectContaining({
+        message: 'Offline',
+        position: 'bottom',
+        duration: 3000,
+        color: 'danger',
+        buttons: undefined,
+      }),
+      expect.objectContaining({
         message: 'Saved',
         position: 'bottom',
         duration: 0,
         color: 'success',
         buttons: [{ text: 'Close', role: 'cancel' }],
-      },
+      }),
     ]);
     expect(toasts.presented).toBe(2);
     expect(log.mock.calls).toEqual([['download done']]);

@@ -196,6 +196,7 @@ export class WalkService {
       this.announced,
     );
     if (stop) this.arrive(stop, reading.time);
+    this.watch.setWalkingHint(this.toNext()?.metres ?? null);
   }
 
   private arrive(stop: WalkStop, time: number): void {
