@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { TabLocks } from '../../platform/tab-locks';
 import { EventsService } from '../events/events.service';
 import { DownloadShortfall, Failure, Topics } from '../events/topics';
+import { isMilestone } from './milestones';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { hasUsableId, JsonRecord } from '../site-records/record-checks';
 import { storedAsListed } from '../site-records/record-stamps';
@@ -406,11 +407,6 @@ export class OfflineDownloadService {
 function count(n: number, singular: string, plural: string): string {
   if (n === 0) return '';
   return `${n} ${n === 1 ? singular : plural}`;
-}
-
-/** Whether `done` of `total` records crosses into a further tenth of them; the last always does. */
-function isMilestone(done: number, total: number): boolean {
-  return Math.floor((done * 10) / total) > Math.floor(((done - 1) * 10) / total);
 }
 
 /** "Downloading 3 of 12 Tours"; the label comes singular for a total of one. */
