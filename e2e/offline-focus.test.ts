@@ -1,7 +1,8 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { storedKeys } from './app-store';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { enterOn, focusIn, listen } from './focus-and-speech';
 import { shortLists } from './short-lists';
 
 // The offline screen by keyboard and screen reader: where the focus goes when the control that had
@@ -12,21 +13,6 @@ const updateButton = (page: Page) => offline(page).locator('.update-button');
 const progress = (page: Page) => offline(page).locator('.download-progress');
 const toasts = (page: Page) => page.locator('ion-toast');
 const list = (page: Page) => page.locator('app-saved-list');
-
-/** Whether the focus is inside the element that `selector` finds (a kit control holds it in its shadow tree). */
-const focusIn = (page: Page, selector: string) =>
-  page.evaluate((s) => {
-    const active = document.activeElement;
-    return !!active && active !== document.body && !!active.closest(s);
-  }, selector);
-
-/** Presses Enter on a control, as a keyboard user who has moved to it does. */
-async function enterOn(control: Locator): Promise<void> {
-  await control.evaluate((el) =>
-    (el.shadowRoot?.querySelector<HTMLElement>('button, a[href]') ?? (el as HTMLElement)).focus(),
-  );
-  await control.page().keyboard.press('Enter');
-}
 
 async function openOfflineScreen(page: Page): Promise<void> {
   await page.goto('/tabs/offline');
@@ -40,22 +26,6 @@ async function startByKeyboard(page: Page): Promise<void> {
   await expect(alert).toContainText('Would you like to download all text content?');
   await alert.getByRole('button', { name: 'Download Now' }).press('Enter');
   await expect(alert).toHaveCount(0);
-}
-
-/** Notes every text that the screen reader region is given, from now on. */
-async function listen(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const heard: string[] = [];
-    (window as unknown as { __heard: string[] }).__heard = heard;
-    const region = document.querySelector('.app-announcer')!;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        if (record.addedNodes.length === 0) heard.push('');
-        for (const node of record.addedNodes) heard.push(node.textContent ?? '');
-      }
-    }).observe(region, { childList: true, characterData: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
 }
 
 test.describe('the offline download by keyboard and screen reader', () => {
