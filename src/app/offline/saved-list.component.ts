@@ -85,16 +85,10 @@ import { Words, storedTextsLine } from './stored-texts-line';
       position: absolute;
       inset: 0;
     }
-    /* The ring goes round the whole row, which the button covers. */
+    /* The kit rings the whole row while the button in it has the focus. */
     .saved-open:focus-visible {
       outline: none;
       box-shadow: none;
-    }
-    .saved-open:focus-visible::after {
-      z-index: 10;
-      box-shadow:
-        inset 0 0 0 3px var(--app-focus-ring),
-        inset 0 0 0 5px var(--app-focus-halo);
     }
     .remove-button {
       position: relative;
