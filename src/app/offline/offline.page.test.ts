@@ -21,7 +21,7 @@ function setup() {
   const alerts = {
     create: vi.fn(async (options: { buttons: AlertButton[] }) => {
       buttons = options.buttons;
-      return { present: async () => undefined };
+      return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
     }),
   };
   // The engine's progress fields are signals that the screen reads live.
@@ -31,6 +31,7 @@ function setup() {
     total: signal(0),
     running: signal(false),
     title: signal(''),
+    milestone: signal(''),
   };
   const download = {
     get progress_string() { return progress.line(); }, // prettier-ignore
@@ -44,7 +45,9 @@ function setup() {
     get fetchingTitle() { return progress.title(); }, // prettier-ignore
     get runningLine() { return progress.line() || 'Preparing the download…'; }, // prettier-ignore
     set fetchingTitle(v) { progress.title.set(v); }, // prettier-ignore
+    get milestoneLine() { return progress.milestone(); }, // prettier-ignore
     prefetchFailed: 2,
+    milestone: (line: string) => progress.milestone.set(line),
     cancelFetchAll: vi.fn(() => {
       const was = progress.running();
       progress.running.set(false);
@@ -210,7 +213,7 @@ describe('OfflinePage', () => {
     expect(download.progress_string).toBe(line);
   });
 
-  it('reads each progress line out politely while the screen is shown, outside the screens', () => {
+  it("reads the download's milestones out politely while the screen is shown, outside the screens", () => {
     const { page, fixture, download } = setup();
     const region = () => document.querySelector<HTMLElement>('.app-announcer[role="status"]');
     const heard = () => {
@@ -223,24 +226,16 @@ describe('OfflinePage', () => {
     expect(region()!.parentElement).toBe(document.body);
     expect(region()!.getAttribute('aria-live')).toBe('polite');
 
-    const step = (line: string, current: number, total: number) => {
-      download.totalFetchItems = total;
-      download.currentFetchIndex = current;
-      download.progress_string = line;
-    };
-    step('Downloading 1 of 2 Tours', 1, 2);
-    expect(heard()).toBe('Downloading 1 of 2 Tours');
-    step('Downloading 2 of 2 Tours', 2, 2);
-    expect(heard()).toBe('Downloading 2 of 2 Tours');
-    // the end: the toast says it, and the region keeps no old line
-    step('Offline content is ready!', 0, 0);
+    // every record moves the shown line; only a milestone is read out
+    download.totalFetchItems = 30;
+    download.currentFetchIndex = 1;
+    download.progress_string = 'Downloading 1 of 30 Stories';
     expect(heard()).toBe('');
-
-    step('Downloading 1 of 5 Stories', 1, 5);
-    expect(heard()).toBe('Downloading 1 of 5 Stories');
+    download.milestone('Downloading 3 of 30 Stories');
+    expect(heard()).toBe('Downloading 3 of 30 Stories');
     page.ionViewWillLeave();
     expect(heard()).toBe('');
-    step('Downloading 2 of 5 Stories', 2, 5);
+    download.milestone('Downloading 6 of 30 Stories');
     expect(heard()).toBe('');
   });
 });

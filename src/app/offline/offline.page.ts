@@ -1,4 +1,14 @@
-import { Component, computed, effect, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,6 +28,7 @@ import { EventsService, TopicSubscription } from '../../services/events/events.s
 import { Failure, Topics } from '../../services/events/topics';
 import { isOutOfSpace } from '../../platform/out-of-space';
 import { ToastService } from '../../services/toasts/toast.service';
+import { FocusWatch, focusControl } from '../focus-return';
 import { TapGuard } from '../tap-guard';
 import { SavedListComponent } from './saved-list.component';
 
@@ -30,7 +41,7 @@ const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this
  * Starts the download of every tour and story for use without a network, shows its progress from
  * the download engine's fields, and cancels it. The download runs on while the visitor uses the
  * other screens; its outcome is shown as a toast wherever they are. While the screen is shown,
- * each progress line is also read out to screen reader users.
+ * its milestones are also read out to screen reader users.
  */
 @Component({
   selector: 'app-offline',
@@ -58,6 +69,9 @@ export class OfflinePage {
   private readonly analytics = inject(AnalyticsService);
   private readonly alerts = inject(AlertController);
   private readonly announcer = inject(AnnouncerService);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly focus = new FocusWatch(this.host);
   private readonly shown = signal(false);
   private stopAwaiting?: () => void;
   /** A second tap while the question is being shown (a double tap) asks nothing more. */
@@ -67,11 +81,18 @@ export class OfflinePage {
   protected readonly fetching = computed(() => plainText(this.download.fetchingTitle));
 
   constructor() {
+    // Read out at the download's milestones only: a line a second would drown everything else.
     effect(() => {
       if (!this.shown()) return;
-      const line = this.download.totalFetchItems > 0 ? this.download.progress_string : '';
+      const line = this.download.milestoneLine;
       if (line) this.announcer.announce(line);
       else this.announcer.clear();
+    });
+    // The download has stopped, cancelled or ended, and its progress with its Cancel has gone:
+    // the focus that was there goes to the button that starts a download again.
+    effect(() => {
+      if (this.download.fetchRunning) return;
+      untracked(() => this.afterRender(() => this.focusIfDropped('.update-button')));
     });
   }
 
@@ -93,6 +114,7 @@ export class OfflinePage {
   }
 
   private async askToDownload(): Promise<void> {
+    let started = false;
     const alert = await this.alerts.create({
       header: 'Offline Content',
       message: 'Would you like to download all text content? This may take a while to complete.',
@@ -102,10 +124,22 @@ export class OfflinePage {
           role: 'cancel',
           handler: () => void this.analytics.gaTrackEvent('Offline Settings', 'Decline'),
         },
-        { text: 'Download Now', handler: () => this.downloadNow() },
+        {
+          text: 'Download Now',
+          handler: () => {
+            started = true;
+            this.downloadNow();
+          },
+        },
       ],
     });
     await alert.present();
+    // The question hands the focus back to the button that asked it, which is disabled while the
+    // download runs: the focus goes on to the line that tells where the download has got to.
+    void alert.onDidDismiss().then(() => {
+      if (!started || !this.download.fetchRunning) return;
+      this.afterRender(() => focusControl(this.host.querySelector('.download-progress .progress-text')));
+    });
   }
 
   downloadNow(): void {
@@ -123,6 +157,14 @@ export class OfflinePage {
     this.stopAwaiting = undefined;
     if (!this.download.cancelFetchAll()) return;
     void this.toasts.presentToastHelper(CANCELLED_MESSAGE, 3000, 'medium');
+  }
+
+  private focusIfDropped(selector: string): void {
+    if (this.focus.dropped) focusControl(this.host.querySelector(selector));
+  }
+
+  private afterRender(run: () => void): void {
+    afterNextRender(run, { injector: this.injector });
   }
 
   /** The first outcome of this download shows its toast, once. Gives back what stops the waiting. */

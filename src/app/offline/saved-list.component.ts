@@ -1,4 +1,16 @@
-import { Component, DestroyRef, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,6 +18,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AnnouncerService } from '../../services/announcer/announcer.service';
 import { EventsService } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
 import { plainText } from '../../services/helpers/plain-text';
@@ -13,6 +26,7 @@ import { ProjectConfigService } from '../../services/project-config/project-conf
 import { missingFiles, savedBytes } from '../../services/saved-tours/saved-tour-records';
 import { SavedToursService, StoredTexts } from '../../services/saved-tours/saved-tours.service';
 import { sizeText } from '../../services/saved-tours/tour-files';
+import { FocusWatch, focusControl, focusOnPage } from '../focus-return';
 import { SiteTextDirective } from '../site-text/site-text.directive';
 import { savedDate } from '../tour-detail/save-tour.component';
 import { Words, storedTextsLine } from './stored-texts-line';
@@ -55,21 +69,61 @@ import { Words, storedTextsLine } from './stored-texts-line';
         --ion-color-danger-rgb: 228, 106, 120;
       }
     }
+    .saved-tour {
+      position: relative;
+    }
+    .saved-tour:has(.saved-open:hover) {
+      --background: var(--ion-background-color-step-50, #f2f2f2);
+    }
+    .saved-open {
+      appearance: none;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      letter-spacing: inherit;
+      text-align: inherit;
+      cursor: pointer;
+    }
+    .saved-open::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+    }
+    /* The kit rings the whole row while the button in it has the focus. */
+    .saved-open:focus-visible {
+      outline: none;
+      box-shadow: none;
+    }
+    .remove-button {
+      position: relative;
+      z-index: 1;
+    }
+    .no-saved-text:focus-visible {
+      outline-offset: 4px;
+    }
   `,
   template: `
     <ion-list class="saved-list text-column" lines="full">
       <ion-list-header role="listitem"><h2>Saved for offline</h2></ion-list-header>
       @for (tour of tours(); track tour.id) {
-        <ion-item
-          class="saved-tour"
-          [attr.data-id]="tour.id"
-          button
-          [detail]="false"
-          (click)="openTour(tour.id)"
-        >
+        <!-- Two controls side by side, not one inside the other: the title opens the tour, and
+             its button stretches over the row, so that a tap anywhere else in it still does. -->
+        <ion-item class="saved-tour" [attr.data-id]="tour.id">
           <ion-label class="ion-text-wrap">
-            <h3 class="row-title saved-title" [appSiteText]="tour.title" textForm="inline"></h3>
-            <p class="saved-detail">{{ tour.detail }}</p>
+            <h3 class="row-title saved-title">
+              <button
+                type="button"
+                class="saved-open"
+                [attr.aria-describedby]="'saved-detail-' + tour.id"
+                (click)="openTour(tour.id)"
+              >
+                <span [appSiteText]="tour.title" textForm="inline"></span>
+              </button>
+            </h3>
+            <p class="saved-detail" [id]="'saved-detail-' + tour.id">{{ tour.detail }}</p>
           </ion-label>
           <ion-button
             slot="end"
@@ -77,14 +131,14 @@ import { Words, storedTextsLine } from './stored-texts-line';
             size="small"
             class="remove-button"
             [attr.aria-label]="'Remove ' + tour.plainTitle"
-            (click)="$event.stopPropagation(); remove(tour.id)"
+            (click)="remove(tour.id)"
             >Remove</ion-button
           >
         </ion-item>
       } @empty {
         <ion-item class="no-saved-tours">
           <ion-label class="ion-text-wrap"
-            ><p>
+            ><p class="no-saved-text" tabindex="-1">
               No {{ tourWords }} saved yet. Save one from its screen to take its pictures and recordings
               along.
             </p></ion-label
@@ -119,6 +173,10 @@ export class SavedListComponent implements OnInit {
   private readonly events = inject(EventsService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly config = inject(ProjectConfigService);
+  private readonly announcer = inject(AnnouncerService);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly focus = new FocusWatch(this.host);
 
   protected readonly tourWords = this.config.getTourLabel('plural').toLowerCase();
   private readonly storyWords: Words = [
@@ -174,12 +232,28 @@ export class SavedListComponent implements OnInit {
     void this.nav.navigateForward(['/tour-detail', { id }]);
   }
 
+  /**
+   * Removes a saved tour. The focus, which its row took with it, goes to the row that takes its
+   * place (the next one, or the one before the last), or to the line that says none is left.
+   */
   protected async remove(id: string): Promise<void> {
+    const rows = this.tours();
+    const at = rows.findIndex((row) => row.id === id);
+    const removed = rows[at];
+    const after = rows[at + 1] ?? rows[at - 1];
     await this.saved.remove(id);
+    this.afterRender(() => {
+      if (!this.focus.dropped) return;
+      focusControl(
+        this.host.querySelector(after ? `.saved-tour[data-id="${after.id}"] .saved-open` : '.no-saved-text'),
+      );
+    });
+    if (removed) this.announcer.announce(`“${removed.plainTitle}” removed from this device.`);
     await this.count();
   }
 
   protected async confirmRemoveAll(): Promise<void> {
+    let removing: Promise<void> | undefined;
     const alert = await this.alerts.create({
       header: 'Remove all',
       message: `Remove every saved ${this.tourWordPair[0]} with its pictures and recordings? The texts stay.`,
@@ -188,11 +262,25 @@ export class SavedListComponent implements OnInit {
         {
           text: 'Remove all',
           role: 'destructive',
-          handler: () => void this.saved.removeAll().then(() => this.count()),
+          handler: () => {
+            removing = this.saved.removeAll().then(() => this.count());
+          },
         },
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
+    if (!removing) return;
+    // The question hands the focus back to "Remove all", which goes with the last tour: the focus
+    // goes on to the line that says none is left.
+    await removing;
+    this.afterRender(() => {
+      if (focusOnPage(this.host.ownerDocument)) focusControl(this.host.querySelector('.no-saved-text'));
+    });
+  }
+
+  private afterRender(run: () => void): void {
+    afterNextRender(run, { injector: this.injector });
   }
 
   private async count(): Promise<void> {

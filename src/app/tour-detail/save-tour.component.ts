@@ -1,12 +1,28 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, cloudDownloadOutline } from 'ionicons/icons';
-import { SavedToursService } from '../../services/saved-tours/saved-tours.service';
+import { AnnouncerService } from '../../services/announcer/announcer.service';
+import { isMilestone } from '../../services/offline-download/milestones';
+import { SaveState, SavedToursService } from '../../services/saved-tours/saved-tours.service';
 import { aboutSize, sizeText } from '../../services/saved-tours/tour-files';
+import { FocusWatch, focusControl } from '../focus-return';
 
 /** "25 December 2026", in the device's language. */
 export function savedDate(iso: string): string {
@@ -17,6 +33,10 @@ export function savedDate(iso: string): string {
  * The tour screen's offline control: save the tour with its pictures and recordings (its size
  * told first, the videos on request), the progress while it saves, and once saved the date and
  * "Remove". A saved tour shown while the site answers is brought up to date.
+ *
+ * Each change of its state is read out to screen reader users through the app's one live region
+ * (the saving at each tenth of its files), and when the buttons that held the focus give way to
+ * the next state's, the focus goes to the first of those.
  */
 @Component({
   selector: 'app-save-tour',
@@ -66,14 +86,14 @@ export function savedDate(iso: string): string {
           </div>
         }
         @case ('preparing') {
-          <p class="save-status" role="status">Working out the size…</p>
+          <p class="save-status">Working out the size…</p>
           <div class="save-actions">
             <ion-button class="cancel-button" fill="clear" size="small" (click)="cancel()">Cancel</ion-button>
           </div>
         }
         @case ('offer') {
           @if (offer(); as offer) {
-            <p class="save-status offer-summary" role="status">{{ offer.summary }}</p>
+            <p class="save-status offer-summary">{{ offer.summary }}</p>
             @if (offer.leftOutLine) {
               <p class="save-status offer-left-out">{{ offer.leftOutLine }}</p>
             }
@@ -120,7 +140,7 @@ export function savedDate(iso: string): string {
           </div>
         }
         @case ('saved') {
-          <p class="save-status saved" role="status">
+          <p class="save-status saved">
             <ion-icon aria-hidden="true" name="checkmark-circle"></ion-icon>{{ savedLine() }}
           </p>
           <div class="save-actions">
@@ -136,6 +156,10 @@ export function savedDate(iso: string): string {
 })
 export class SaveTourComponent implements OnInit {
   private readonly saved = inject(SavedToursService);
+  private readonly announcer = inject(AnnouncerService);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly focus = new FocusWatch(this.host);
   readonly tourId = input.required<string>();
 
   protected readonly status = computed(() => this.saved.state(this.tourId())());
@@ -168,6 +192,56 @@ export class SaveTourComponent implements OnInit {
 
   constructor() {
     addIcons({ 'cloud-download-outline': cloudDownloadOutline, 'checkmark-circle': checkmarkCircle });
+    // The region is there, and empty, before the first change is read out.
+    this.announcer.clear();
+    inject(DestroyRef).onDestroy(() => this.announcer.clear());
+    let before: SaveState | undefined;
+    effect(() => {
+      const now = this.status();
+      const notice = this.notice();
+      untracked(() => {
+        // The state the screen opens with is shown, not read out.
+        if (before) this.changed(before, now, notice);
+        before = now;
+      });
+    });
+  }
+
+  private changed(before: SaveState, now: SaveState, notice: string | undefined): void {
+    const line = notice ? '' : this.spokenLine(before, now);
+    if (line) this.announcer.announce(line);
+    if (before.state === now.state) return;
+    afterNextRender(
+      () => {
+        if (this.focus.dropped) focusControl(this.host.querySelector('.save-actions ion-button'));
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** What a change of state says; "" for one that says nothing. A failure's notice speaks for itself. */
+  private spokenLine(before: SaveState, now: SaveState): string {
+    switch (now.state) {
+      case 'preparing':
+        return before.state === 'preparing' ? '' : 'Working out the size…';
+      case 'offer':
+        return before.state === 'offer'
+          ? ''
+          : [now.offer.summary, now.offer.leftOutLine].filter(Boolean).join('. ');
+      case 'saving': {
+        const first = before.state !== 'saving';
+        return first || (now.done > before.done && isMilestone(now.done, now.total))
+          ? this.saved.progressLine(now)
+          : '';
+      }
+      case 'incomplete':
+        return before.state === 'incomplete' ? '' : this.missingLine();
+      case 'saved':
+        return before.state === 'saved' ? '' : this.savedLine();
+      case 'none':
+        if (before.state === 'preparing' || before.state === 'offer') return 'Not saved for offline.';
+        return before.state === 'none' ? '' : 'Removed from this device.';
+    }
   }
 
   /** Opened while the site answers: a saved tour whose stories changed is saved again. */

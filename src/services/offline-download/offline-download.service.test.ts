@@ -118,6 +118,8 @@ async function answerFor(ms: number, start = Date.now()) {
   const progress: string[] = [];
   /** What the screens show of the download while it runs. */
   const lines: string[] = [];
+  /** What is read out: the milestone line each time it changes. */
+  const milestones: string[] = [];
   for (let t = 0; t <= ms; t += 500) {
     await settle();
     for (let batch = open(); batch.length; batch = open()) {
@@ -127,11 +129,12 @@ async function answerFor(ms: number, start = Date.now()) {
         await settle();
         progress.push(db.progress_string);
         if (db.fetchRunning) lines.push(db.runningLine);
+        if (db.milestoneLine !== (milestones.at(-1) ?? '')) milestones.push(db.milestoneLine);
       }
     }
     await vi.advanceTimersByTimeAsync(500);
   }
-  return { requests, progress, lines };
+  return { requests, progress, lines, milestones };
 }
 
 /** Runs a download, answering every request as soon as it is made, for up to `ms`. */
@@ -228,6 +231,18 @@ describe('offline download', () => {
     heard = [];
     await runAnswering(12_000);
     expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
+  });
+
+  it('gives a line to read out at each tenth of a phase, the last tour among them; the end leaves it to the outcome', async () => {
+    setUp({ tours: list(2), stories: list(25, 11) });
+    const { milestones } = await runAnswering(30_000);
+    expect(heard).toEqual(['toursFetchComplete', 'storiesFetchComplete']);
+    expect(milestones).toEqual([
+      'Downloading 1 of 2 Tours',
+      'Downloading 2 of 2 Tours',
+      ...[3, 5, 8, 10, 13, 15, 18, 20, 23].map((n) => `Downloading ${n} of 25 Stories`),
+      '',
+    ]);
   });
 
   it("spaces its requests as the project's settings say", async () => {

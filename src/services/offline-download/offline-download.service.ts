@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { TabLocks } from '../../platform/tab-locks';
 import { EventsService } from '../events/events.service';
 import { DownloadShortfall, Failure, Topics } from '../events/topics';
+import { isMilestone } from './milestones';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { hasUsableId, JsonRecord } from '../site-records/record-checks';
 import { storedAsListed } from '../site-records/record-stamps';
@@ -96,6 +97,7 @@ export class OfflineDownloadService {
   private readonly running = signal(false);
   private readonly fetching = signal('');
   private readonly waiting = signal(false);
+  private readonly milestone = signal('');
   private run?: Run;
 
   /** The plural labels, taken once when the download is created. */
@@ -151,6 +153,14 @@ export class OfflineDownloadService {
     return this.progress() || 'Preparing the download…';
   }
 
+  /**
+   * The progress line as it stood at the phase's last milestone: each tenth of its records (each
+   * record of a phase of ten or fewer), the last one among them. This is what screen reader users
+   * hear, rather than every record a second apart. Empty until a phase's first milestone and once
+   * the download has stopped, when its toast tells the outcome.
+   */
+  get milestoneLine() { return this.milestone(); } // prettier-ignore
+
   /** Whether a download is under way, from its start to its outcome or its cancelling. */
   get fetchRunning() { return this.running(); } // prettier-ignore
   /** The title (site markup) of the record requested last; "" when no request is under way. */
@@ -170,6 +180,7 @@ export class OfflineDownloadService {
     this.run?.end();
     const run = (this.run = new Run(this.spacingMs));
     this.resetFetchProgress('');
+    this.milestone.set('');
     this.running.set(true);
     await this.inTurn(run, this.tours, () => this.toursDone());
   }
@@ -257,6 +268,7 @@ export class OfflineDownloadService {
         entries.length,
         entries.length === 1 ? phase.singular : phase.label,
       );
+      if (isMilestone(answered, entries.length)) this.milestone.set(this.progress_string);
       if (answered === entries.length) done();
     };
     for (const entry of entries) {
@@ -293,6 +305,7 @@ export class OfflineDownloadService {
     this.running.set(false);
     this.waiting.set(false);
     this.fetching.set('');
+    this.milestone.set('');
     this.resetFetchProgress(text);
   }
 
