@@ -84,11 +84,12 @@ test.describe('two tabs', () => {
   }) => {
     test.setTimeout(60_000);
     void demo;
-    // The first tab's last picture is held until the other tab has removed the tour.
+    // The first picture that the save fetches is held until the other tab has removed the tour
+    // (the pictures that the screen itself shows are let through).
     const held: Route[] = [];
     let first = true;
     await page.route('**/files/fullsize/**', (route) => {
-      if (first && route.request().method() === 'GET') {
+      if (first && route.request().method() === 'GET' && route.request().resourceType() === 'fetch') {
         first = false;
         held.push(route);
       } else void route.continue();
