@@ -56,7 +56,7 @@ function drawn(page: Page, layers: string[]) {
   }, layers);
 }
 
-const WALK_LAYERS = ['walk-route', 'walk-stops', 'walk-position'];
+const WALK_LAYERS = ['walk-route', 'walk-stops', 'visitor-position'];
 
 /** Whether the middle of each of `count` first stop rows is that row itself, not something over it. */
 function rowsUncovered(page: Page, count: number) {
@@ -91,7 +91,7 @@ test.describe('maps without the map service', () => {
     await page.goto(`/tour-walk;id=${TOUR}`);
     await expect
       .poll(() => drawn(page, WALK_LAYERS), { timeout: 15_000 })
-      .toEqual({ style: 'Offline', 'walk-route': true, 'walk-stops': true, 'walk-position': true });
+      .toEqual({ style: 'Offline', 'walk-route': true, 'walk-stops': true, 'visitor-position': true });
     await expect(walk(page).locator('.walk-map-note')).toHaveText(NOTE);
     await expect(walk(page).locator('.walk-stop')).toHaveCount(6);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -101,7 +101,7 @@ test.describe('maps without the map service', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect
       .poll(() => drawn(page, WALK_LAYERS))
-      .toEqual({ style: 'Offline dark', 'walk-route': true, 'walk-stops': true, 'walk-position': true });
+      .toEqual({ style: 'Offline dark', 'walk-route': true, 'walk-stops': true, 'visitor-position': true });
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expectAccessible(page, 'the walk on the plain map style, dark');
   });
@@ -122,7 +122,7 @@ test.describe('maps without the map service', () => {
     await page.goto(`/tour-walk;id=${TOUR}`);
     await expect
       .poll(() => drawn(page, WALK_LAYERS), { timeout: 15_000 })
-      .toEqual({ style: kept.name, 'walk-route': true, 'walk-stops': true, 'walk-position': true });
+      .toEqual({ style: kept.name, 'walk-route': true, 'walk-stops': true, 'visitor-position': true });
     expect(kept.name).not.toBe('Offline');
     await expect(walk(page).locator('.walk-map-note')).toHaveText(NOTE);
     await expect(page.locator('ion-toast')).toHaveCount(0);

@@ -154,10 +154,23 @@ export const SCENES: Scene[] = [
     act: async (page, demo) => {
       await demo.down();
       const field = page.locator('app-search ion-searchbar input');
-      await field.fill('bell');
+      // a word that nothing kept on the device holds either
+      await field.fill('zeppelin');
       await field.press('Enter');
       await expect(page.locator('ion-toast')).toHaveText(/Unable to complete search request\./);
       await settled(page.locator('ion-toast .toast-wrapper'));
+    },
+  },
+  {
+    name: 'search, results kept on this device',
+    path: '/tabs/search',
+    act: async (page, demo) => {
+      await demo.down();
+      const field = page.locator('app-search ion-searchbar input');
+      await field.fill('bell');
+      await field.press('Enter');
+      await expect(page.locator('app-search .kept-results')).toBeVisible();
+      await expect(page.locator('app-search .results ion-item').first()).toBeVisible();
     },
   },
   { name: 'about', path: '/tabs/about' },
