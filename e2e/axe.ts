@@ -24,8 +24,22 @@ export const RULE_TAGS: readonly string[] = [
 /** Impacts that fail a check. */
 const FAILING: readonly string[] = ['serious', 'critical'];
 
-/** Rules that fail a check whatever their impact: every part of the screen sits in a landmark. */
-const ALWAYS_FAILING: readonly string[] = ['region'];
+/**
+ * Rules that fail a check whatever their impact: every part of the screen sits in a landmark, and
+ * the landmarks are one of each where there should be one, at the top level, each told apart.
+ */
+const ALWAYS_FAILING: readonly string[] = [
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-no-duplicate-main',
+  'landmark-unique',
+  'landmark-banner-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-complementary-is-top-level',
+];
 
 /** Runs axe-core over the whole page as it is now. */
 export async function axeScan(page: Page, options: RunOptions = {}): Promise<AxeResults> {

@@ -227,6 +227,8 @@ export const SCENES: Scene[] = [
       await expect(shown(page).locator('ion-button.tour-next')).toBeVisible();
       await expect(shown(page).locator('ion-button.tour-previous')).not.toHaveAttribute('disabled', '');
       await expect(shown(page).locator('.story-title')).toBeVisible();
+      // the tour screen has gone behind the story once the page change has ended
+      await expect(page.locator('app-tour-detail')).toHaveClass(/ion-page-hidden/);
     },
   },
   { name: 'tour', path: '/tour-detail;id=2', ready: (page) => page.locator('app-tour-detail .map-button') },
