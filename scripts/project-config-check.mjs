@@ -19,6 +19,16 @@ function absoluteHttpUrl(v) {
   }
 }
 
+/** The canonical spelling of a BCP 47 tag, or null when `v` is not one. */
+function canonicalTag(v) {
+  if (typeof v !== 'string' || !v) return null;
+  try {
+    return Intl.getCanonicalLocales(v)[0];
+  } catch {
+    return null;
+  }
+}
+
 const text = { test: isText, want: 'a non-empty text' };
 const number = { test: isNumber, want: 'a number' };
 const bool = { test: isBool, want: 'true or false' };
@@ -35,6 +45,15 @@ const httpLinkOrFalse = {
 /** The shape of a settings file: key → rule, or a nested record of rules. */
 const SCHEMA = {
   project_title: text,
+  locale: {
+    optional: 'en',
+    test: (v) => canonicalTag(v) === v,
+    want: 'a language tag such as "en", "fr" or "de-CH"',
+    explain: (v) => {
+      const canonical = canonicalTag(v);
+      return canonical && canonical !== v ? `"${v}" is written "${canonical}"` : null;
+    },
+  },
   site_root: {
     test: (v) => absoluteHttpUrl(v) !== null && v.endsWith('/'),
     want: 'an absolute http(s) address ending in "/", such as "https://example.org/"',

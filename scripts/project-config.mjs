@@ -8,6 +8,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkProjectSettings } from './project-config-check.mjs';
 import { writeWebShell } from './web-shell.mjs';
+import { catalogueLanguage, writeBuildLanguage } from './locale-catalogue.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const source = resolve(root, process.env.PROJECT_CONFIG || 'projects/demo.json');
@@ -30,6 +31,8 @@ try {
 
 const { errors, settings } = checkProjectSettings(parsed);
 if (errors.length) fail(errors);
+const language = catalogueLanguage(settings.locale);
+if (!language) fail([`locale: no catalogue for "${settings.locale}" (src/locale/messages.<language>.json)`]);
 
 const body = `// Written by scripts/project-config.mjs from ${JSON.stringify(source.startsWith(root) ? source.slice(root.length + 1) : source)}; do not edit.
 import { ProjectSettings } from './project-settings';
@@ -54,4 +57,5 @@ try {
 } catch (error) {
   fail([error.message]);
 }
-console.log(`Project settings: ${settings.project_title} (${settings.site_root})`);
+writeBuildLanguage(language);
+console.log(`Project settings: ${settings.project_title} (${settings.site_root}, ${settings.locale})`);

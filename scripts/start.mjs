@@ -6,6 +6,7 @@ import './node-version.mjs';
 import './exit-with-parent.mjs';
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { buildLanguage } from './locale-catalogue.mjs';
 
 const APP = 'http://127.0.0.1:8100/';
 // The Angular CLI itself, not through npx, so that stopping this script stops the server too.
@@ -18,9 +19,21 @@ if (config.status !== 0) process.exit(config.status ?? 1);
 const WITH_PARENT = ['--import', new URL('./exit-with-parent.mjs', import.meta.url).href];
 const children = [
   spawn(process.execPath, [...WITH_PARENT, 'demo-site/server.mjs'], { stdio: 'inherit' }),
-  spawn(process.execPath, [...WITH_PARENT, NG, 'serve', '--host', '127.0.0.1', '--port', '8100'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  }),
+  spawn(
+    process.execPath,
+    [
+      ...WITH_PARENT,
+      NG,
+      'serve',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '8100',
+      // the interface texts of the project's language
+      `--build-target=app:build:development,${buildLanguage()}`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  ),
 ];
 
 children[1].stdout.on('data', (chunk) => {

@@ -1,5 +1,7 @@
 import { DistanceUnit } from '../project-config/project-settings';
 import { Degrees, StoryDistance } from '../records/content-records';
+import { isEnglish } from '../locale/app-locale';
+import { countText, lengthText } from '../locale/number-texts';
 
 /** Metres in one statute mile, times 1000 so that the arithmetic stays in whole numbers. */
 const MILLIMETRES_PER_MILE = 1_609_344;
@@ -7,9 +9,9 @@ const MILLIMETRES_PER_MILE = 1_609_344;
 /** A plain decimal number written as text: what the site sends when it quotes its coordinates. */
 const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
 
-/** `hundredths` as a text with exactly two decimals and no grouping: 7 gives "0.07". */
-function hundredthsText(hundredths: number): string {
-  return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
+/** `hundredths` as a text with exactly two decimals: 7 gives "0.07" ("0,07" in French). */
+function hundredthsText(hundredths: number, unit: 'kilometer' | 'mile'): string {
+  return lengthText(hundredths / 100, unit, 2);
 }
 
 /**
@@ -19,13 +21,16 @@ function hundredthsText(hundredths: number): string {
  */
 export function distanceRecord(meters: number, unit: DistanceUnit | string): StoryDistance {
   const whole = Math.max(0, Math.round(meters));
-  const kilos = `${hundredthsText(Math.floor((whole + 5) / 10))} km`;
+  const kilos = hundredthsText(Math.floor((whole + 5) / 10), 'kilometer');
   // hundredths of a mile = whole * 100 / 1609.344 = whole * 100000 / 1609344, rounded half up
-  const miles = `${hundredthsText(Math.floor((whole * 100_000 + MILLIMETRES_PER_MILE / 2) / MILLIMETRES_PER_MILE))} mi`;
+  const miles = hundredthsText(
+    Math.floor((whole * 100_000 + MILLIMETRES_PER_MILE / 2) / MILLIMETRES_PER_MILE),
+    'mile',
+  );
   let display = '';
   if (unit === 'miles') display = miles;
   else if (unit === 'kilos') display = kilos;
-  else if (unit === 'meters') display = String(whole);
+  else if (unit === 'meters') display = isEnglish() ? String(whole) : countText(whole);
   return { meters: whole, kilos, miles, display };
 }
 
@@ -77,8 +82,10 @@ export function walkerDistanceText(metres: number, unit: DistanceUnit | string):
   const whole = Math.max(0, Number.isFinite(metres) ? metres : 0);
   if (unit === 'miles') {
     const feet = Math.round(whole / METRES_PER_FOOT / 10) * 10;
-    return feet < TENTH_MILE_FEET ? `${feet} ft` : distanceRecord(whole, unit).miles;
+    return feet < TENTH_MILE_FEET ? lengthText(feet, 'foot') : distanceRecord(whole, unit).miles;
   }
   const rounded = Math.round(whole / 10) * 10;
-  return rounded < 1000 || unit !== 'kilos' ? `${rounded} m` : distanceRecord(rounded, unit).kilos;
+  return rounded < 1000 || unit !== 'kilos'
+    ? lengthText(rounded, 'meter')
+    : distanceRecord(rounded, unit).kilos;
 }

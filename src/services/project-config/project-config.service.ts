@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { PROJECT_SETTINGS } from './project-settings.generated';
 import {
   ColorSettings,
+  LabelGender,
   WalkSettings,
   ContactSettings,
   LabelSettings,
@@ -15,6 +16,8 @@ export const PROJECT_SETTINGS_TOKEN = new InjectionToken<ProjectSettings>('proje
   providedIn: 'root',
   factory: () => PROJECT_SETTINGS,
 });
+
+export type LabelKind = 'stories' | 'tours';
 
 /** Every setting that differs from one project to the next. Fixed for the whole run. */
 @Injectable({ providedIn: 'root' })
@@ -31,6 +34,9 @@ export class ProjectConfigService {
   readonly color_settings: ColorSettings = this.settings.color_settings;
   readonly walk_settings: WalkSettings = this.settings.walk_settings;
   readonly offline_settings: OfflineSettings = this.settings.offline_settings;
+  /** The interface's language and formats ("en", "fr", "de-CH"). */
+  readonly locale: string = this.settings.locale ?? 'en';
+  private readonly pluralRules = new Intl.PluralRules(this.locale);
   readonly androidHeaderColor: string = this.color_settings.primary;
   readonly androidStatusBarColor: string = this.color_settings.tint;
 
@@ -47,7 +53,36 @@ export class ProjectConfigService {
 
   /** The story label that goes with a number of stories: the singular one for 1, the plural one otherwise. */
   getStoryLabelFor(count: number | undefined): string {
-    return this.getStoryLabel(count === 1 ? 'singular' : 'plural');
+    return this.countedLabel('stories', count ?? 0);
+  }
+
+  /**
+   * A label inside a sentence ("story", "tours"): the project's `in_text` form when it has one,
+   * else the label in lower case. German keeps the capitals of its nouns.
+   */
+  labelInText(kind: LabelKind, form: 'singular' | 'plural' = 'singular'): string {
+    const label = this.label_settings[kind];
+    if (label.in_text) return label.in_text[form];
+    return /^de\b/i.test(this.locale) ? label[form] : label[form].toLocaleLowerCase(this.locale);
+  }
+
+  /** The label's grammatical gender, for messages that agree with it: "other" when the project sets none. */
+  labelGender(kind: LabelKind): LabelGender | 'other' {
+    return this.label_settings[kind].gender ?? 'other';
+  }
+
+  /**
+   * The label after the number `count`, in the form the language counts with: singular for "one"
+   * ("1 Story"), plural for "other", and the project's `counted` form for the extra ones that
+   * Arabic uses ("two", "few", "many"), the plural when it gives none.
+   */
+  countedLabel(kind: LabelKind, count: number, inText = false): string {
+    const category = this.pluralRules.select(count);
+    const { counted } = this.label_settings[kind];
+    const extra = category === 'one' || category === 'other' ? undefined : counted?.[category];
+    if (extra) return extra;
+    const form = category === 'one' ? 'singular' : 'plural';
+    return inText ? this.labelInText(kind, form) : this.label_settings[kind][form];
   }
 
   getSiteRoot(): string {

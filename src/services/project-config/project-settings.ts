@@ -29,9 +29,24 @@ export interface MapSettings {
   map_cluster_radius: number;
 }
 
+/** Grammatical gender of a label, for languages whose messages agree with it. */
+export type LabelGender = 'masculine' | 'feminine' | 'neuter';
+
+/** Plural categories beyond "one" and "other", for languages that count with more forms. */
+export type ExtraPluralCategory = 'zero' | 'two' | 'few' | 'many';
+
 interface LabelPair {
   singular: string;
   plural: string;
+  /** "Visite" is feminine in French: "Cette visite…". Messages that agree with it use "other" when unset. */
+  gender?: LabelGender;
+  /**
+   * The label inside a sentence, when it is not the title form in lower case ("story" for
+   * "Story"). German keeps its capitals unless told otherwise.
+   */
+  in_text?: { singular: string; plural: string };
+  /** The label after a number, for the counts whose form is neither singular nor plural (Arabic). */
+  counted?: Partial<Record<ExtraPluralCategory, string>>;
 }
 
 export interface LabelSettings {
@@ -78,6 +93,8 @@ export interface OfflineSettings {
 /** One project's settings, as written in its projects/*.json file. */
 export interface ProjectSettings {
   project_title: string;
+  /** BCP 47 tag of the interface's language and formats ("en", "fr", "de-CH", "ar"). */
+  locale: string;
   site_root: string;
   ga_property_id: string;
   map_settings: MapSettings;

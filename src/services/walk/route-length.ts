@@ -1,6 +1,8 @@
 import { getPathLength } from 'geolib';
 import { distanceRecord } from '../location/distance-texts';
 import { DistanceUnit } from '../project-config/project-settings';
+import { icu } from '../locale/icu';
+import { durationText, lengthText } from '../locale/number-texts';
 import { TourStop } from '../records/content-records';
 import { WalkStop, walkStops, walkingMinutes } from './arrival';
 
@@ -16,15 +18,7 @@ export function walkNumbers(items: readonly TourStop[]): (number | undefined)[] 
 /** A distance of `metres` as the app writes distances in `unit` ("1.23 km", "0.76 mi", "1230 m"). */
 export function distanceText(metres: number, unit: DistanceUnit | string): string {
   const record = distanceRecord(Math.round(metres / 10) * 10, unit);
-  return unit === 'meters' ? `${record.meters} m` : record.display;
-}
-
-/** Whole minutes as "25 min", "1 h" or "1 h 20 min". */
-export function durationText(minutes: number): string {
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  if (!hours) return `${rest} min`;
-  return rest ? `${hours} h ${rest} min` : `${hours} h`;
+  return unit === 'meters' ? lengthText(record.meters, 'meter') : record.display;
 }
 
 /**
@@ -43,6 +37,12 @@ export function routeLine(
   const distance = distanceText(metres, unit);
   // Stops all at one spot make no walk; an unknown unit, no text.
   if (Math.round(metres / 10) === 0 || !distance) return undefined;
-  const line = `${distance} · about ${durationText(walkingMinutes(metres, kmh))} walk`;
-  return stops.length < stopCount ? `${line}, covering the ${stops.length} stops on the map` : line;
+  const duration = durationText(walkingMinutes(metres, kmh));
+  const line = $localize`:Length and walking time of a tour's route, as "1.20 mi · about 27 min walk"@@route.length:${distance}:distance: · about ${duration}:duration: walk`;
+  return stops.length < stopCount
+    ? icu(
+        $localize`:The route line of a tour with stops that have no place; count is never below 2@@route.length-covering:{line}, covering the {count, plural, other {# stops}} on the map`,
+        { line, count: stops.length },
+      )
+    : line;
 }

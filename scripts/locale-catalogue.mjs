@@ -1,0 +1,36 @@
+// Which catalogue of interface texts a project's language tag builds with. The English source
+// texts are src/locale/messages.json; each other language has src/locale/messages.<language>.json
+// and a build configuration of the same name in angular.json.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const LOCALE_DIR = resolve(root, 'src/locale');
+/** Where the configuration step leaves the language for the build and the dev server. */
+const BUILD_LANGUAGE = resolve(root, 'src/generated/build-language.txt');
+
+const hasCatalogue = (language) =>
+  language === 'en' || existsSync(resolve(LOCALE_DIR, `messages.${language}.json`));
+
+/**
+ * The catalogue for `locale`: the whole tag when it has one of its own ("pt-BR"), else its
+ * language ("de" for "de-CH"); null when neither has one.
+ */
+export function catalogueLanguage(locale, has = hasCatalogue) {
+  const tag = String(locale);
+  const language = tag.split('-')[0].toLowerCase();
+  if (tag !== language && has(tag)) return tag;
+  return has(language) ? language : null;
+}
+
+export function writeBuildLanguage(language) {
+  mkdirSync(dirname(BUILD_LANGUAGE), { recursive: true });
+  const current = existsSync(BUILD_LANGUAGE) ? readFileSync(BUILD_LANGUAGE, 'utf8') : '';
+  if (current !== language) writeFileSync(BUILD_LANGUAGE, language);
+}
+
+/** The language the last configuration step chose ("en" before any). */
+export function buildLanguage() {
+  return existsSync(BUILD_LANGUAGE) ? readFileSync(BUILD_LANGUAGE, 'utf8').trim() || 'en' : 'en';
+}
