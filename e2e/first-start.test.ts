@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, fillStorage, test } from './fixtures';
 
 const NOT_FETCHED = 'The content could not be fetched. The app will try again by itself.';
 
@@ -58,11 +58,7 @@ test.describe('a first start without the site', () => {
 test.describe('a first start on a full device', () => {
   test('shows what the site sent and says that the device is out of space', async ({ page }) => {
     // The app's origin gets a quota too small for the lists, before the app first runs.
-    await page.goto('/manifest.webmanifest');
-    const origin = new URL(page.url()).origin;
-    const { usage } = await page.evaluate(() => navigator.storage.estimate());
-    const devtools = await page.context().newCDPSession(page);
-    await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 2_000 });
+    const restoreStorage = await fillStorage(page);
     try {
       await page.goto('/tabs/discover');
       await expect(discoverRows(page)).toHaveCount(6);
@@ -73,7 +69,7 @@ test.describe('a first start on a full device', () => {
       await expect(page.locator('app-tours .tour-row').first()).toBeVisible();
       await expect(notice(page, 'app-tours')).toBeEmpty();
     } finally {
-      await devtools.send('Storage.overrideQuotaForOrigin', { origin });
+      await restoreStorage();
     }
   });
 });

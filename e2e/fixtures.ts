@@ -94,6 +94,21 @@ export async function setPosition(
   }
 }
 
+/**
+ * Leaves the app's origin about 2 KB of room in the browser's store, as on a full device: too
+ * little for the lists. Call before the app first runs; the returned function gives the quota back.
+ */
+export async function fillStorage(page: import('@playwright/test').Page): Promise<() => Promise<void>> {
+  await page.goto('/manifest.webmanifest');
+  const origin = new URL(page.url()).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 2_000 });
+  return async () => {
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin });
+  };
+}
+
 /** Reads and moves the scroll position of a screen's `ion-content`. */
 export function scrollOf(content: import('@playwright/test').Locator) {
   return {

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { SITE, expect, test } from './fixtures';
+import { SITE, expect, fillStorage, test } from './fixtures';
 
 const ROOT = `${SITE}/`;
 const toast = (page: Page) => page.locator('ion-toast');
@@ -29,11 +29,7 @@ test.describe('toasts', () => {
   }) => {
     // A device too full for the lists: the app says so in a toast that stays until closed. The
     // app opens on a story, which has no tab bar, and goes back to the tabs with the toast open.
-    await page.goto('/manifest.webmanifest');
-    const origin = new URL(page.url()).origin;
-    const { usage } = await page.evaluate(() => navigator.storage.estimate());
-    const devtools = await page.context().newCDPSession(page);
-    await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 2_000 });
+    const restoreStorage = await fillStorage(page);
     try {
       await page.goto('/story-detail;id=3');
       await expect(toast(page)).toContainText('This device is out of space', { timeout: 10_000 });
@@ -64,7 +60,7 @@ test.describe('toasts', () => {
       await page.keyboard.press('Enter');
       await expect(toast(page)).toHaveCount(0);
     } finally {
-      await devtools.send('Storage.overrideQuotaForOrigin', { origin });
+      await restoreStorage();
     }
   });
 
