@@ -5,7 +5,6 @@
 // with 50,000 stories: a store filled with the collection's stories ten times over (each copy under
 // ids of its own) and a story list to match, which the page sends in place of the site's.
 import '@angular/compiler';
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { KeyValueStore } from '../src/services/key-value-store/key-value-store';
@@ -14,9 +13,7 @@ import { OfflineDownloadService } from '../src/services/offline-download/offline
 import { OFFLINE_REQUEST_SPACING_MS } from '../src/services/site-records/request-pacing';
 import { EventsService } from '../src/services/events/events.service';
 import { Topics, storyReadyTopic } from '../src/services/events/topics';
-import { PROJECT_SETTINGS_TOKEN } from '../src/services/project-config/project-config.service';
-import { PROJECT_SETTINGS } from '../src/services/project-config/project-settings.generated';
-import { createPlatformFakes } from '../src/testing/platform-fakes';
+import { startServices } from './bench-services';
 
 const SPACING_MS = 1;
 const READS = 9;
@@ -84,16 +81,7 @@ async function download(events: EventsService) {
 
 /** The engine and the event bus over `store`, in a testing module of their own. */
 function downloadOver(store: KeyValueStore, siteRoot: string) {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      ...createPlatformFakes().providers,
-      { provide: KeyValueStore, useValue: store },
-      { provide: PROJECT_SETTINGS_TOKEN, useValue: { ...PROJECT_SETTINGS, site_root: siteRoot } },
-      { provide: OFFLINE_REQUEST_SPACING_MS, useValue: SPACING_MS },
-    ],
-  });
+  startServices(store, siteRoot, [{ provide: OFFLINE_REQUEST_SPACING_MS, useValue: SPACING_MS }]);
   // The download listens for its start once it exists.
   TestBed.inject(OfflineDownloadService);
   return { db: TestBed.inject(DatabaseService), events: TestBed.inject(EventsService) };

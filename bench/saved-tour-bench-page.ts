@@ -3,19 +3,16 @@
 // showing a saved stop's first picture from the device after a fresh start. The texts and the
 // files go a few at a time, as in the app.
 import '@angular/compiler';
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { SAVED_FILES_CACHE } from '../src/platform/saved-files';
 import { KeyValueStore } from '../src/services/key-value-store/key-value-store';
 import { sortMediaFilesByType } from '../src/services/helpers/media-files';
-import { PROJECT_SETTINGS_TOKEN } from '../src/services/project-config/project-config.service';
-import { PROJECT_SETTINGS } from '../src/services/project-config/project-settings.generated';
 import { StoryDetail, TourDetail } from '../src/services/records/content-records';
 import { SavedMediaService } from '../src/services/saved-tours/saved-media.service';
 import { textBytes } from '../src/services/saved-tours/saved-tour-records';
-import { FILE_FETCH, SavedToursService } from '../src/services/saved-tours/saved-tours.service';
-import { createPlatformFakes } from '../src/testing/platform-fakes';
+import { SavedToursService } from '../src/services/saved-tours/saved-tours.service';
+import { fileFetchFrom, startServices } from './bench-services';
 
 const TOUR = '37';
 const RUNS = 5;
@@ -35,24 +32,11 @@ async function main(): Promise<SavedTourBenchResult> {
   const get = async (path: string) => (await fetch(`${siteRoot}${path}?output=mobile-json`)).json();
   const stories: { id: number }[] = (await get('items/browse')).items;
   const tour: TourDetail = await get(`tours/show/${TOUR}`);
-  // The records name the build's site address; the files come from this one.
-  const builtSite = new URL(PROJECT_SETTINGS.site_root).origin;
-  const siteFetch = ((input: RequestInfo | URL, init?: RequestInit) =>
-    fetch(String(input).replace(builtSite, new URL(siteRoot).origin), init)) as typeof fetch;
 
   const store = await new KeyValueStore().create('saved-tour-bench');
   TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
   const start = () => {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        ...createPlatformFakes().providers,
-        { provide: KeyValueStore, useValue: store },
-        { provide: PROJECT_SETTINGS_TOKEN, useValue: { ...PROJECT_SETTINGS, site_root: siteRoot } },
-        { provide: FILE_FETCH, useValue: siteFetch },
-      ],
-    });
+    startServices(store, siteRoot, [fileFetchFrom(siteRoot)]);
   };
 
   const firstStop = String(tour.items[0].id);

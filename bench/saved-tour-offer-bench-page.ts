@@ -3,15 +3,12 @@
 // record requests. Before each run the store holds what a start and the tour screen leave in it:
 // the story and tour lists and the tour itself.
 import '@angular/compiler';
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { KeyValueStore } from '../src/services/key-value-store/key-value-store';
-import { PROJECT_SETTINGS_TOKEN } from '../src/services/project-config/project-config.service';
-import { PROJECT_SETTINGS } from '../src/services/project-config/project-settings.generated';
 import { SiteRecordsService } from '../src/services/site-records/site-records.service';
-import { FILE_FETCH, SavedToursService } from '../src/services/saved-tours/saved-tours.service';
-import { createPlatformFakes } from '../src/testing/platform-fakes';
+import { SavedToursService } from '../src/services/saved-tours/saved-tours.service';
+import { fileFetchFrom, startServices } from './bench-services';
 
 /** Trades and Workshops. */
 const TOUR = '3';
@@ -24,26 +21,12 @@ export interface OfferBenchResult {
 
 async function main(): Promise<OfferBenchResult> {
   const siteRoot = new URLSearchParams(location.search).get('site')!;
-  // The records name the build's site address; the files come from this one.
-  const builtSite = new URL(PROJECT_SETTINGS.site_root).origin;
-  const siteFetch = ((input: RequestInfo | URL, init?: RequestInit) =>
-    fetch(String(input).replace(builtSite, new URL(siteRoot).origin), init)) as typeof fetch;
-
   const store = await new KeyValueStore().create('saved-tour-offer-bench');
   TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
   const result: OfferBenchResult = { stops: 0, offerMs: [] };
   for (let run = 0; run < RUNS; run++) {
     await store.clear();
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        ...createPlatformFakes().providers,
-        { provide: KeyValueStore, useValue: store },
-        { provide: PROJECT_SETTINGS_TOKEN, useValue: { ...PROJECT_SETTINGS, site_root: siteRoot } },
-        { provide: FILE_FETCH, useValue: siteFetch },
-      ],
-    });
+    startServices(store, siteRoot, [fileFetchFrom(siteRoot)]);
     const records = TestBed.inject(SiteRecordsService);
     await records.refreshList('stories');
     await records.refreshList('tours');
