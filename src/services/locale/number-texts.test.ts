@@ -1,4 +1,4 @@
-import { dateText, decimalText, durationText, lengthText } from './number-texts';
+import { countText, dateText, decimalText, durationText, lengthText } from './number-texts';
 import { isRightToLeft } from './app-locale';
 import { icu } from './icu';
 
@@ -19,8 +19,10 @@ describe('texts of numbers in the project language', () => {
     expect(spaced(dateText('2027-01-02T12:00:00Z', locale))).toBe(day);
   });
 
-  it('keeps English metres ungrouped, as the lists have always written them', () => {
+  it('keeps English metres and counts ungrouped, as the screens have always written them', () => {
     expect(lengthText(1230, 'meter', 0, 'en')).toBe('1230 m');
+    expect(countText(5000, 'en')).toBe('5000');
+    expect(spaced(countText(5000, 'fr'))).toBe('5 000');
   });
 
   it.each([

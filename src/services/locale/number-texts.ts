@@ -61,7 +61,11 @@ export function dateText(when: Date | string | number, locale: string = APP_LOCA
   return new Date(when).toLocaleDateString(locale, { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
-/** A whole number as the project's language writes it ("1,234"; "1 234" in French). */
+/**
+ * A whole number as the project's language writes it: "1 234" in French; in English with no
+ * grouping ("1234"), as the screens have always written counts.
+ */
 export function countText(value: number, locale: string = APP_LOCALE): string {
+  if (isEnglish(locale)) return String(Math.round(value));
   return numberFormat(locale, { maximumFractionDigits: 0 }).format(value);
 }
