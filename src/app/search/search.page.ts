@@ -25,6 +25,7 @@ import { usableSearchResults } from '../../services/site-records/record-checks';
 import { getMediaIcon } from '../../services/helpers/media-files';
 import { HttpService } from '../../services/http/http.service';
 import { icu } from '../../services/locale/icu';
+import { countText } from '../../services/locale/number-texts';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import {
   RecordId,
@@ -38,6 +39,7 @@ import { SiteTextDirective } from '../site-text/site-text.directive';
 import { ListRowComponent } from '../lists/list-row.component';
 import { StoryCountPipe } from '../lists/story-count.pipe';
 import { CancelButtonTabOrderDirective } from './cancel-button-tab-order.directive';
+import { SearchbarLabelsDirective } from './searchbar-labels.directive';
 import { ListScroll } from '../lists/list-scroll';
 
 /** A finished search stays this long after the screen was left. */
@@ -84,6 +86,7 @@ const KIND_OF_TYPE: Record<SearchResultType, ResultKind> = { Item: 'stories', To
     SiteTextDirective,
     StoryCountPipe,
     CancelButtonTabOrderDirective,
+    SearchbarLabelsDirective,
   ],
 })
 export class SearchPage implements OnDestroy {
@@ -258,6 +261,11 @@ export class SearchPage implements OnDestroy {
 
   count(type: SearchResultType): number {
     return this.searchResults()?.get(type)?.length ?? 0;
+  }
+
+  /** The count on a kind's choice, as the project's language writes numbers. */
+  protected countShown(type: SearchResultType): string {
+    return countText(this.count(type));
   }
 
   /** The result's picture, or the site's icon for its kind when it has none. */
