@@ -12,12 +12,12 @@ const tourName = () => inject(ProjectConfigService).getTourLabel('singular');
 const shellScreens: Routes = [
   {
     path: 'discover',
-    title: 'Discover',
+    title: $localize`:Page title of the home screen@@app.title-discover:Discover`,
     loadComponent: () => import('./discover/discover.page').then((m) => m.DiscoverPage),
   },
   {
     path: 'stories',
-    title: 'Stories',
+    title: $localize`:Page title of the screen of all stories@@app.title-stories:Stories`,
     loadComponent: () => import('./stories/stories.page').then((m) => m.StoriesPage),
   },
   {
@@ -27,27 +27,27 @@ const shellScreens: Routes = [
   },
   {
     path: 'map',
-    title: 'Map',
+    title: $localize`:Page title of the map screen@@app.title-map:Map`,
     loadComponent: () => import('./map/map.page').then((m) => m.MapPage),
   },
   {
     path: 'search',
-    title: 'Search',
+    title: $localize`:Page title of the search screen@@app.title-search:Search`,
     loadComponent: () => import('./search/search.page').then((m) => m.SearchPage),
   },
   {
     path: 'offline',
-    title: 'Offline Content',
+    title: $localize`:Page title of the screen of tours saved for offline use@@app.title-offline:Offline Content`,
     loadComponent: () => import('./offline/offline.page').then((m) => m.OfflinePage),
   },
   {
     path: 'about',
-    title: 'About Us',
+    title: $localize`:Page title of the about screen@@app.title-about:About Us`,
     loadComponent: () => import('./about/about.page').then((m) => m.AboutPage),
   },
   {
     path: 'contact',
-    title: 'Get in Touch',
+    title: $localize`:Page title of the contact screen@@app.title-contact:Get in Touch`,
     loadComponent: () => import('./contact/contact.page').then((m) => m.ContactPage),
   },
 ];

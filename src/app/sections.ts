@@ -23,11 +23,31 @@ export interface Section {
 }
 
 const SECTIONS: Record<TabName, Section> = {
-  map: { tab: 'map', label: 'Map', url: '/tabs/map', icon: 'map' },
-  stories: { tab: 'stories', label: 'Stories', url: '/tabs/stories', icon: 'book' },
-  discover: { tab: 'discover', label: 'Discover', url: '/tabs/discover', icon: 'compass' },
-  tours: { tab: 'tours', label: 'Tours', url: '/tabs/tours', icon: 'walk' },
-  search: { tab: 'search', label: 'Search', url: '/tabs/search', icon: 'search' },
+  map: { tab: 'map', label: $localize`:Tab and menu entry@@app.section-map:Map`, url: '/tabs/map', icon: 'map' },
+  stories: {
+    tab: 'stories',
+    label: $localize`:Tab and menu entry@@app.section-stories:Stories`,
+    url: '/tabs/stories',
+    icon: 'book',
+  },
+  discover: {
+    tab: 'discover',
+    label: $localize`:Tab and menu entry of the home screen@@app.section-discover:Discover`,
+    url: '/tabs/discover',
+    icon: 'compass',
+  },
+  tours: {
+    tab: 'tours',
+    label: $localize`:Tab and menu entry@@app.section-tours:Tours`,
+    url: '/tabs/tours',
+    icon: 'walk',
+  },
+  search: {
+    tab: 'search',
+    label: $localize`:Tab and menu entry@@app.section-search:Search`,
+    url: '/tabs/search',
+    icon: 'search',
+  },
 };
 
 /** The tab bar, from the start edge. */

@@ -31,7 +31,7 @@ interface ContactButton {
 
 /** The channels in the order they are shown, each with its label, icon and colour role. */
 const CHANNELS: { key: keyof ContactSettings; label: string; icon: string }[] = [
-  { key: 'email', label: 'Email', icon: 'send' },
+  { key: 'email', label: $localize`:Button that writes an email to the project@@contact.email:Email`, icon: 'send' },
   { key: 'facebook', label: 'Facebook', icon: 'logo-facebook' },
   { key: 'twitter', label: 'Twitter', icon: 'logo-twitter' },
   { key: 'instagram', label: 'Instagram', icon: 'logo-instagram' },
@@ -59,7 +59,12 @@ export class ContactPage {
       const url = this.contactLinks[key];
       return typeof url === 'string' && url ? [{ label, icon, color: key, url }] : [];
     }),
-    { label: 'Project website', icon: 'globe', color: 'primary', url: this.projectWebsite },
+    {
+      label: $localize`:Button that opens the project's web site@@contact.project-website:Project website`,
+      icon: 'globe',
+      color: 'primary',
+      url: this.projectWebsite,
+    },
   ];
 
   constructor() {

@@ -26,6 +26,7 @@ import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
 import { smarten, widowKiller } from '../../services/helpers/text-format';
+import { icu } from '../../services/locale/icu';
 import { LocationService } from '../../services/location/location.service';
 import { RecordId, StorySummary, TourSummary } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
@@ -37,9 +38,12 @@ import { SCROLL_TO_TOP_MS } from '../lists/list-scroll';
 import { PullListeners } from '../lists/pull-listeners';
 import { SkeletonRowsComponent } from '../lists/skeleton-rows.component';
 import { SlideLinkDirective, SlideshowDirective, slidesToShow } from './slideshow';
-import { NBSP, StopCountPipe } from '../lists/stop-count.pipe';
+import { StopCountPipe } from '../lists/stop-count.pipe';
 import { SavedSrcDirective } from '../saved-src.directive';
 import { ContentNoticeComponent } from '../lists/content-notice.component';
+
+/** A heading whose list has not arrived. */
+const LOADING = $localize`:Heading of a list that has not arrived yet@@discover.loading:Loading...`;
 
 /**
  * The home screen: featured stories, the stories nearest to the user (or the newest ones without
@@ -91,22 +95,43 @@ export class DiscoverPage implements OnDestroy {
   private readonly scrollToTop: TopicSubscription;
   private readonly pulls = new PullListeners(this.events);
 
+  private readonly stories = { gender: this.config.labelGender('stories'), label: this.storylabel_p };
+  private readonly tours = { gender: this.config.labelGender('tours'), label: this.tourlabel_p };
+
   protected readonly featuredHeading = computed(() =>
-    this.content.featuredStories() ? `Featured${NBSP}${this.storylabel_p}` : 'Loading...',
+    this.content.featuredStories()
+      ? icu(
+          $localize`:Heading of the featured stories; label is the project's plural story label@@discover.featured-heading:{gender, select, other {Featured\u00a0{label}}}`,
+          this.stories,
+        )
+      : LOADING,
   );
 
   /** Follows the last position read of the whole app, not the list beneath it. */
   protected readonly nearbyHeading = computed(() => {
     const aware = this.location.locationAware;
-    if (aware === undefined) return 'Loading...';
-    return `${aware ? 'Nearby' : 'Recent'} ${this.storylabel_p}`;
+    if (aware === undefined) return LOADING;
+    return aware
+      ? icu(
+          $localize`:Heading of the stories nearest to the visitor; label is the project's plural story label@@discover.nearby-heading:{gender, select, other {Nearby {label}}}`,
+          this.stories,
+        )
+      : icu(
+          $localize`:Heading of the newest stories; label is the project's plural story label@@discover.recent-stories-heading:{gender, select, other {Recent {label}}}`,
+          this.stories,
+        );
   });
 
   protected readonly featuredSlidesShown = computed(() => slidesToShow(this.content.featuredStories()));
   protected readonly tourSlidesShown = computed(() => slidesToShow(this.content.recentTours()));
 
   protected readonly toursHeading = computed(() =>
-    this.content.recentTours() ? `Recent${NBSP}${this.tourlabel_p}` : 'Loading...',
+    this.content.recentTours()
+      ? icu(
+          $localize`:Heading of the newest tours; label is the project's plural tour label@@discover.recent-tours-heading:{gender, select, other {Recent\u00a0{label}}}`,
+          this.tours,
+        )
+      : LOADING,
   );
 
   constructor() {
@@ -154,7 +179,10 @@ export class DiscoverPage implements OnDestroy {
     let failures = 0;
     const failed = () => {
       failures++;
-      if (failures === 1) void this.toasts.presentToastHelper('Unable to refresh content.');
+      if (failures === 1)
+        void this.toasts.presentToastHelper(
+          $localize`:Message when a pull could not refresh the lists@@discover.refresh-failed:Unable to refresh content.`,
+        );
       void refresher.complete();
     };
     this.pulls.firstOf({

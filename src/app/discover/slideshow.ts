@@ -21,9 +21,13 @@ let loading: Promise<void> | undefined;
     'pagination-clickable': 'true',
     'a11y-slide-role': 'link',
     'a11y-slide-label-message': 'null',
+    '[attr.a11y-pagination-bullet-message]': 'dotLabel',
   },
 })
 export class SlideshowDirective {
+  /** The name of a page dot; the slider puts the slide's number in place of `{{index}}`. */
+  protected readonly dotLabel = $localize`:Name of a page dot of a slideshow, read by screen readers@@discover.slide-dot:Go to slide ${'{{index}}'}:index:`;
+
   constructor() {
     afterNextRender(() => loadSlider().catch(() => undefined));
   }

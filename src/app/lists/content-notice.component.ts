@@ -19,9 +19,9 @@ import { ListKey } from '../../services/site-records/site-records.service';
           size="small"
           [disabled]="firstFetch.trying()"
           (click)="firstFetch.tryNow()"
+          i18n="Button that fetches the missing lists at once@@lists.try-again-now"
+          >Try again now</ion-button
         >
-          Try again now
-        </ion-button>
       </div>
     }
   `,

@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
+import { countText } from '../../services/locale/number-texts';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 
 export const NBSP = '\u00a0';
@@ -9,6 +10,8 @@ export class StoryCountPipe implements PipeTransform {
   private readonly config = inject(ProjectConfigService);
 
   transform(count: number | undefined): string {
-    return `${count ?? ''}${NBSP}${this.config.getStoryLabelFor(count)}`;
+    const number = count === undefined ? '' : countText(count);
+    const label = this.config.getStoryLabelFor(count);
+    return $localize`:A number of stories and the project's story label for it, as "5 Stories"@@lists.story-count:${number}:count:\u00a0${label}:label:`;
   }
 }

@@ -24,6 +24,8 @@ import { groupByType } from '../../services/helpers/list-operations';
 import { usableSearchResults } from '../../services/site-records/record-checks';
 import { getMediaIcon } from '../../services/helpers/media-files';
 import { HttpService } from '../../services/http/http.service';
+import { icu } from '../../services/locale/icu';
+import { countText } from '../../services/locale/number-texts';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import {
   RecordId,
@@ -37,6 +39,7 @@ import { SiteTextDirective } from '../site-text/site-text.directive';
 import { ListRowComponent } from '../lists/list-row.component';
 import { StoryCountPipe } from '../lists/story-count.pipe';
 import { CancelButtonTabOrderDirective } from './cancel-button-tab-order.directive';
+import { SearchbarLabelsDirective } from './searchbar-labels.directive';
 import { ListScroll } from '../lists/list-scroll';
 
 /** A finished search stays this long after the screen was left. */
@@ -83,6 +86,7 @@ const KIND_OF_TYPE: Record<SearchResultType, ResultKind> = { Item: 'stories', To
     SiteTextDirective,
     StoryCountPipe,
     CancelButtonTabOrderDirective,
+    SearchbarLabelsDirective,
   ],
 })
 export class SearchPage implements OnDestroy {
@@ -116,7 +120,7 @@ export class SearchPage implements OnDestroy {
   protected readonly kinds: { segment: ResultKind; type: SearchResultType; label: string }[] = [
     { segment: 'stories', type: 'Item', label: this.storylabel_p },
     { segment: 'tours', type: 'Tour', label: this.tourlabel_p },
-    { segment: 'files', type: 'File', label: 'Files' },
+    { segment: 'files', type: 'File', label: $localize`:Choice of the files among the results@@search.files:Files` },
   ];
 
   private readonly searchbar = viewChild(IonSearchbar);
@@ -201,7 +205,7 @@ export class SearchPage implements OnDestroy {
     this.unreachable.set(false);
     this.searchResults.set(undefined);
     this.showSegments.set(false);
-    this.searchResultsHeader.set('Searching...');
+    this.searchResultsHeader.set($localize`:Heading while a search waits for its answer@@search.searching:Searching...`);
     this.announcement.set('');
     let siteAnswered = false;
     let fromDevice: Promise<boolean> | undefined;
@@ -259,6 +263,11 @@ export class SearchPage implements OnDestroy {
     return this.searchResults()?.get(type)?.length ?? 0;
   }
 
+  /** The count on a kind's choice, as the project's language writes numbers. */
+  protected countShown(type: SearchResultType): string {
+    return countText(this.count(type));
+  }
+
   /** The result's picture, or the site's icon for its kind when it has none. */
   thumbnailOf(result: SearchResult): string {
     if (result.result_thumbnail) return result.result_thumbnail;
@@ -304,7 +313,9 @@ export class SearchPage implements OnDestroy {
    */
   private showResults(query: string, response: SearchResponse, source: 'site' | 'device'): void {
     const shown = usableSearchResults(response);
-    const header = shown.length ? query : `No results for "${query}"`;
+    const header = shown.length
+      ? query
+      : $localize`:Heading when a search found nothing@@search.no-results-for:No results for "${query}:query:"`;
     const results = groupByType(shown);
     // A failure before this search no longer clears it when the screen is left.
     this.clear_query_on_exit = false;
@@ -315,7 +326,8 @@ export class SearchPage implements OnDestroy {
     this.searchResults.set(results);
     this.showSegments.set(shown.length > 0);
     this.search_results_segment.set(KIND_OF_TYPE[kind]);
-    void this.analytics.gaTrackEvent('Search', header);
+    // Analytics hears the same words whatever the interface's language.
+    void this.analytics.gaTrackEvent('Search', shown.length ? query : `No results for "${query}"`);
     this.announcement.set(resultCount(shown.length));
     // The focus leaves the field (which hides the keyboard) for the heading of what was found.
     const heading = this.resultsHeading()?.nativeElement;
@@ -328,7 +340,7 @@ export class SearchPage implements OnDestroy {
 
   private searchFailed(failure: Failure): void {
     console.log('Search failed', failure);
-    this.searchResultsHeader.set('Error');
+    this.searchResultsHeader.set($localize`:Heading when a search failed@@search.error:Error`);
     this.unreachable.set(true);
     this.events.publish(Topics.searchFailed, failure);
     void this.analytics.gaTrackEvent('Search', 'Error');
@@ -337,7 +349,9 @@ export class SearchPage implements OnDestroy {
   /** Only while the screen is shown. */
   private showFailure(failure: Failure): void {
     console.log('searchFailed', failure);
-    void this.toasts.presentToastHelper('Unable to complete search request.');
+    void this.toasts.presentToastHelper(
+      $localize`:Message when a search could not be sent@@search.failed:Unable to complete search request.`,
+    );
     this.clear_query_on_exit = true;
   }
 
@@ -349,6 +363,8 @@ export class SearchPage implements OnDestroy {
 
 /** "No results", "1 result", "12 results". */
 function resultCount(count: number): string {
-  if (count === 0) return 'No results';
-  return count === 1 ? '1 result' : `${count} results`;
+  return icu(
+    $localize`:Read out by screen readers once a search has an answer@@search.result-count:{count, plural, =0 {No results} one {# result} other {# results}}`,
+    { count },
+  );
 }

@@ -20,6 +20,7 @@ import { ContentService } from '../../services/content/content.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { Topics } from '../../services/events/topics';
 import { StorySummary } from '../../services/records/content-records';
+import { icu } from '../../services/locale/icu';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { takeOverFirstPaint } from '../first-screen';
 import { ListPage } from '../lists/list-page';
@@ -34,7 +35,7 @@ const GROWTH_WAIT_MS = 1000;
 /** How long the pull indicator stays after a position-only refresh. */
 const NEARBY_REFRESH_HOLD_MS = 1000;
 const FEATURED_LIMIT = 100;
-const LOADING_TEXT = 'Loading additional content...';
+const LOADING_TEXT = $localize`:Under the spinner at the foot of the growing list@@stories.loading-more:Loading additional content...`;
 
 /**
  * The whole collection as one list that grows as the user scrolls, most recent first, nearest
@@ -72,7 +73,8 @@ export class StoriesPage extends ListPage implements OnInit {
   private readonly nav = inject(NavController);
 
   protected readonly viewName = 'Stories';
-  readonly storylabel_p = inject(ProjectConfigService).getStoryLabel('plural');
+  private readonly config = inject(ProjectConfigService);
+  readonly storylabel_p = this.config.getStoryLabel('plural');
 
   /** The choice of the segmented control. */
   readonly stories_sort_segment = signal<StoriesSortSegment>('recent');
@@ -85,7 +87,12 @@ export class StoriesPage extends ListPage implements OnInit {
 
   /** The text under the spinner at the foot of the growing list. */
   readonly loadingTextLabel = computed(() =>
-    this.content.storiesListComplete() ? 'No more ' + this.storylabel_p + ' available.' : LOADING_TEXT,
+    this.content.storiesListComplete()
+      ? icu(
+          $localize`:At the foot of the list once every story is shown; label is the project's plural story label@@stories.list-complete:{gender, select, other {No more {label} available.}}`,
+          { gender: this.config.labelGender('stories'), label: this.storylabel_p },
+        )
+      : LOADING_TEXT,
   );
 
   /** The featured order's own list, or the growing list of the content lists (none yet: empty). */
@@ -202,7 +209,10 @@ export class StoriesPage extends ListPage implements OnInit {
     }
     const finish = (failed: boolean) => {
       void indicator.complete();
-      if (failed) void this.toasts.presentToastHelper('Unable to refresh stories.');
+      if (failed)
+        void this.toasts.presentToastHelper(
+          $localize`:Message when a pull could not refresh the stories@@stories.refresh-failed:Unable to refresh stories.`,
+        );
     };
     this.pulls.firstOf({ storiesDBUpdated: () => finish(false), updateFailedStories: () => finish(true) });
     this.database.updateStoriesDB();

@@ -65,7 +65,9 @@ export class ToursPage extends ListPage {
       toursDBUpdated: () => void refresher.complete(),
       updateFailedTours: () => {
         void refresher.complete();
-        void this.toasts.presentToastHelper('Unable to refresh tours.');
+        void this.toasts.presentToastHelper(
+          $localize`:Message when a pull could not refresh the tours@@tours.refresh-failed:Unable to refresh tours.`,
+        );
       },
     });
     this.database.updateToursDB();

@@ -10,11 +10,9 @@ import { isOutOfSpace } from '../../platform/out-of-space';
 export const FIRST_RETRY_MS = 5_000;
 export const LONGEST_RETRY_MS = 5 * 60_000;
 
-export const UNFETCHED_MESSAGE = 'The content could not be fetched. The app will try again by itself.';
-export const OUT_OF_SPACE_MESSAGE =
-  'This device is out of space: the content is shown, but it cannot be kept for use without a connection.';
-export const UNKEPT_MESSAGE =
-  'The content could not be kept on this device: it is shown, but it will not be there without a connection.';
+export const UNFETCHED_MESSAGE = $localize`:@@content.unfetched:The content could not be fetched. The app will try again by itself.`;
+export const OUT_OF_SPACE_MESSAGE = $localize`:@@content.out-of-space:This device is out of space: the content is shown, but it cannot be kept for use without a connection.`;
+export const UNKEPT_MESSAGE = $localize`:@@content.unkept:The content could not be kept on this device: it is shown, but it will not be there without a connection.`;
 
 /**
  * The lists asked for again. The about page is not: its screen asks the site for it each time it
