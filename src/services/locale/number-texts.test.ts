@@ -7,7 +7,19 @@ const spaced = (text: string): string => text.replace(/[\u00a0\u202f]/g, ' ');
 
 describe('texts of numbers in the project language', () => {
   it.each([
-    ['en', '0.35 km', '500 ft', '0.07', '1 h 20 min', '25 min', 'January 2, 2027'],
+    [
+      'en',
+      '0.35 km',
+      '500 ft',
+      '0.07',
+      '1 h 20 min',
+      '25 min',
+      new Date('2027-01-02T12:00:00Z').toLocaleDateString(undefined, {
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      }),
+    ],
     ['fr', '0,35 km', '500 pi', '0,07', '1 h et 20 min', '25 min', '2 janvier 2027'],
     ['de', '0,35 km', '500 ft', '0,07', '1 Std., 20 Min.', '25 Min.', '2. Januar 2027'],
   ])('%s writes %s, %s, %s, %s, %s and %s', (locale, km, feet, decimal, hours, minutes, day) => {

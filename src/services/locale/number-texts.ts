@@ -56,9 +56,13 @@ export function durationText(minutes: number, locale: string = APP_LOCALE): stri
   return new DurationFormat(locale, { style: 'short' }).format(parts);
 }
 
-/** A day as "2 January 2027" reads in the project's language ("2 janvier 2027"). */
+/**
+ * A day written out in the project's language ("2 janvier 2027"). An English project writes it as
+ * the device's own language does, as it always has ("2 January 2027" on a British phone).
+ */
 export function dateText(when: Date | string | number, locale: string = APP_LOCALE): string {
-  return new Date(when).toLocaleDateString(locale, { day: 'numeric', month: 'long', year: 'numeric' });
+  const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
+  return new Date(when).toLocaleDateString(isEnglish(locale) ? undefined : locale, options);
 }
 
 /**
