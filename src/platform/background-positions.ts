@@ -5,7 +5,10 @@ import { NEAREST_FILTER, nextDistanceFilter } from './position-sampling';
 import type { PositionListener, PositionProblem, WatchedPosition } from './watched-position';
 
 /** The text of the notice that Android shows while the walk uses the position in the background. */
-export const BACKGROUND_NOTICE = { title: 'Walking a tour', message: 'Your position finds the next stop.' };
+export const BACKGROUND_NOTICE = {
+  title: $localize`:Title of the phone's notice while a walk uses the position in the background@@background-positions.title:Walking a tour`,
+  message: $localize`:Text of the phone's notice while a walk uses the position in the background@@background-positions.message:Your position finds the next stop.`,
+};
 
 export type BackgroundPlugin = Pick<BackgroundGeolocationPlugin, 'start' | 'stop'>;
 

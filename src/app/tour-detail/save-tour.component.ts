@@ -21,13 +21,18 @@ import { checkmarkCircle, cloudDownloadOutline } from 'ionicons/icons';
 import { AnnouncerService } from '../../services/announcer/announcer.service';
 import { isMilestone } from '../../services/offline-download/milestones';
 import { SaveState, SavedToursService } from '../../services/saved-tours/saved-tours.service';
-import { aboutSize, sizeText } from '../../services/saved-tours/tour-files';
+import { sizeText } from '../../services/saved-tours/tour-files';
+import { icu } from '../../services/locale/icu';
+import { dateText } from '../../services/locale/number-texts';
 import { FocusWatch, focusControl } from '../focus-return';
 
-/** "25 December 2026", in the device's language. */
+/** "December 25, 2026"; "25 décembre 2026" in French. */
 export function savedDate(iso: string): string {
-  return new Date(iso).toLocaleDateString(undefined, { day: 'numeric', month: 'long', year: 'numeric' });
+  return dateText(iso);
 }
+
+/** Shown, and read out, while the files to save are counted. */
+const WORKING_OUT = $localize`:Shown while the app counts what saving a tour for offline use would take@@save-tour.working-out:Working out the size…`;
 
 /**
  * The tour screen's offline control: save the tour with its pictures and recordings (its size
@@ -81,14 +86,16 @@ export function savedDate(iso: string): string {
           <div class="save-actions">
             <ion-button class="save-button" fill="outline" size="small" (click)="prepare()">
               <ion-icon aria-hidden="true" slot="start" name="cloud-download-outline"></ion-icon>
-              Save for offline
+              <ng-container i18n="@@save-tour.save-for-offline">Save for offline</ng-container>
             </ion-button>
           </div>
         }
         @case ('preparing') {
-          <p class="save-status">Working out the size…</p>
+          <p class="save-status">{{ workingOut }}</p>
           <div class="save-actions">
-            <ion-button class="cancel-button" fill="clear" size="small" (click)="cancel()">Cancel</ion-button>
+            <ion-button class="cancel-button" fill="clear" size="small" (click)="cancel()" i18n="@@save-tour.cancel"
+              >Cancel</ion-button
+            >
           </div>
         }
         @case ('offer') {
@@ -104,14 +111,14 @@ export function savedDate(iso: string): string {
                 justify="start"
                 [checked]="withVideos()"
                 (ionChange)="withVideos.set($event.detail.checked)"
-                >Also save {{ offer.videos === 1 ? 'the video' : 'the ' + offer.videos + ' videos' }} ({{
-                  videoSize(offer.videoBytes)
-                }})</ion-checkbox
+                >{{ videosChoice(offer.videos, offer.videoBytes) }}</ion-checkbox
               >
             }
             <div class="save-actions">
-              <ion-button class="confirm-save" size="small" (click)="save()">Save</ion-button>
-              <ion-button class="cancel-button" fill="clear" size="small" (click)="cancel()"
+              <ion-button class="confirm-save" size="small" (click)="save()" i18n="Button that starts saving the tour for offline use@@save-tour.save"
+                >Save</ion-button
+              >
+              <ion-button class="cancel-button" fill="clear" size="small" (click)="cancel()" i18n="@@save-tour.cancel"
                 >Cancel</ion-button
               >
             </div>
@@ -122,11 +129,14 @@ export function savedDate(iso: string): string {
           <ion-progress-bar
             color="primary"
             aria-label="Saving for offline"
+            i18n-aria-label="Name of the progress bar of a tour being saved@@save-tour.saving"
             [attr.aria-valuetext]="progressLine()"
             [value]="fraction()"
           ></ion-progress-bar>
           <div class="save-actions">
-            <ion-button class="cancel-button" fill="clear" size="small" (click)="cancel()">Cancel</ion-button>
+            <ion-button class="cancel-button" fill="clear" size="small" (click)="cancel()" i18n="@@save-tour.cancel"
+              >Cancel</ion-button
+            >
           </div>
         }
         @case ('incomplete') {
@@ -135,8 +145,12 @@ export function savedDate(iso: string): string {
             <p class="save-status">{{ missingLine() }}</p>
           }
           <div class="save-actions">
-            <ion-button class="resume-button" size="small" (click)="resume()">Resume</ion-button>
-            <ion-button class="remove-button" fill="clear" size="small" (click)="remove()">Remove</ion-button>
+            <ion-button class="resume-button" size="small" (click)="resume()" i18n="Button that saves the files still missing@@save-tour.resume"
+              >Resume</ion-button
+            >
+            <ion-button class="remove-button" fill="clear" size="small" (click)="remove()" i18n="Button that removes the saved tour from the device@@save-tour.remove"
+              >Remove</ion-button
+            >
           </div>
         }
         @case ('saved') {
@@ -144,7 +158,9 @@ export function savedDate(iso: string): string {
             <ion-icon aria-hidden="true" name="checkmark-circle"></ion-icon>{{ savedLine() }}
           </p>
           <div class="save-actions">
-            <ion-button class="remove-button" fill="clear" size="small" (click)="remove()">Remove</ion-button>
+            <ion-button class="remove-button" fill="clear" size="small" (click)="remove()" i18n="Button that removes the saved tour from the device@@save-tour.remove"
+              >Remove</ion-button
+            >
           </div>
         }
       }
@@ -165,6 +181,7 @@ export class SaveTourComponent implements OnInit {
   protected readonly status = computed(() => this.saved.state(this.tourId())());
   protected readonly notice = computed(() => this.saved.notices()[this.tourId()]);
   protected readonly withVideos = signal(false);
+  protected readonly workingOut = WORKING_OUT;
   protected readonly offer = computed(() => {
     const status = this.status();
     return status.state === 'offer' ? status.offer : undefined;
@@ -180,13 +197,15 @@ export class SaveTourComponent implements OnInit {
   protected readonly missingLine = computed(() => {
     const status = this.status();
     if (status.state !== 'incomplete') return '';
-    const files = status.missing === 1 ? '1 file is' : `${status.missing} files are`;
-    return `Not saved completely: ${files} missing.`;
+    return icu(
+      $localize`:A saved tour some of whose files could not be saved@@save-tour.missing:{count, plural, one {Not saved completely: # file is missing.} other {Not saved completely: # files are missing.}}`,
+      { count: status.missing },
+    );
   });
   protected readonly savedLine = computed(() => {
     const status = this.status();
     return status.state === 'saved'
-      ? `Saved for offline on ${savedDate(status.savedAt)} · ${sizeText(status.bytes)}`
+      ? $localize`:A tour saved for offline use, the day it was saved and the space it takes@@save-tour.saved-on:Saved for offline on ${savedDate(status.savedAt)}:date: · ${sizeText(status.bytes)}:size:`
       : '';
   });
 
@@ -223,7 +242,7 @@ export class SaveTourComponent implements OnInit {
   private spokenLine(before: SaveState, now: SaveState): string {
     switch (now.state) {
       case 'preparing':
-        return before.state === 'preparing' ? '' : 'Working out the size…';
+        return before.state === 'preparing' ? '' : WORKING_OUT;
       case 'offer':
         return before.state === 'offer'
           ? ''
@@ -239,8 +258,11 @@ export class SaveTourComponent implements OnInit {
       case 'saved':
         return before.state === 'saved' ? '' : this.savedLine();
       case 'none':
-        if (before.state === 'preparing' || before.state === 'offer') return 'Not saved for offline.';
-        return before.state === 'none' ? '' : 'Removed from this device.';
+        if (before.state === 'preparing' || before.state === 'offer')
+          return $localize`:Read out when the visitor gives up saving a tour@@save-tour.not-saved:Not saved for offline.`;
+        return before.state === 'none'
+          ? ''
+          : $localize`:Read out when a saved tour has been removed@@save-tour.removed:Removed from this device.`;
     }
   }
 
@@ -249,8 +271,12 @@ export class SaveTourComponent implements OnInit {
     void this.saved.refresh(this.tourId());
   }
 
-  protected videoSize(bytes: number): string {
-    return aboutSize(bytes).replace(/^About/, 'about');
+  /** The choice to save the tour's videos too: "Also save the 2 videos (about 12 MB)". */
+  protected videosChoice(count: number, bytes: number): string {
+    return icu(
+      $localize`:Choice to save a tour's videos as well, with the space they take@@save-tour.also-videos:{count, plural, one {Also save the video (about {size})} other {Also save the # videos (about {size})}}`,
+      { count, size: sizeText(bytes) },
+    );
   }
 
   prepare(): void {

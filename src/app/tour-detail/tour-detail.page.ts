@@ -24,6 +24,7 @@ import { BylineService } from '../../services/helpers/byline.service';
 import { normalizeParagraphs, smarten } from '../../services/helpers/text-format';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId, TourDetail, TourStop } from '../../services/records/content-records';
+import { icu } from '../../services/locale/icu';
 import { ShareService } from '../../services/share/share.service';
 import { ContentService } from '../../services/content/content.service';
 import { ToastService } from '../../services/toasts/toast.service';
@@ -150,11 +151,29 @@ export class TourDetailPage implements OnDestroy {
   protected readonly walkable = computed(() => this.walkRoute().length > 0);
   /** Whether a walk of this tour was begun earlier and not ended. */
   readonly walkBegun = signal(false);
-  protected readonly walkLabel = `Walk this ${this.tourlabel_s.toLowerCase()}`;
+  private readonly tourGender = this.config.labelGender('tours');
+  private readonly walkLabel = icu(
+    $localize`:Button that starts walking the tour; label is the project's word for a tour, as in a sentence@@tour-detail.walk-this:{gender, select, other {Walk this {label}}}`,
+    { gender: this.tourGender, label: this.config.labelInText('tours') },
+  );
+  /** "Walk this tour", or "Resume" when a walk of it was begun and not ended. */
+  protected readonly walkButtonText = computed(() =>
+    this.walkBegun()
+      ? $localize`:Button that goes back to a walk of the tour begun earlier@@tour-detail.resume-walk:Resume`
+      : this.walkLabel,
+  );
+  /** What the progress bar is read as while the tour loads. */
+  protected readonly loadingLabel = icu(
+    $localize`:Read by screen readers while the tour loads; label is the project's word for a tour, as in a heading@@tour-detail.loading:{gender, select, other {Loading {label}}}`,
+    { gender: this.tourGender, label: this.tourlabel_s },
+  );
 
   /** The walk's pins' colour, given to the stops' numbers. */
   protected readonly markerColor = this.config.getMapSettings().marker_color;
-  protected readonly stopsHeading = `${this.storylabel_p} for ${this.tourlabel_s}`;
+  protected readonly stopsHeading = icu(
+    $localize`:Heading of the list of a tour's stops, as "Stories for Tour"; stories and tour are the project's words, as in a heading@@tour-detail.stops-heading:{gender, select, other {{stories} for {tour}}}`,
+    { gender: this.tourGender, stories: this.storylabel_p, tour: this.tourlabel_s },
+  );
   protected readonly unavailableMessage = computed(() => {
     const kind = this.unavailable();
     return kind ? unavailableMessage(kind, this.tourlabel_s) : '';
@@ -267,7 +286,9 @@ export class TourDetailPage implements OnDestroy {
       component: TourMapModalComponent,
       componentProps: { tour_locations: stops },
       cssClass: 'fullscreen-modal',
-      htmlAttributes: { 'aria-label': 'Tour Map' },
+      htmlAttributes: {
+        'aria-label': $localize`:Name of the dialog with the map of the tour's stops@@tour-detail.tour-map:Tour Map`,
+      },
     });
     await modal.present();
   }

@@ -41,6 +41,8 @@ import { LonLat } from '../../services/map/controls';
 import { MAP_BACKGROUND_NOTE } from '../../services/map/fallback-style';
 import { MapService, StoryMap } from '../../services/map/map.service';
 import { WalkLayers } from '../../services/map/walk-layers';
+import { isEnglish } from '../../services/locale/app-locale';
+import { icu } from '../../services/locale/icu';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { TourDetail } from '../../services/records/content-records';
 import { WalkStop, nextStop, walkStops } from '../../services/walk/arrival';
@@ -53,10 +55,8 @@ import { walkUnavailableTitle } from './walk-unavailable';
 
 /** Why no position shows, in one line. */
 const POSITION_PROBLEM_TEXT = {
-  refused:
-    'No position: the app has not been allowed to use your location. The route and the stops still show.',
-  unavailable:
-    'No position: your device cannot find where you are just now. The route and the stops still show.',
+  refused: $localize`:The walk without the visitor's position, which the app may not use@@tour-walk.position-refused:No position: the app has not been allowed to use your location. The route and the stops still show.`,
+  unavailable: $localize`:The walk without the visitor's position, which the device cannot find@@tour-walk.position-unavailable:No position: your device cannot find where you are just now. The route and the stops still show.`,
 } as const;
 
 /** A tap on a row within this time of making that stop the next one is the second tap of a double tap. */
@@ -116,6 +116,25 @@ export class TourWalkPage implements OnDestroy {
   readonly id: string = this.route.paramMap.get('id') ?? '';
   readonly tourlabel_s = this.config.getTourLabel('singular');
   readonly storylabel_s = this.config.getStoryLabel('singular');
+  private readonly tourGender = this.config.labelGender('tours');
+  /** The heading while the tour's title is not known. */
+  protected readonly walkTitle = $localize`:Heading of the walking screen before the tour's title is known@@tour-walk.title:Walk`;
+  /** "Open the Story": a stop's story, from the arrival note and the rows of the list. */
+  protected readonly openStoryText = icu(
+    $localize`:Button that opens a stop's story; label is the project's word for a story, as in a sentence@@tour-walk.open-story:{gender, select, other {Open the {label}}}`,
+    {
+      gender: this.config.labelGender('stories'),
+      label: this.labelInMessage('stories'),
+    },
+  );
+  protected readonly noStopsText = icu(
+    $localize`:A tour without any stop; label is the project's word for a tour, as in a sentence@@tour-walk.no-stops:{gender, select, other {This {label} has no stops yet.}}`,
+    { gender: this.tourGender, label: this.labelInMessage('tours') },
+  );
+  protected readonly noPlacedStopsText = icu(
+    $localize`:A tour none of whose stops has a place; label is the project's word for a tour, as in a sentence@@tour-walk.no-placed-stops:{gender, select, other {This {label} has no stops with a place on the map.}}`,
+    { gender: this.tourGender, label: this.labelInMessage('tours') },
+  );
   protected readonly backTo = `/tour-detail;id=${this.id}`;
   protected readonly problemText = POSITION_PROBLEM_TEXT;
   protected readonly backgroundNote = MAP_BACKGROUND_NOTE;
@@ -136,7 +155,7 @@ export class TourWalkPage implements OnDestroy {
   readonly unavailable = signal<RecordUnavailable | undefined>(undefined);
   protected readonly unavailableTitle = computed(() => {
     const kind = this.unavailable();
-    return kind ? walkUnavailableTitle(kind, this.tourlabel_s) : '';
+    return kind ? walkUnavailableTitle(kind, this.tourlabel_s, this.tourGender) : '';
   });
   protected readonly unavailableMessage = computed(() => {
     const kind = this.unavailable();
@@ -145,7 +164,9 @@ export class TourWalkPage implements OnDestroy {
   /** "Next: 3 · The Old Mill", as shown and as announced. */
   protected readonly nextLine = computed(() => {
     const next = this.walk.next();
-    return next ? `Next: ${next.number} · ${next.title}` : '';
+    return next
+      ? $localize`:The stop the walk leads to, with its number and title@@tour-walk.next:Next: ${next.number}:number: · ${next.title}:title:`
+      : '';
   });
   /**
    * Each stop's row of the list, in the tour's order: its state and what a tap on it does. A stop
@@ -159,7 +180,7 @@ export class TourWalkPage implements OnDestroy {
     return [
       ...rowsOfUnplaced(-1),
       ...(this.stops() ?? []).flatMap((stop, index) => [
-        { kind: 'placed' as const, stop, ...walkStopRow(stop, reached, next, this.storylabel_s) },
+        { kind: 'placed' as const, stop, ...walkStopRow(stop, reached, next, this.openStoryText) },
         ...rowsOfUnplaced(index),
       ]),
     ];
@@ -251,6 +272,15 @@ export class TourWalkPage implements OnDestroy {
     this.loadTour();
   }
 
+  /**
+   * The project's word for `kind` inside a sentence of this screen. English has always written it
+   * here as the label stands ("Open the Story"); other languages take its in-text form.
+   */
+  private labelInMessage(kind: 'stories' | 'tours'): string {
+    if (isEnglish()) return kind === 'stories' ? this.config.getStoryLabel() : this.config.getTourLabel();
+    return this.config.labelInText(kind);
+  }
+
   /** Walks to the stop after the next one instead. */
   skip(): void {
     const stops = this.stops() ?? [];
@@ -262,7 +292,7 @@ export class TourWalkPage implements OnDestroy {
 
   /** A tap on a stop's row: a stop ahead becomes the next one; any other opens its story. */
   tapStop(stop: WalkStop): void {
-    const row = walkStopRow(stop, this.walk.reached(), this.walk.next()?.id, this.storylabel_s);
+    const row = walkStopRow(stop, this.walk.reached(), this.walk.next()?.id, this.openStoryText);
     if (row.action === 'choose') {
       this.walkTo(stop);
       this.chosenByTap = { id: stop.id, at: Date.now() };
@@ -292,16 +322,24 @@ export class TourWalkPage implements OnDestroy {
   }
 
   async confirmRestart(): Promise<void> {
-    await this.confirm('Restart the walk?', 'Every stop is marked as not reached again.', 'Restart', () =>
-      this.walk.restart(),
+    await this.confirm(
+      $localize`:Heading of the question before a walk starts again@@tour-walk.restart-header:Restart the walk?`,
+      $localize`:@@tour-walk.restart-message:Every stop is marked as not reached again.`,
+      $localize`:Button that starts the walk again@@tour-walk.restart:Restart`,
+      () => this.walk.restart(),
     );
   }
 
   async confirmEnd(): Promise<void> {
-    await this.confirm('End the walk?', 'The stops reached are forgotten.', 'End walk', () => {
-      this.walk.end();
-      void this.nav.navigateBack(this.backTo);
-    });
+    await this.confirm(
+      $localize`:Heading of the question before a walk ends@@tour-walk.end-header:End the walk?`,
+      $localize`:@@tour-walk.end-message:The stops reached are forgotten.`,
+      $localize`:@@tour-walk.end-walk:End walk`,
+      () => {
+        this.walk.end();
+        void this.nav.navigateBack(this.backTo);
+      },
+    );
   }
 
   private async confirm(header: string, message: string, action: string, run: () => void): Promise<void> {
@@ -309,7 +347,7 @@ export class TourWalkPage implements OnDestroy {
       header,
       message,
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: $localize`:@@tour-walk.cancel:Cancel`, role: 'cancel' },
         { text: action, role: 'destructive', handler: run },
       ],
     });
@@ -327,7 +365,7 @@ export class TourWalkPage implements OnDestroy {
       if (failure.id !== this.id || this.stops()) return;
       const kind = unavailableKind(failure);
       this.unavailable.set(kind);
-      this.titles.showRecord(this.route, walkUnavailableTitle(kind, this.tourlabel_s));
+      this.titles.showRecord(this.route, walkUnavailableTitle(kind, this.tourlabel_s, this.tourGender));
     });
   }
 
@@ -335,7 +373,19 @@ export class TourWalkPage implements OnDestroy {
   private walkTo(stop: WalkStop): void {
     this.walk.skipTo(stop.id);
     const to = this.walk.toNext();
-    this.announcer.announce(to ? `${this.nextLine()}, ${to.distance} away` : this.nextLine());
+    this.announcer.announce(
+      to
+        ? $localize`:Read out when the visitor chooses the next stop, as in Next 3 · The Old Mill, 250 m away@@tour-walk.next-announced:${this.nextLine()}:next:, ${to.distance}:distance: away`
+        : this.nextLine(),
+    );
+  }
+
+  /** How far the next stop is and how long the walk there takes: "250 m away · about 4 min walk". */
+  protected distanceLine(distance: string, minutes: number): string {
+    return icu(
+      $localize`:How far the next stop is in a straight line and the minutes it takes to walk there@@tour-walk.next-distance:{distance} away · about {minutes, plural, other {# min}} walk`,
+      { distance, minutes },
+    );
   }
 
   private focusPanelLead(): void {

@@ -1,3 +1,4 @@
+import { icu } from '../../services/locale/icu';
 import { placeOf } from '../../services/location/distance-texts';
 import { TourStop, textOf } from '../../services/records/content-records';
 
@@ -29,7 +30,8 @@ export function unplacedStops(
 /** "2 stops have no place on the map: open them from the list"; "" for none. */
 export function unplacedLine(count: number): string {
   if (count <= 0) return '';
-  return count === 1
-    ? '1 stop has no place on the map: open it from the list'
-    : `${count} stops have no place on the map: open them from the list`;
+  return icu(
+    $localize`:Stops of the tour that the walk cannot lead to@@tour-walk.unplaced:{count, plural, one {# stop has no place on the map: open it from the list} other {# stops have no place on the map: open them from the list}}`,
+    { count },
+  );
 }

@@ -19,11 +19,20 @@ export function walkStopRow(
   stop: WalkStop,
   reached: ReadonlySet<number>,
   nextId: number | undefined,
-  storyLabel: string,
+  /** The cue of a row that opens its story: "Open the Story". */
+  openCue: string,
 ): WalkStopRow {
   const state: StopState = reached.has(stop.id) ? 'reached' : stop.id === nextId ? 'next' : 'ahead';
   const action = state === 'ahead' ? 'choose' : 'open';
-  const cue = action === 'choose' ? 'Walk here next' : `Open the ${storyLabel}`;
-  const stateText = state === 'reached' ? 'Reached' : state === 'next' ? 'Next' : '';
+  const cue =
+    action === 'choose'
+      ? $localize`:Cue on a stop ahead, where a tap makes it the stop the walk leads to@@tour-walk.walk-here-next:Walk here next`
+      : openCue;
+  const stateText =
+    state === 'reached'
+      ? $localize`:A stop already reached on the walk@@tour-walk.reached:Reached`
+      : state === 'next'
+        ? $localize`:The stop the walk leads to now@@tour-walk.next-state:Next`
+        : '';
   return { state, action, cue, stateText };
 }

@@ -21,7 +21,11 @@ export interface Arrival {
   serial: number;
 }
 
-export const arrivalMessage = (stop: WalkStop) => `You have reached stop ${stop.number} · ${stop.title}`;
+export const arrivalMessage = (stop: WalkStop) =>
+  $localize`:Shown, read out and sent as a notice at a stop reached, as "You have reached stop 3 · The Old Mill"@@walk.arrival:You have reached stop ${stop.number}:number: · ${stop.title}:title:`;
+
+/** The second line of the phone's notice of a stop reached while the app is in the background. */
+const ARRIVAL_NOTICE_BODY = $localize`:Second line of the phone's notice of a stop reached@@walk.arrival-notice:Open the app to read its story.`;
 
 /**
  * The walk of one tour: where the visitor is, which stops they have reached and which comes next.
@@ -215,7 +219,7 @@ export class WalkService {
     this.arrival.set({ stop, message, serial: ++this.serial });
     void this.haptics.tap().catch(() => undefined);
     if (this.document.visibilityState === 'hidden') {
-      void this.notices.show(stop.id, message, 'Open the app to read its story.').catch(() => undefined);
+      void this.notices.show(stop.id, message, ARRIVAL_NOTICE_BODY).catch(() => undefined);
     }
     if (this.audioOnArrival()) void this.audio.play(stop.id);
   }
