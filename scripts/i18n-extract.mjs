@@ -28,7 +28,8 @@ export function catalogueText(catalogue) {
 /** The app's extracted catalogue with the page's and the phone apps' texts added. */
 export function withShellMessages(catalogue, shell = SHELL_MESSAGES) {
   const taken = Object.keys(shell).filter((id) => id in catalogue.translations);
-  if (taken.length) throw new Error(`ids both in the app and in scripts/shell-messages.mjs: ${taken.join(', ')}`);
+  if (taken.length)
+    throw new Error(`ids both in the app and in scripts/shell-messages.mjs: ${taken.join(', ')}`);
   return { ...catalogue, translations: { ...catalogue.translations, ...shell } };
 }
 

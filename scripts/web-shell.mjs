@@ -94,7 +94,8 @@ export function withInlineScripts(settings, html, readScript, text = shellTexts(
     .replace(/%SHELL:([\w-]+)%/g, (_, name) => escapeHtml(text(`shell.${name}`)))
     .replace(INLINE_SCRIPT, (_, path) => {
       const body = readScript(path).replace(/\bSHELL_TEXTS\b/g, () => words);
-      if (/<\/script/i.test(body)) throw new Error(`${path} cannot be built into the page: it holds </script`);
+      if (/<\/script/i.test(body))
+        throw new Error(`${path} cannot be built into the page: it holds </script`);
       return `<script>${body}</script>`;
     });
 }

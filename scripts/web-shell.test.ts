@@ -129,7 +129,7 @@ describe('web app manifest and service worker', () => {
   });
 });
 
-describe('the page in the project\'s language', () => {
+describe("the page in the project's language", () => {
   const html =
     '<!doctype html><html lang="en"><head><meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%" />' +
     '<title>%SHELL:page-title%</title></head><body><noscript>%SHELL:noscript%</noscript></body></html>';
@@ -154,7 +154,7 @@ describe('the page in the project\'s language', () => {
     expect(webManifest(settings)).toMatchObject({ name, lang: locale, dir });
   });
 
-  it('draws the first rows\' headings in agreement with the label\'s gender', () => {
+  it("draws the first rows' headings in agreement with the label's gender", () => {
     const histoires = { singular: 'Histoire', plural: 'Histoires' };
     expect(shellPageTexts(inLanguage('fr', { ...histoires, gender: 'feminine' }))).toMatchObject({
       discover: 'Découvrir',
