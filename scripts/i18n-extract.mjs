@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // The English catalogue of interface texts, src/locale/messages.json: what `ng extract-i18n` finds
-// marked in the app, with the messages sorted by id so that a change shows as a small diff.
+// marked in the app and the texts of the page and the phone apps (scripts/shell-messages.mjs),
+// with the messages sorted by id so that a change shows as a small diff.
 // Translators copy its ids into src/locale/messages.<language>.json.
 //
 //   node scripts/i18n-extract.mjs          rewrite src/locale/messages.json
@@ -11,6 +12,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { LOCALE_DIR } from './locale-catalogue.mjs';
+import { SHELL_MESSAGES } from './shell-messages.mjs';
 
 const NG = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 const SOURCE = resolve(LOCALE_DIR, 'messages.json');
@@ -23,6 +25,14 @@ export function catalogueText(catalogue) {
   return `${JSON.stringify({ locale: catalogue.locale, translations }, null, 2)}\n`;
 }
 
+/** The app's extracted catalogue with the page's and the phone apps' texts added. */
+export function withShellMessages(catalogue, shell = SHELL_MESSAGES) {
+  const taken = Object.keys(shell).filter((id) => id in catalogue.translations);
+  if (taken.length)
+    throw new Error(`ids both in the app and in scripts/shell-messages.mjs: ${taken.join(', ')}`);
+  return { ...catalogue, translations: { ...catalogue.translations, ...shell } };
+}
+
 function extract() {
   const dir = mkdtempSync(join(tmpdir(), 'messages-'));
   try {
@@ -32,7 +42,7 @@ function extract() {
       { stdio: ['ignore', 'ignore', 'inherit'] },
     );
     if (result.status !== 0) process.exit(result.status ?? 1);
-    return catalogueText(JSON.parse(readFileSync(join(dir, 'messages.json'), 'utf8')));
+    return catalogueText(withShellMessages(JSON.parse(readFileSync(join(dir, 'messages.json'), 'utf8'))));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -39,6 +39,12 @@ describe('the phone projects', () => {
       `ios: ${BACKGROUND} needs the usage text NSLocationAlwaysAndWhenInUseUsageDescription in Info.plist`,
     ],
     [
+      "the Always usage text in the app's language",
+      (p) =>
+        (p.infoPlistStrings = cut(p.infoPlistStrings, /^"NSLocationAlwaysAndWhenInUseUsageDescription".*$/m)),
+      `ios: ${BACKGROUND} needs the usage text NSLocationAlwaysAndWhenInUseUsageDescription in en.lproj/InfoPlist.strings (run node scripts/native-texts.mjs)`,
+    ],
+    [
       'the location background mode',
       (p) => (p.infoPlist = cut(p.infoPlist, /<string>location<\/string>/)),
       `ios: ${BACKGROUND} needs the background mode "location" in Info.plist`,

@@ -80,6 +80,8 @@ export interface NativeProject {
   /** Each taken plugin's Android namespace, against which its manifest's ".Name" classes resolve. */
   pluginNamespaces: Record<string, string>;
   infoPlist: string;
+  /** The usage texts in the app's language: <CFBundleDevelopmentRegion>.lproj/InfoPlist.strings. */
+  infoPlistStrings: string;
   androidSettingsGradle: string;
   iosPackageSwift: string;
 }
@@ -192,13 +194,21 @@ export function nativeProblems(project: NativeProject): string[] {
     }
   }
 
-  // iOS.
+  // iOS. The usage texts shown are those of the app's one language (scripts/native-texts.mjs).
   const modes = plistArray(project.infoPlist, 'UIBackgroundModes');
+  const region = plistString(project.infoPlist, 'CFBundleDevelopmentRegion');
+  const localised = new Set(
+    [...project.infoPlistStrings.matchAll(/^\s*"(\w+)"\s*=\s*"(?:[^"\\]|\\.)+"\s*;/gm)].map(([, key]) => key),
+  );
   for (const plugin of project.taken.ios) {
     const needs = PLUGIN_NEEDS[plugin]?.ios;
     for (const key of needs?.usageTexts ?? []) {
       if (!plistString(project.infoPlist, key))
         problems.push(`ios: ${plugin} needs the usage text ${key} in Info.plist`);
+      if (!localised.has(key))
+        problems.push(
+          `ios: ${plugin} needs the usage text ${key} in ${region}.lproj/InfoPlist.strings (run node scripts/native-texts.mjs)`,
+        );
     }
     for (const mode of needs?.backgroundModes ?? []) {
       if (!modes.includes(mode))
@@ -220,6 +230,7 @@ export function readNativeProject(
     (name) => JSON.parse(read(join(root, 'node_modules', name, 'package.json')) || '{}').capacitor,
   );
   const android = taken.android ?? plugins;
+  const infoPlist = read(join(root, 'ios/App/App/Info.plist'));
   return {
     plugins,
     taken: { android, ios: taken.ios ?? plugins },
@@ -238,7 +249,13 @@ export function readNativeProject(
         )?.[1] ?? '',
       ]),
     ),
-    infoPlist: read(join(root, 'ios/App/App/Info.plist')),
+    infoPlist,
+    infoPlistStrings: read(
+      join(
+        root,
+        `ios/App/App/${plistString(infoPlist, 'CFBundleDevelopmentRegion')}.lproj/InfoPlist.strings`,
+      ),
+    ),
     androidSettingsGradle: read(join(root, 'android/capacitor.settings.gradle')),
     iosPackageSwift: read(join(root, 'ios/App/CapApp-SPM/Package.swift')),
   };

@@ -30,6 +30,44 @@ function canonicalTag(v) {
 }
 
 const text = { test: isText, want: 'a non-empty text' };
+
+/** The plural forms that a project may give a label beyond its singular ("one") and plural ("other"). */
+const COUNTED_FORMS = ['zero', 'two', 'few', 'many'];
+const GENDERS = ['masculine', 'feminine', 'neuter'];
+const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * A label's words (singular and plural), and what the languages that need them add: its
+ * grammatical gender, its forms inside a sentence, the forms after a number beyond the two.
+ * The extras may be left out.
+ */
+const labelPair = {
+  singular: text,
+  plural: text,
+  gender: {
+    absent: true,
+    test: (v) => GENDERS.includes(v),
+    want: '"masculine", "feminine" or "neuter" (leave it out where the language has none)',
+  },
+  in_text: {
+    absent: true,
+    test: (v) => isRecord(v) && Object.keys(v).length === 2 && isText(v.singular) && isText(v.plural),
+    want: 'a record of the label inside a sentence: { "singular": "…", "plural": "…" }',
+  },
+  counted: {
+    absent: true,
+    test: (v) =>
+      isRecord(v) && Object.entries(v).every(([form, word]) => COUNTED_FORMS.includes(form) && isText(word)),
+    want: 'a record of the label after a number, by plural form: "zero", "two", "few" or "many", each a non-empty text',
+    explain: (v) => {
+      if (!isRecord(v)) return null;
+      const plain = Object.keys(v).filter((form) => form === 'one' || form === 'other');
+      return plain.length
+        ? `"${plain.join('", "')}" is not a counted form: the singular ("one") and the plural ("other") stand for those`
+        : null;
+    },
+  },
+};
 const number = { test: isNumber, want: 'a number' };
 const bool = { test: isBool, want: 'true or false' };
 const colour = { test: isColour, want: 'a colour such as "#445895"' };
@@ -101,10 +139,7 @@ const SCHEMA = {
     map_cluster_max_zoom: number,
     map_cluster_radius: number,
   },
-  label_settings: {
-    stories: { singular: text, plural: text },
-    tours: { singular: text, plural: text },
-  },
+  label_settings: { stories: labelPair, tours: labelPair },
   contact_settings: {
     twitter: httpLinkOrFalse,
     facebook: httpLinkOrFalse,
@@ -149,6 +184,7 @@ function defaultsOf(schema) {
   const out = {};
   for (const [key, rule] of Object.entries(schema)) {
     if (isRule(rule)) {
+      if (rule.absent) continue;
       if (rule.optional === undefined) return null;
       out[key] = rule.optional;
     } else {
@@ -159,8 +195,6 @@ function defaultsOf(schema) {
   }
   return out;
 }
-const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function walk(schema, value, path, errors, out) {
   for (const key of Object.keys(value)) {
     if (!(key in schema)) errors.push(`${path}${key}: unknown key (misspelt?)`);
@@ -171,7 +205,7 @@ function walk(schema, value, path, errors, out) {
     if (isRule(rule)) {
       if (v === undefined) {
         if (rule.optional !== undefined) out[key] = rule.optional;
-        else errors.push(`${name}: missing; expected ${rule.want}`);
+        else if (!rule.absent) errors.push(`${name}: missing; expected ${rule.want}`);
       } else if (!rule.test(v)) {
         const why = rule.explain?.(v);
         errors.push(`${name}: ${why ?? `${JSON.stringify(v)} is not ${rule.want}`}`);
@@ -191,6 +225,22 @@ function walk(schema, value, path, errors, out) {
   }
 }
 
+/** Counted forms of a label that the project's language never counts with (a likely slip). */
+function countedFormProblems(settings) {
+  const used = new Intl.PluralRules(settings.locale).resolvedOptions().pluralCategories;
+  const problems = [];
+  for (const [kind, label] of Object.entries(settings.label_settings)) {
+    for (const form of Object.keys(label.counted ?? {})) {
+      if (!used.includes(form)) {
+        problems.push(
+          `label_settings.${kind}.counted.${form}: "${settings.locale}" never counts with the form "${form}" (it uses ${used.join(', ')})`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
 /**
  * Checks a parsed settings file.
  * @returns {{ errors: string[], settings: object | null }} the settings with defaults filled in,
@@ -201,5 +251,6 @@ export function checkProjectSettings(value) {
   const errors = [];
   const settings = {};
   walk(SCHEMA, value, '', errors, settings);
+  if (!errors.length) errors.push(...countedFormProblems(settings));
   return errors.length ? { errors, settings: null } : { errors, settings };
 }

@@ -42,6 +42,25 @@ describe('project settings check', () => {
     expect(checkProjectSettings(faster).settings.offline_settings).toEqual({ request_spacing_ms: 250 });
   });
 
+  it("takes the labels' gender, sentence forms and counted forms, and leaves them out when not given", () => {
+    const arabic = clone();
+    arabic.locale = 'ar';
+    arabic.label_settings.stories = {
+      singular: 'قصة',
+      plural: 'قصص',
+      gender: 'feminine',
+      in_text: { singular: 'قصة', plural: 'قصص' },
+      counted: { two: 'قصتان', few: 'قصص', many: 'قصة' },
+    };
+    const { errors, settings } = checkProjectSettings(arabic);
+    expect(errors).toEqual([]);
+    expect(settings.label_settings.stories).toEqual(arabic.label_settings.stories);
+    expect(checkProjectSettings(demo).settings.label_settings.tours).toEqual({
+      singular: 'Tour',
+      plural: 'Tours',
+    });
+  });
+
   it.each([
     ['a missing key', (s: typeof demo) => delete s.project_title, 'project_title: missing'],
     [
@@ -89,6 +108,34 @@ describe('project settings check', () => {
       'a label record missing',
       (s: typeof demo) => delete s.label_settings.tours,
       'label_settings.tours: missing',
+    ],
+    [
+      'a label gender that is no gender',
+      (s: typeof demo) => (s.label_settings.tours.gender = 'female'),
+      'label_settings.tours.gender: "female" is not "masculine", "feminine" or "neuter"',
+    ],
+    [
+      'a sentence form without its plural',
+      (s: typeof demo) => (s.label_settings.stories.in_text = { singular: 'story' }),
+      'label_settings.stories.in_text: {"singular":"story"} is not a record of the label inside a sentence',
+    ],
+    [
+      'a counted form for one',
+      (s: typeof demo) => (s.label_settings.stories.counted = { one: 'Story' }),
+      'label_settings.stories.counted: "one" is not a counted form: the singular ("one") and the plural ("other") stand for those',
+    ],
+    [
+      'an empty counted form',
+      (s: typeof demo) => (s.label_settings.stories.counted = { few: '' }),
+      'label_settings.stories.counted: {"few":""} is not a record of the label after a number',
+    ],
+    [
+      'a counted form that the language never uses',
+      (s: typeof demo) => {
+        s.locale = 'fr';
+        s.label_settings.stories.counted = { two: 'Deux histoires' };
+      },
+      'label_settings.stories.counted.two: "fr" never counts with the form "two" (it uses one, many, other)',
     ],
     ['a bad colour', (s: typeof demo) => (s.color_settings.tint = 'blue'), 'color_settings.tint:'],
     [

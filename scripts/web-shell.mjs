@@ -1,10 +1,11 @@
 // Files of the web build that depend on the project's settings, written next to the generated
-// settings module: the page (src/index.html with its Content-Security-Policy filled in), the web
-// app manifest and the service worker's configuration.
+// settings module: the page (src/index.html with its Content-Security-Policy and its texts in the
+// project's language filled in), the web app manifest and the service worker's configuration.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { transformSync } from 'esbuild';
+import { shellTexts, textDirection } from './locale-catalogue.mjs';
 
 const CSP_PLACEHOLDER = '%CONTENT_SECURITY_POLICY%';
 /** `<script data-inline="path"></script>`: a plain script of src/, built into the page. */
@@ -19,6 +20,8 @@ const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'avif', 'svg', 'J
 export const WEB_ICON_SIZES = [48, 72, 96, 128, 192, 256, 512];
 
 const originOf = (address) => new URL(address).origin;
+/** The project's language tag; "en" for settings written before it had one. */
+const localeOf = (settings) => settings.locale ?? 'en';
 
 /** `'sha256-…'` sources for the inline scripts of the page, so that only they may run. */
 export function inlineScriptHashes(html) {
@@ -58,36 +61,57 @@ export function contentSecurityPolicy(settings, html = '') {
     .join('; ');
 }
 
-/** The words that the first paint's script draws (src/pre-paint/pre-paint.js). */
-export function prePaintLabels(settings) {
-  return { stories: settings.label_settings.stories.plural };
+/** The page's texts and the words its inline scripts draw, in the project's language. */
+export function shellPageTexts(settings, text = shellTexts(localeOf(settings))) {
+  const stories = settings.label_settings.stories;
+  const label = { label: stories.plural, gender: stories.gender ?? 'other' };
+  return {
+    // The first rows (src/pre-paint/pre-paint.js).
+    discover: text('shell.discover-heading'),
+    stories: text('shell.stories-heading'),
+    featured: text('shell.featured-heading', label),
+    recent: text('shell.recent-heading', label),
+    // The start watchdog (src/start-watchdog/start-watchdog.js).
+    startFailed: text('shell.start-failed'),
+    tryAgain: text('shell.start-try-again'),
+  };
 }
 
+const escapeHtml = (value) =>
+  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 /**
- * The page's `data-inline` scripts with the text of their file (read by `readScript`) in place;
- * the project's labels stand for PRE_PAINT_LABELS, written so that no text can end the script.
+ * The page's `data-inline` scripts with the text of their file (read by `readScript`) in place,
+ * each `%SHELL:<name>%` of the page replaced by the text `shell.<name>`, and `dir="rtl"` on the
+ * root element for a language written right to left (the build sets its `lang`). The scripts'
+ * words stand for SHELL_TEXTS, written so that no text can end the script.
  */
-export function withInlineScripts(settings, html, readScript) {
-  const labels = JSON.stringify(prePaintLabels(settings)).replace(/</g, '\\u003c');
-  return html.replace(INLINE_SCRIPT, (_, path) => {
-    const body = readScript(path).replace(/\bPRE_PAINT_LABELS\b/g, labels);
-    if (/<\/script/i.test(body)) throw new Error(`${path} cannot be built into the page: it holds </script`);
-    return `<script>${body}</script>`;
-  });
+export function withInlineScripts(settings, html, readScript, text = shellTexts(localeOf(settings))) {
+  const words = JSON.stringify(shellPageTexts(settings, text)).replace(/</g, '\\u003c');
+  const direction = textDirection(localeOf(settings));
+  return html
+    .replace(/<html\b/, (tag) => (direction === 'rtl' ? `${tag} dir="rtl"` : tag))
+    .replace(/%SHELL:([\w-]+)%/g, (_, name) => escapeHtml(text(`shell.${name}`)))
+    .replace(INLINE_SCRIPT, (_, path) => {
+      const body = readScript(path).replace(/\bSHELL_TEXTS\b/g, () => words);
+      if (/<\/script/i.test(body))
+        throw new Error(`${path} cannot be built into the page: it holds </script`);
+      return `<script>${body}</script>`;
+    });
 }
 
 /** The page with its inline scripts and its policy filled in. */
-export function pageWithPolicy(settings, html, readScript = () => '') {
+export function pageWithPolicy(settings, html, readScript = () => '', text = shellTexts(localeOf(settings))) {
   if (!html.includes(CSP_PLACEHOLDER)) {
     throw new Error(
       `src/index.html has lost its Content-Security-Policy meta tag (content="${CSP_PLACEHOLDER}")`,
     );
   }
-  const page = withInlineScripts(settings, html, readScript);
+  const page = withInlineScripts(settings, html, readScript, text);
   return page.replace(CSP_PLACEHOLDER, contentSecurityPolicy(settings, page));
 }
 
-export function webManifest(settings) {
+export function webManifest(settings, text = shellTexts(localeOf(settings))) {
   const primary = settings.color_settings.primary;
   const icon = (size) => ({
     src: `assets/icons/icon-${size}.png`,
@@ -96,8 +120,13 @@ export function webManifest(settings) {
     purpose: 'any',
   });
   return {
-    name: `${settings.project_title} ${settings.label_settings.stories.plural}`,
+    name: text('shell.app-name', {
+      title: settings.project_title,
+      label: settings.label_settings.stories.plural,
+    }),
     short_name: settings.project_title,
+    lang: localeOf(settings),
+    dir: textDirection(localeOf(settings)),
     start_url: './',
     scope: './',
     display: 'standalone',

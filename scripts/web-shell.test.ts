@@ -2,8 +2,19 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Generator } from '@angular/service-worker/config';
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 // @ts-expect-error plain ES module without type declarations
-import { contentSecurityPolicy, pageWithPolicy, serviceWorkerConfig, webManifest } from './web-shell.mjs';
+import { shellTexts } from './locale-catalogue.mjs';
+import {
+  contentSecurityPolicy,
+  pageWithPolicy,
+  serviceWorkerConfig,
+  shellPageTexts,
+  webManifest,
+  // @ts-expect-error plain ES module without type declarations
+} from './web-shell.mjs';
 
 const demo = JSON.parse(readFileSync(new URL('../projects/demo.json', import.meta.url), 'utf8'));
 const project = (siteRoot: string, mapApi?: string) => ({
@@ -53,19 +64,21 @@ describe('page policy from the project settings', () => {
     expect(directives(page.match(/content="([^"]*)"/)![1])['script-src']).toBe(`'self' 'sha256-${hash}'`);
   });
 
-  it('builds the data-inline scripts into the page with the project words, and lets them run by hash', () => {
+  it('builds the data-inline scripts into the page with its words, and lets them run by hash', () => {
     const html = `<head><meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%" /></head><body><script data-inline="pre-paint/pre-paint.js"></script></body>`;
     const tales = {
       ...demo,
-      label_settings: { ...demo.label_settings, stories: { singular: 'x', plural: '</script><b>' } },
+      label_settings: { ...demo.label_settings, stories: { singular: 'x', plural: '</script><b>$&' } },
     };
-    const page = pageWithPolicy(
-      tales,
-      html,
-      (path: string) => `draw(${JSON.stringify(path)}, PRE_PAINT_LABELS);`,
-    );
-    const body = 'draw("pre-paint/pre-paint.js", {"stories":"\\u003c/script>\\u003cb>"});';
-    expect(page).toContain(`<body><script>${body}</script></body>`);
+    const page = pageWithPolicy(tales, html, (path: string) => `draw(${JSON.stringify(path)}, SHELL_TEXTS);`);
+    const body = /<body><script>([\s\S]*)<\/script><\/body>/.exec(page)![1];
+    expect(body).not.toMatch(/<\/script/i);
+    const drawn: unknown[] = [];
+    new Function('draw', body)((...args: unknown[]) => drawn.push(...args));
+    expect(drawn).toEqual([
+      'pre-paint/pre-paint.js',
+      expect.objectContaining({ featured: 'Featured\u00a0</script><b>$&', tryAgain: 'Try again' }),
+    ]);
     const hash = createHash('sha256').update(body).digest('base64');
     expect(directives(page.match(/content="([^"]*)"/)![1])['script-src']).toBe(`'self' 'sha256-${hash}'`);
   });
@@ -113,5 +126,56 @@ describe('web app manifest and service worker', () => {
       installMode: 'prefetch',
       resources: { files: expect.arrayContaining(['/*.js', '/*.css', '/index.html']) },
     });
+  });
+});
+
+describe("the page in the project's language", () => {
+  const html =
+    '<!doctype html><html lang="en"><head><meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%" />' +
+    '<title>%SHELL:page-title%</title></head><body><noscript>%SHELL:noscript%</noscript></body></html>';
+  const inLanguage = (locale: string, stories = demo.label_settings.stories) => ({
+    ...demo,
+    locale,
+    label_settings: { ...demo.label_settings, stories },
+  });
+
+  it.each([
+    // locale, root element, title, start of the noscript text, manifest name and direction
+    ['en', '<html lang="en">', 'Stories', 'This app needs', 'Quillmoor Stories', 'ltr'],
+    ['fr', '<html lang="en">', 'Histoires', 'Cette application', 'Quillmoor Stories', 'ltr'],
+    ['de-CH', '<html lang="en">', 'Geschichten', 'Diese App', 'Quillmoor Stories', 'ltr'],
+    ['ar', '<html dir="rtl" lang="en">', 'القصص', 'يحتاج', 'Stories Quillmoor', 'rtl'],
+  ])('%s', (locale, root, title, noscript, name, dir) => {
+    const settings = inLanguage(locale);
+    const page = pageWithPolicy(settings, html);
+    expect(page).toContain(root);
+    expect(page).toContain(`<title>${title}</title>`);
+    expect(page).toContain(`<noscript>${noscript}`);
+    expect(webManifest(settings)).toMatchObject({ name, lang: locale, dir });
+  });
+
+  it("draws the first rows' headings in agreement with the label's gender", () => {
+    const histoires = { singular: 'Histoire', plural: 'Histoires' };
+    expect(shellPageTexts(inLanguage('fr', { ...histoires, gender: 'feminine' }))).toMatchObject({
+      discover: 'Découvrir',
+      featured: 'Histoires à la une',
+      recent: 'Histoires récentes',
+    });
+    expect(shellPageTexts(inLanguage('fr', histoires)).recent).toBe('Histoires récents');
+  });
+
+  it('escapes the texts it writes into the page, and names a text it lacks', () => {
+    const text = (id: string) => (id === 'shell.page-title' ? 'A <b>"bold"</b> & co' : id);
+    expect(pageWithPolicy(demo, html, undefined, text)).toContain(
+      '<title>A &lt;b&gt;&quot;bold&quot;&lt;/b&gt; &amp; co</title>',
+    );
+    expect(() => pageWithPolicy(demo, '<title>%SHELL:no-such-text%</title>' + html)).toThrow(
+      /shell-messages\.mjs has no text for shell\.no-such-text/,
+    );
+    const dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+    writeFileSync(join(dir, 'messages.fr.json'), JSON.stringify({ locale: 'fr', translations: {} }));
+    expect(() => shellTexts('fr', 'fr', dir)('shell.page-title')).toThrow(
+      /messages\.fr\.json has no text for shell\.page-title/,
+    );
   });
 });

@@ -1,12 +1,12 @@
 // The first paint of the discover and stories screens: their stored rows, drawn in plain markup
 // from the page's early read of the store (window.__storedContent, index.html) while the app's
-// scripts load and start. It is built into the page by scripts/web-shell.mjs, which hands it the
-// project's story label (the second argument below); its looks are src/pre-paint/pre-paint.scss,
+// scripts load and start. It is built into the page by scripts/web-shell.mjs, which hands it its
+// headings in the project's language and words (the second argument below); its looks are src/pre-paint/pre-paint.scss,
 // part of the app's stylesheet. The screen takes it away once it has drawn the same rows itself
 // (src/app/first-screen.ts), and opens the story of a row tapped in the meantime.
 //
 // It draws only what comes out exactly as the app draws it; anything else is left to the app.
-(function (page, labels) {
+(function (page, texts) {
   var doc = page.document;
   var ROUTES = {
     '/': 'discover',
@@ -309,7 +309,7 @@
     var bar = element('div', 'pre-paint-toolbar');
     bar.append(
       element('span', 'pre-paint-menu'),
-      element('div', 'pre-paint-heading', screen === 'discover' ? 'Discover' : 'Stories'),
+      element('div', 'pre-paint-heading', screen === 'discover' ? texts.discover : texts.stories),
     );
     header.append(bar);
     if (screen === 'stories') header.append(element('div', 'pre-paint-toolbar pre-paint-segment'));
@@ -318,10 +318,10 @@
     var list = element('div', 'pre-paint-list');
     if (screen === 'discover') {
       content.append(
-        element('div', 'pre-paint-list-header', 'Featured\u00a0' + labels.stories),
+        element('div', 'pre-paint-list-header', texts.featured),
         element('div', 'pre-paint-slideshow'),
       );
-      list.append(element('div', 'pre-paint-list-header', 'Recent ' + labels.stories));
+      list.append(element('div', 'pre-paint-list-header', texts.recent));
     }
     rows.forEach(function (row) {
       var item = element('div', 'pre-paint-row');
@@ -366,4 +366,4 @@
     }, GIVE_UP_MS);
     return layer;
   }
-})(window, PRE_PAINT_LABELS);
+})(window, SHELL_TEXTS);

@@ -10,8 +10,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { InlineTitleService } from '../services/helpers/inline-title';
 
 const SCRIPT = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'pre-paint.js'), 'utf8').replace(
-  'PRE_PAINT_LABELS',
-  JSON.stringify({ stories: 'Tales' }),
+  'SHELL_TEXTS',
+  JSON.stringify({
+    discover: 'Discover',
+    stories: 'Stories',
+    featured: 'Featured\u00a0Tales',
+    recent: 'Recent Tales',
+  }),
 );
 
 /** The app's own rendering of a title in a row, with Angular's sanitiser. */

@@ -4,11 +4,12 @@
 // started within a few seconds of the page's scripts having loaded, this unregisters the worker,
 // drops its caches and loads the page once more, from the site. Once in a browser session: should
 // the app still not start, the page says so instead of reloading again. It is built into the page
-// by scripts/web-shell.mjs, ahead of the app's scripts; the app calls window.__appStarted() once its
-// root component is up (src/app/app-started.ts).
+// by scripts/web-shell.mjs, ahead of the app's scripts, with its texts in the project's language
+// (the second argument below); the app calls window.__appStarted() once its root component is up
+// (src/app/app-started.ts).
 //
 // The installed phone app carries its files itself: nothing is done there.
-(function (page) {
+(function (page, texts) {
   /** How long after the page's load the app has to start, counted while the page is in view. */
   var START_LIMIT_MS = 8000;
   /** Set for the rest of the session when this has reloaded the page. */
@@ -115,10 +116,10 @@
       'justify-content:center;gap:16px;padding:24px;text-align:center;font:16px/1.4 sans-serif;' +
       'background:Canvas;color:CanvasText';
     var text = doc.createElement('p');
-    text.textContent = 'The app could not be started. Please try again later.';
+    text.textContent = texts.startFailed;
     var again = doc.createElement('button');
     again.type = 'button';
-    again.textContent = 'Try again';
+    again.textContent = texts.tryAgain;
     again.style.cssText = 'font:inherit;padding:8px 20px';
     again.addEventListener('click', function () {
       page.location.reload();
@@ -130,4 +131,4 @@
 
   if (doc.readyState === 'complete') watch();
   else page.addEventListener('load', watch);
-})(window);
+})(window, SHELL_TEXTS);

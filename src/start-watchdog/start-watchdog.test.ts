@@ -5,7 +5,16 @@ import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const SCRIPT = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'start-watchdog.js'), 'utf8');
+const SCRIPT = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), 'start-watchdog.js'),
+  'utf8',
+).replace(
+  'SHELL_TEXTS',
+  JSON.stringify({
+    startFailed: 'The app could not be started. Please try again later.',
+    tryAgain: 'Try again',
+  }),
+);
 const LIMIT_MS = 8000;
 
 interface Options {
