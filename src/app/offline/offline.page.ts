@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AnnouncerService } from '../../services/announcer/announcer.service';
 import { plainText } from '../../services/helpers/plain-text';
+import { icu } from '../../services/locale/icu';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { OfflineDownloadService } from '../../services/offline-download/offline-download.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
@@ -32,10 +33,9 @@ import { FocusWatch, focusControl } from '../focus-return';
 import { TapGuard } from '../tap-guard';
 import { SavedListComponent } from './saved-list.component';
 
-const FAILED_MESSAGE = 'Unable to download offline content.';
-const OUT_OF_SPACE_MESSAGE =
-  'Unable to download offline content: this device is out of storage space. Free some space and try again.';
-const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this device.';
+const FAILED_MESSAGE = $localize`:Toast shown when the offline download has failed@@offline.download-failed:Unable to download offline content.`;
+const OUT_OF_SPACE_MESSAGE = $localize`:Toast shown when the offline download has stopped for want of storage space@@offline.download-out-of-space:Unable to download offline content: this device is out of storage space. Free some space and try again.`;
+const CANCELLED_MESSAGE = $localize`:Toast shown when the offline download has been cancelled@@offline.download-cancelled:Download cancelled. What was downloaded stays on this device.`;
 
 /**
  * Starts the download of every tour and story for use without a network, shows its progress from
@@ -62,8 +62,10 @@ const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this
 })
 export class OfflinePage {
   protected readonly download = inject(OfflineDownloadService);
-  /** "tour", as a word inside a sentence. */
-  protected readonly tourWord = inject(ProjectConfigService).getTourLabel('singular').toLowerCase();
+  /** "A tour saved from its screen keeps its pictures and recordings too.", with the project's word. */
+  protected readonly savedTourSentence = savedTourSentence(inject(ProjectConfigService));
+  protected readonly updateText = $localize`:Button that downloads every text for use without a network@@offline.update:Update Content`;
+  protected readonly updatingText = $localize`:The download button while the download runs@@offline.updating:Updating...`;
   private readonly events = inject(EventsService);
   private readonly toasts = inject(ToastService);
   private readonly analytics = inject(AnalyticsService);
@@ -116,16 +118,16 @@ export class OfflinePage {
   private async askToDownload(): Promise<void> {
     let started = false;
     const alert = await this.alerts.create({
-      header: 'Offline Content',
-      message: 'Would you like to download all text content? This may take a while to complete.',
+      header: $localize`:@@offline.title:Offline Content`,
+      message: $localize`:Question before the offline download starts@@offline.download-question:Would you like to download all text content? This may take a while to complete.`,
       buttons: [
         {
-          text: 'Cancel',
+          text: $localize`:Button that answers no to the offline download@@offline.cancel:Cancel`,
           role: 'cancel',
           handler: () => void this.analytics.gaTrackEvent('Offline Settings', 'Decline'),
         },
         {
-          text: 'Download Now',
+          text: $localize`:Button that starts the offline download@@offline.download-now:Download Now`,
           handler: () => {
             started = true;
             this.downloadNow();
@@ -189,4 +191,11 @@ export class OfflinePage {
 /** What a failed download says: that the device is out of space, when that is what stopped it. */
 function failedMessage(failure: Failure): string {
   return isOutOfSpace(failure) ? OUT_OF_SPACE_MESSAGE : FAILED_MESSAGE;
+}
+
+function savedTourSentence(config: ProjectConfigService): string {
+  return icu(
+    $localize`:On the offline screen, after what the download keeps; label is the project's word for a tour@@offline.saved-tour-keeps:{gender, select, other {A {label} saved from its screen keeps its pictures and recordings too.}}`,
+    { gender: config.labelGender('tours'), label: config.labelInText('tours') },
+  );
 }

@@ -22,14 +22,15 @@ import { AnnouncerService } from '../../services/announcer/announcer.service';
 import { EventsService } from '../../services/events/events.service';
 import { Topics } from '../../services/events/topics';
 import { plainText } from '../../services/helpers/plain-text';
+import { icu } from '../../services/locale/icu';
+import { dateText } from '../../services/locale/number-texts';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { missingFiles, savedBytes } from '../../services/saved-tours/saved-tour-records';
 import { SavedToursService, StoredTexts } from '../../services/saved-tours/saved-tours.service';
 import { sizeText } from '../../services/saved-tours/tour-files';
 import { FocusWatch, focusControl, focusOnPage } from '../focus-return';
 import { SiteTextDirective } from '../site-text/site-text.directive';
-import { savedDate } from '../tour-detail/save-tour.component';
-import { Words, storedTextsLine } from './stored-texts-line';
+import { storedTextsLine } from './stored-texts-line';
 
 /**
  * What is kept on the device for use with no network: each saved tour with its size, how many of
@@ -107,7 +108,9 @@ import { Words, storedTextsLine } from './stored-texts-line';
   `,
   template: `
     <ion-list class="saved-list text-column" lines="full">
-      <ion-list-header role="listitem"><h2>Saved for offline</h2></ion-list-header>
+      <ion-list-header role="listitem"
+        ><h2 i18n="@@offline.saved-heading">Saved for offline</h2></ion-list-header
+      >
       @for (tour of tours(); track tour.id) {
         <!-- Two controls side by side, not one inside the other: the title opens the tour, and
              its button stretches over the row, so that a tap anywhere else in it still does. -->
@@ -130,18 +133,16 @@ import { Words, storedTextsLine } from './stored-texts-line';
             fill="clear"
             size="small"
             class="remove-button"
-            [attr.aria-label]="'Remove ' + tour.plainTitle"
+            [attr.aria-label]="tour.removeLabel"
             (click)="remove(tour.id)"
+            i18n="Button that removes a saved tour from the device@@offline.remove"
             >Remove</ion-button
           >
         </ion-item>
       } @empty {
         <ion-item class="no-saved-tours">
           <ion-label class="ion-text-wrap"
-            ><p class="no-saved-text" tabindex="-1">
-              No {{ tourWords }} saved yet. Save one from its screen to take its pictures and recordings
-              along.
-            </p></ion-label
+            ><p class="no-saved-text" tabindex="-1">{{ noneSaved }}</p></ion-label
           >
         </ion-item>
       }
@@ -149,7 +150,7 @@ import { Words, storedTextsLine } from './stored-texts-line';
         @if (texts.stories.stored + texts.tours.stored > 0) {
           <ion-item class="saved-texts">
             <ion-label class="ion-text-wrap">
-              <h3 class="row-title">Texts on this device</h3>
+              <h3 class="row-title" i18n="@@offline.texts-heading">Texts on this device</h3>
               <p class="saved-detail">{{ textsLine(texts) }}</p>
             </ion-label>
           </ion-item>
@@ -159,7 +160,13 @@ import { Words, storedTextsLine } from './stored-texts-line';
     <div class="saved-footer text-column">
       <p class="space-used">{{ spaceLine() }}</p>
       @if (tours().length) {
-        <ion-button class="remove-all" fill="outline" color="danger" size="small" (click)="confirmRemoveAll()"
+        <ion-button
+          class="remove-all"
+          fill="outline"
+          color="danger"
+          size="small"
+          (click)="confirmRemoveAll()"
+          i18n="Button that removes every saved tour@@offline.remove-all"
           >Remove all</ion-button
         >
       }
@@ -178,12 +185,12 @@ export class SavedListComponent implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly focus = new FocusWatch(this.host);
 
-  protected readonly tourWords = this.config.getTourLabel('plural').toLowerCase();
-  private readonly storyWords: Words = [
-    this.config.getStoryLabel('singular').toLowerCase(),
-    this.config.getStoryLabel('plural').toLowerCase(),
-  ];
-  private readonly tourWordPair: Words = [this.config.getTourLabel('singular').toLowerCase(), this.tourWords];
+  /** The tour label's gender, for the messages that agree with it. */
+  private readonly gender = this.config.labelGender('tours');
+  protected readonly noneSaved = icu(
+    $localize`:The saved tours list when it is empty; label is the project's word for tours, plural@@offline.none-saved:{gender, select, other {No {label} saved yet. Save one from its screen to take its pictures and recordings along.}}`,
+    { gender: this.gender, label: this.config.labelInText('tours', 'plural') },
+  );
 
   protected readonly texts = signal<StoredTexts | undefined>(undefined);
   /** Bytes that the app's storage takes on the device in all, where the device tells. */
@@ -191,23 +198,39 @@ export class SavedListComponent implements OnInit {
 
   protected readonly tours = computed(() =>
     Object.values(this.saved.tours()).map((tour) => {
-      const missing = missingFiles(tour).length;
       const size = sizeText(savedBytes(tour));
+      const plainTitle = plainText(tour.title);
       return {
         id: tour.id,
         title: tour.title,
-        plainTitle: plainText(tour.title),
+        plainTitle,
+        removeLabel: $localize`:Name of the button that removes a saved tour; title is the tour's title@@offline.remove-tour:Remove ${plainTitle}:title:`,
         detail: tour.savedAt
-          ? `${size} · saved on ${savedDate(tour.savedAt)}`
-          : `${size} · not saved completely: ${missing === 1 ? '1 file is' : `${missing} files are`} missing`,
+          ? $localize`:A saved tour's size and the day it was saved, as "48 MB · saved on January 2, 2027"@@offline.saved-on:${size}:size: · saved on ${dateText(tour.savedAt)}:date:`
+          : icu(
+              $localize`:A tour whose save has not finished, with its size so far and the files it lacks@@offline.not-saved-completely:{count, plural, one {{size} · not saved completely: # file is missing} other {{size} · not saved completely: # files are missing}}`,
+              { size, count: missingFiles(tour).length },
+            ),
       };
     }),
   );
 
   protected readonly spaceLine = computed(() => {
-    const line = `Space used by saved ${this.tourWords}: ${sizeText(this.saved.bytesUsed())}`;
     const all = this.usedInAll();
-    return all === undefined ? `${line}.` : `${line}; by the app in all: ${sizeText(all)}.`;
+    const values = {
+      gender: this.gender,
+      label: this.config.labelInText('tours', 'plural'),
+      size: sizeText(this.saved.bytesUsed()),
+    };
+    return all === undefined
+      ? icu(
+          $localize`:Space the saved tours take; label is the project's word for tours, plural@@offline.space-used:{gender, select, other {Space used by saved {label}: {size}.}}`,
+          values,
+        )
+      : icu(
+          $localize`:Space the saved tours take, and all the app's storage on the device; label is the project's word for tours, plural@@offline.space-used-in-all:{gender, select, other {Space used by saved {label}: {size}; by the app in all: {all}.}}`,
+          { ...values, all: sizeText(all) },
+        );
   });
 
   constructor() {
@@ -225,7 +248,7 @@ export class SavedListComponent implements OnInit {
   }
 
   protected textsLine(texts: StoredTexts): string {
-    return storedTextsLine(texts, this.storyWords, this.tourWordPair);
+    return storedTextsLine(texts, (kind, count) => this.config.countedLabel(kind, count, true));
   }
 
   protected openTour(id: string): void {
@@ -248,19 +271,31 @@ export class SavedListComponent implements OnInit {
         this.host.querySelector(after ? `.saved-tour[data-id="${after.id}"] .saved-open` : '.no-saved-text'),
       );
     });
-    if (removed) this.announcer.announce(`“${removed.plainTitle}” removed from this device.`);
+    if (removed)
+      this.announcer.announce(
+        icu(
+          $localize`:Read out once a saved tour is removed; title is its title, gender the project's word for a tour's@@offline.tour-removed:{gender, select, other {“{title}” removed from this device.}}`,
+          { gender: this.gender, title: removed.plainTitle },
+        ),
+      );
     await this.count();
   }
 
   protected async confirmRemoveAll(): Promise<void> {
     let removing: Promise<void> | undefined;
     const alert = await this.alerts.create({
-      header: 'Remove all',
-      message: `Remove every saved ${this.tourWordPair[0]} with its pictures and recordings? The texts stay.`,
+      header: $localize`:@@offline.remove-all:Remove all`,
+      message: icu(
+        $localize`:Question before every saved tour is removed; label is the project's word for a tour@@offline.remove-all-question:{gender, select, other {Remove every saved {label} with its pictures and recordings? The texts stay.}}`,
+        { gender: this.gender, label: this.config.labelInText('tours') },
+      ),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
         {
-          text: 'Remove all',
+          text: $localize`:Button that keeps the saved tours@@offline.cancel-remove-all:Cancel`,
+          role: 'cancel',
+        },
+        {
+          text: $localize`:@@offline.remove-all:Remove all`,
           role: 'destructive',
           handler: () => {
             removing = this.saved.removeAll().then(() => this.count());

@@ -1,6 +1,9 @@
 import { StoredTexts } from '../../services/saved-tours/saved-tours.service';
 import { storedTextsLine } from './stored-texts-line';
 
+const WORDS = { stories: ['story', 'stories'], tours: ['tour', 'tours'] } as const;
+const label = (kind: keyof typeof WORDS, count: number) => WORDS[kind][count === 1 ? 0 : 1];
+
 describe('the line of texts on the device', () => {
   it.each<[string, StoredTexts, string]>([
     [
@@ -35,6 +38,6 @@ describe('the line of texts on the device', () => {
     ],
     ['no lists stored', { stories: { stored: 1 }, tours: { stored: 2 } }, '1 story and 2 tours'],
   ])('%s', (_, texts, line) => {
-    expect(storedTextsLine(texts, ['story', 'stories'], ['tour', 'tours'])).toBe(line);
+    expect(storedTextsLine(texts, label)).toBe(line);
   });
 });

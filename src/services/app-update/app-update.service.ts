@@ -16,7 +16,7 @@ import { PAGE_RELOAD } from './page-reload';
 // Tests and callers that know the token from here keep finding it.
 export { PAGE_RELOAD };
 
-export const UPDATE_MESSAGE = 'A new version is available';
+export const UPDATE_MESSAGE = $localize`:Toast offering to reload the web app into its newer version@@app-update.new-version:A new version is available`;
 
 /**
  * Offers the new version of the web app once the service worker holds it: a toast that stays
@@ -51,7 +51,10 @@ export class AppUpdateService {
   private async offerReload(): Promise<void> {
     if (this.offered) return;
     this.offered = true;
-    await this.toasts.presentActionToast(UPDATE_MESSAGE, { text: 'Reload', handler: () => this.reload() });
+    await this.toasts.presentActionToast(UPDATE_MESSAGE, {
+      text: $localize`:Button of the new-version toast that reloads the app@@app-update.reload:Reload`,
+      handler: () => this.reload(),
+    });
   }
 }
 

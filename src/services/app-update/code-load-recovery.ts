@@ -3,8 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastService } from '../toasts/toast.service';
 import { PAGE_RELOAD } from './page-reload';
 
-export const CODE_LOAD_FAILED_MESSAGE =
-  'This part of the app could not be loaded. Check your connection and try again.';
+export const CODE_LOAD_FAILED_MESSAGE = $localize`:A screen's code could not be fetched, and reloading again would not help@@app-update.code-load-failed:This part of the app could not be loaded. Check your connection and try again.`;
 
 /** Set for the rest of the browser session once the app has reloaded itself for missing code. */
 export const RELOADED_FOR_CODE_KEY = 'app-reloaded-for-missing-code';

@@ -3,7 +3,9 @@ import { TabLocks } from '../../platform/tab-locks';
 import { EventsService } from '../events/events.service';
 import { DownloadShortfall, Failure, Topics } from '../events/topics';
 import { isMilestone } from './milestones';
-import { ProjectConfigService } from '../project-config/project-config.service';
+import { icu } from '../locale/icu';
+import { LabelKind, ProjectConfigService } from '../project-config/project-config.service';
+import { countNumber, countedWords } from '../saved-tours/counted-words';
 import { hasUsableId, JsonRecord } from '../site-records/record-checks';
 import { storedAsListed } from '../site-records/record-stamps';
 import { OFFLINE_REQUEST_SPACING_MS, RequestPacing } from '../site-records/request-pacing';
@@ -32,8 +34,8 @@ interface Phase {
   /** The refresh topic that makes the lists on show follow the phase's fresh list. */
   updatedTopic: 'toursDBUpdated' | 'storiesDBUpdated';
   failedTopic: 'toursFetchFailed' | 'storiesFetchFailed';
-  label: string;
-  singular: string;
+  /** The project's label for its records. */
+  kind: LabelKind;
 }
 
 /**
@@ -100,20 +102,13 @@ export class OfflineDownloadService {
   private readonly milestone = signal('');
   private run?: Run;
 
-  /** The plural labels, taken once when the download is created. */
-  readonly storylabel_p = this.config.getStoryLabel('plural');
-  readonly tourlabel_p = this.config.getTourLabel('plural');
-  private readonly storylabel_s = this.config.getStoryLabel('singular');
-  private readonly tourlabel_s = this.config.getTourLabel('singular');
-
   private readonly tours: Phase = {
     listKey: 'tours',
     recordKey: 'tour_',
     fetch: (id) => this.records.fetchTour(id),
     updatedTopic: Topics.toursDBUpdated,
     failedTopic: Topics.toursFetchFailed,
-    label: this.tourlabel_p,
-    singular: this.tourlabel_s,
+    kind: 'tours',
   };
   private readonly stories: Phase = {
     listKey: 'stories',
@@ -121,8 +116,7 @@ export class OfflineDownloadService {
     fetch: (id) => this.records.fetchStory(id),
     updatedTopic: Topics.storiesDBUpdated,
     failedTopic: Topics.storiesFetchFailed,
-    label: this.storylabel_p,
-    singular: this.storylabel_s,
+    kind: 'stories',
   };
 
   constructor() {
@@ -149,8 +143,12 @@ export class OfflineDownloadService {
    * that it is preparing, or that it waits for another tab's download to end.
    */
   get runningLine(): string {
-    if (this.waiting()) return 'Waiting for the download in another tab…';
-    return this.progress() || 'Preparing the download…';
+    if (this.waiting())
+      return $localize`:The offline download waits for the one another browser tab runs@@offline-download.waiting:Waiting for the download in another tab…`;
+    return (
+      this.progress() ||
+      $localize`:The offline download before its first record comes@@offline-download.preparing:Preparing the download…`
+    );
   }
 
   /**
@@ -236,12 +234,19 @@ export class OfflineDownloadService {
 
   /** "Offline content is ready!", or what it is ready without. */
   readyLine(missing: DownloadShortfall): string {
-    const parts = [
-      count(missing.tours, this.tourlabel_s, this.tourlabel_p),
-      count(missing.stories, this.storylabel_s, this.storylabel_p),
-    ].filter((part) => part !== '');
-    if (parts.length === 0) return 'Offline content is ready!';
-    return `Offline content is ready, but ${parts.join(' and ')} could not be downloaded.`;
+    const tours = countedWords(this.config, 'tours', missing.tours);
+    const stories = countedWords(this.config, 'stories', missing.stories);
+    if (missing.tours && missing.stories)
+      return $localize`:The offline download has ended without some records, as "…but 2 Tours and 3 Stories could not be downloaded."@@offline-download.ready-without-both:Offline content is ready, but ${tours}:tours: and ${stories}:stories: could not be downloaded.`;
+    const [kind, count, records] = missing.tours
+      ? (['tours', missing.tours, tours] as const)
+      : (['stories', missing.stories, stories] as const);
+    if (!count)
+      return $localize`:The offline download has ended with every record@@offline-download.ready:Offline content is ready!`;
+    return icu(
+      $localize`:The offline download has ended without some records of one kind; missing is a number and the project's word, as "3 Stories"@@offline-download.ready-without:{gender, select, other {{count, plural, other {Offline content is ready, but {missing} could not be downloaded.}}}}`,
+      { gender: this.config.labelGender(kind), count, missing: records },
+    );
   }
 
   /**
@@ -263,11 +268,7 @@ export class OfflineDownloadService {
     const settled = () => {
       answered += 1;
       this.currentFetchIndex = answered;
-      this.progress_string = progressLine(
-        answered,
-        entries.length,
-        entries.length === 1 ? phase.singular : phase.label,
-      );
+      this.progress_string = $localize`:Progress of the offline download, as "Downloading 3 of 12 Tours"; label is the project's word, counted by the total@@offline-download.progress:Downloading ${countNumber(answered)}:done: of ${countNumber(entries.length)}:total: ${this.config.countedLabel(phase.kind, entries.length)}:label:`;
       if (isMilestone(answered, entries.length)) this.milestone.set(this.progress_string);
       if (answered === entries.length) done();
     };
@@ -401,15 +402,4 @@ export class OfflineDownloadService {
     this.events.publish(phase.failedTopic, failure);
     this.stopped('');
   }
-}
-
-/** "3 Stories", "1 Story"; "" for none. */
-function count(n: number, singular: string, plural: string): string {
-  if (n === 0) return '';
-  return `${n} ${n === 1 ? singular : plural}`;
-}
-
-/** "Downloading 3 of 12 Tours"; the label comes singular for a total of one. */
-export function progressLine(done: number, total: number, label: string): string {
-  return `Downloading ${done} of ${total} ${label}`;
 }

@@ -9,6 +9,9 @@ import { FakeTabChannels, FakeTabLocks, provideTabFakes } from '../../testing/ta
 import { TabChannels } from '../../platform/tab-channel';
 import { OFFLINE_REQUEST_SPACING_MS } from '../site-records/request-pacing';
 import { HttpService } from '../http/http.service';
+import { PROJECT_SETTINGS_TOKEN } from '../project-config/project-config.service';
+import { LabelSettings } from '../project-config/project-settings';
+import { PROJECT_SETTINGS } from '../project-config/project-settings.generated';
 import { StoryDetail, TourDetail } from '../records/content-records';
 import { FILE_TIME_LIMITS } from './file-fetch';
 import { SavedMediaService } from './saved-media.service';
@@ -153,7 +156,7 @@ let channels: FakeTabChannels;
 /** What was asked of the map's kept style documents: "keep" and "forget". */
 let styleCalls: string[];
 
-function setUp(initial: Record<string, unknown> = {}) {
+function setUp(initial: Record<string, unknown> = {}, labels?: LabelSettings) {
   records = collection();
   store = new MemoryStorage(initial, true);
   files = new FakeSavedFiles();
@@ -197,6 +200,9 @@ function setUp(initial: Record<string, unknown> = {}) {
       { provide: OFFLINE_REQUEST_SPACING_MS, useValue: 0 },
       { provide: FILE_TIME_LIMITS, useValue: { firstByteMs: 40, idleMs: 40 } },
       { provide: KeptMapStyles, useValue: mapStyles },
+      ...(labels
+        ? [{ provide: PROJECT_SETTINGS_TOKEN, useValue: { ...PROJECT_SETTINGS, label_settings: labels } }]
+        : []),
     ],
   });
   saved = TestBed.inject(SavedToursService);
@@ -313,6 +319,31 @@ describe('saving a tour', () => {
     expect(state().state).toBe('none');
     expect(saved.notices()['7']).toBe(
       'This tour could not be prepared for saving. Check your connection and try again.',
+    );
+  });
+
+  it("writes the project's words inside its sentences as the project gives them", async () => {
+    setUp(
+      {},
+      {
+        stories: {
+          singular: 'Site',
+          plural: 'Sites',
+          in_text: { singular: 'historic site', plural: 'historic sites' },
+        },
+        tours: {
+          singular: 'Trail',
+          plural: 'Trails',
+          in_text: { singular: 'Heritage Trail', plural: 'Heritage Trails' },
+        },
+      },
+    );
+    expect((await prepared()).summary).toMatch(/^About \d+ KB: 2 historic sites, 6 pictures, 1 recording$/);
+    saved.cancel('7');
+    fileSite.down = true;
+    await saved.prepare('7');
+    expect(saved.notices()['7']).toBe(
+      'This Heritage Trail could not be prepared for saving. Check your connection and try again.',
     );
   });
 

@@ -4,11 +4,13 @@ import { isOutOfSpace } from '../../platform/out-of-space';
 import { SavedFiles } from '../../platform/saved-files';
 import { TabChannels } from '../../platform/tab-channel';
 import { TabLocks } from '../../platform/tab-locks';
+import { icu } from '../locale/icu';
 import { ProjectConfigService } from '../project-config/project-config.service';
 import { StoryDetail, TourDetail, textOf } from '../records/content-records';
 import { hasUsableId, isRecord, sameStamp } from '../site-records/record-checks';
 import { SiteRecordsService } from '../site-records/site-records.service';
 import { FILE_FETCH, FILE_TIME_LIMITS, fetchFile, fileSize } from './file-fetch';
+import { countedWords } from './counted-words';
 import { KeptMapStyles } from './kept-map-styles';
 import { fewAtATime } from './few-at-a-time';
 import { KEEP, SavedTourList, SavedTourMap, TourEdits } from './saved-tour-list';
@@ -122,11 +124,11 @@ export class SavedToursService {
   private readonly config = inject(ProjectConfigService);
   private readonly mapStyles = inject(KeptMapStyles);
 
-  private readonly storyWords: [string, string] = [
-    this.config.getStoryLabel('singular').toLowerCase(),
-    this.config.getStoryLabel('plural').toLowerCase(),
-  ];
-  private readonly tourWord = this.config.getTourLabel('singular').toLowerCase();
+  /** The tour label inside a sentence, with its gender for the messages that agree with it. */
+  private readonly tourWord = {
+    label: this.config.labelInText('tours'),
+    gender: this.config.labelGender('tours'),
+  };
 
   /** Every saved tour, complete or not, by id. */
   readonly tours = signal<Readonly<Record<string, SavedTour>>>({});
@@ -239,7 +241,10 @@ export class SavedToursService {
       this.setActivity(id, undefined);
       this.setNotice(
         id,
-        `This ${this.tourWord} could not be prepared for saving. Check your connection and try again.`,
+        icu(
+          $localize`:A tour could not be prepared for saving; label is the project's word for a tour@@saved-tours.prepare-failed:{gender, select, other {This {label} could not be prepared for saving. Check your connection and try again.}}`,
+          this.tourWord,
+        ),
       );
     } finally {
       if (this.runs.get(id) === run) this.runs.delete(id);
@@ -449,11 +454,16 @@ export class SavedToursService {
     return (await this.files.estimate()).used;
   }
 
-  /** "Saving for offline: 12 of 31 files (3.2 of 48 MB)" */
+  /** "Saving for offline: 12 of 31 files (3.2 MB of 48 MB)" */
   progressLine(progress: SaveProgress): string {
-    return (
-      `Saving for offline: ${progress.done} of ${progress.total} files` +
-      ` (${sizeText(progress.bytesDone)} of ${sizeText(progress.bytesTotal)})`
+    return icu(
+      $localize`:Progress of a tour being saved, with the files and the sizes done so far and in all@@saved-tours.saving-progress:{total, plural, other {Saving for offline: {done} of # files ({doneSize} of {totalSize})}}`,
+      {
+        done: progress.done,
+        total: progress.total,
+        doneSize: sizeText(progress.bytesDone),
+        totalSize: sizeText(progress.bytesTotal),
+      },
     );
   }
 
@@ -509,9 +519,21 @@ export class SavedToursService {
     const missing = missingFiles(now).length;
     if (missing > 0) {
       if (run.outOfSpace) {
-        this.setNotice(id, `The device ran out of space. ${filesText(missing)} could not be saved.`);
+        this.setNotice(
+          id,
+          icu(
+            $localize`:A tour's save stopped for want of space on the device@@saved-tours.out-of-space:{count, plural, one {The device ran out of space. # file could not be saved.} other {The device ran out of space. # files could not be saved.}}`,
+            { count: missing },
+          ),
+        );
       } else if (failed > 0) {
-        this.setNotice(id, `${filesText(missing)} could not be saved. Check your connection and try again.`);
+        this.setNotice(
+          id,
+          icu(
+            $localize`:Files of a tour that could not be fetched while it was saved@@saved-tours.files-failed:{count, plural, one {# file could not be saved. Check your connection and try again.} other {# files could not be saved. Check your connection and try again.}}`,
+            { count: missing },
+          ),
+        );
       }
     }
     // Cancelled: the tour's state tells what is missing.
@@ -542,10 +564,18 @@ export class SavedToursService {
     if (await this.files.fits(need)) return true;
     // The free space is told where the device tells one that explains the refusal.
     const { available } = await this.files.estimate();
-    const free = available !== undefined && available < need ? `, and ${sizeText(available)} is free` : '';
+    const values = { ...this.tourWord, need: sizeText(need) };
     this.setNotice(
       id,
-      `There is not enough space on this device to save this ${this.tourWord}: it needs about ${sizeText(need)}${free}.`,
+      available !== undefined && available < need
+        ? icu(
+            $localize`:A tour that does not fit on the device, and the free space there; label is the project's word for a tour@@saved-tours.no-room-free:{gender, select, other {There is not enough space on this device to save this {label}: it needs about {need}, and {free} is free.}}`,
+            { ...values, free: sizeText(available) },
+          )
+        : icu(
+            $localize`:A tour that does not fit on the device; label is the project's word for a tour@@saved-tours.no-room:{gender, select, other {There is not enough space on this device to save this {label}: it needs about {need}.}}`,
+            values,
+          ),
     );
     return false;
   }
@@ -575,13 +605,7 @@ export class SavedToursService {
       ...counts,
       bytes,
       videoBytes: bytesOf(['video']),
-      summary:
-        `${aboutSize(bytes)}: ` +
-        countsText([
-          { word: this.storyWords, count: counts.stories },
-          { word: ['picture', 'pictures'], count: counts.pictures },
-          { word: ['recording', 'recordings'], count: counts.recordings },
-        ]),
+      summary: $localize`:What saving a tour takes, its size and then its counts, as "About 48 MB" and "6 stories, 23 pictures, 4 recordings"@@saved-tours.offer-summary:${aboutSize(bytes)}:size:: ${this.countsLine(counts)}:counts:`,
       leftOut,
       ...(leftOut > 0 ? { leftOutLine: leftOutText(leftOut) } : {}),
       tour,
@@ -589,6 +613,27 @@ export class SavedToursService {
       files: files.map((file) => ({ ...file, expected: file.expected ?? estimates.get(file.url) })),
       texts,
     };
+  }
+
+  /** "6 stories, 23 pictures, 4 recordings": the stories always, the files where there are any. */
+  private countsLine(counts: { stories: number; pictures: number; recordings: number }): string {
+    return countsText([
+      { text: countedWords(this.config, 'stories', counts.stories, true), count: counts.stories },
+      {
+        text: icu(
+          $localize`:A count of pictures in the list of what a tour holds@@saved-tours.picture-count:{count, plural, one {# picture} other {# pictures}}`,
+          { count: counts.pictures },
+        ),
+        count: counts.pictures,
+      },
+      {
+        text: icu(
+          $localize`:A count of sound recordings in the list of what a tour holds@@saved-tours.recording-count:{count, plural, one {# recording} other {# recordings}}`,
+          { count: counts.recordings },
+        ),
+        count: counts.recordings,
+      },
+    ]);
   }
 
   private stateOf(id: string): SaveState {
@@ -803,9 +848,8 @@ function textSizes(
   };
 }
 
-const filesText = (count: number) => (count === 1 ? '1 file' : `${count} files`);
-
 const leftOutText = (count: number) =>
-  count === 1
-    ? '1 file is left out: its address cannot be saved.'
-    : `${count} files are left out: their addresses cannot be saved.`;
+  icu(
+    $localize`:Files a tour shows that can never be saved (an address with a user name or password)@@saved-tours.left-out:{count, plural, one {# file is left out: its address cannot be saved.} other {# files are left out: their addresses cannot be saved.}}`,
+    { count },
+  );

@@ -1,4 +1,5 @@
 import { savedFileAddress } from '../../platform/saved-files';
+import { APP_LOCALE, isEnglish } from '../locale/app-locale';
 import { AudioSupport, fullsizeToThumbnail, sortMediaFilesByType } from '../helpers/media-files';
 import { StoryDetail, TourDetail } from '../records/content-records';
 
@@ -79,21 +80,43 @@ export function planTourFiles(
 
 /** "About 48 MB", "About 350 KB": a size in round figures, in the units of 1,000. */
 export function aboutSize(bytes: number): string {
-  return `About ${sizeText(bytes)}`;
+  return $localize`:A size in round figures, as "About 48 MB"@@saved-tours.about-size:About ${sizeText(bytes)}:size:`;
 }
 
-export function sizeText(bytes: number): string {
-  if (bytes <= 0) return '0 KB';
-  if (bytes < 1e6) return `${Math.max(1, Math.round(bytes / 1e3))} KB`;
-  if (bytes < 1e7) return `${(bytes / 1e6).toFixed(1).replace(/\.0$/, '')} MB`;
-  if (bytes < 1e9) return `${Math.round(bytes / 1e6)} MB`;
-  return `${(bytes / 1e9).toFixed(1).replace(/\.0$/, '')} GB`;
+type ByteUnit = 'kilobyte' | 'megabyte' | 'gigabyte';
+
+const ENGLISH_BYTE_SYMBOL: Record<ByteUnit, string> = { kilobyte: 'KB', megabyte: 'MB', gigabyte: 'GB' };
+
+/**
+ * A size in the units of 1,000, to a tenth below 10 of a unit: "350 KB", "4.8 MB", "48 MB",
+ * "1.2 GB"; "4,8 Mo" in French.
+ */
+export function sizeText(bytes: number, locale: string = APP_LOCALE): string {
+  const [value, unit, digits]: [number, ByteUnit, number] =
+    bytes <= 0
+      ? [0, 'kilobyte', 0]
+      : bytes < 1e6
+        ? [Math.max(1, Math.round(bytes / 1e3)), 'kilobyte', 0]
+        : bytes < 1e7
+          ? [bytes / 1e6, 'megabyte', 1]
+          : bytes < 1e9
+            ? [Math.round(bytes / 1e6), 'megabyte', 0]
+            : [bytes / 1e9, 'gigabyte', 1];
+  if (isEnglish(locale)) return `${value.toFixed(digits).replace(/\.0$/, '')} ${ENGLISH_BYTE_SYMBOL[unit]}`;
+  // Rounded as in English, so that the figures agree whichever language shows them.
+  return new Intl.NumberFormat(locale, {
+    style: 'unit',
+    unit,
+    unitDisplay: 'short',
+    maximumFractionDigits: digits,
+  }).format(Number(value.toFixed(digits)));
 }
 
-/** "6 stories, 23 pictures, 4 recordings": the counts that are there, each with its word. */
-export function countsText(counts: { word: [string, string]; count: number }[]): string {
-  return counts
-    .filter(({ count }, index) => index === 0 || count > 0)
-    .map(({ word, count }) => `${count} ${count === 1 ? word[0] : word[1]}`)
-    .join(', ');
+/**
+ * "6 stories, 23 pictures, 4 recordings": the first count always, the others where there are
+ * any, as the project's language lists them.
+ */
+export function countsText(counts: { text: string; count: number }[], locale: string = APP_LOCALE): string {
+  const shown = counts.filter(({ count }, index) => index === 0 || count > 0).map(({ text }) => text);
+  return new Intl.ListFormat(locale, { type: 'unit', style: 'short' }).format(shown);
 }

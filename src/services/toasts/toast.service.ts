@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ToastRoomService } from './toast-room';
 
+/** The button that closes a toast. */
+const CLOSE = $localize`:Button that closes a toast message@@toasts.close:Close`;
+
 /** A toast's own button besides Close: its text and what a tap on it does. */
 export interface ToastAction {
   text: string;
@@ -57,7 +60,7 @@ export class ToastService {
         position: 'bottom',
         duration,
         color,
-        buttons: buttons ? [...buttons, { text: 'Close', role: 'cancel' }] : undefined,
+        buttons: buttons ? [...buttons, { text: CLOSE, role: 'cancel' }] : undefined,
         cssClass: 'app-toast',
         // The kit gives the toast itself tabindex -1, which also keeps the Tab key out of its
         // buttons: without it, Close is the next stop after the last control of the screen.
