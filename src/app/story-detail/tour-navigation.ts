@@ -133,7 +133,7 @@ export class TourNavigation {
     const title = this.stopTitles()[targetPosition];
     this.announcement.set(
       title
-        ? $localize`:Read out after a step to another stop of a tour, (Stop 2 of 6, then the stop's title)@@story-detail.stepped-to-stop:${stop}:stop:: ${title}:title:`
+        ? $localize`:Read out after a step to another stop of a tour (Stop 2 of 6, then the stop's title)@@story-detail.stepped-to-stop:${stop}:stop:: ${title}:title:`
         : stop,
     );
   }
@@ -154,8 +154,8 @@ export class TourNavigation {
     const stop = this.stopText(target);
     const title = this.stopTitles()[target];
     return title
-      ? $localize`:Name of a tour step button with the stop it leads to, (next in Tour, then Stop 3 of 6 and the stop's title)@@story-detail.step-to-titled-stop:${name}:button:: ${stop}:stop:, ${title}:title:`
-      : $localize`:Name of a tour step button with the stop it leads to, (next in Tour, then Stop 3 of 6)@@story-detail.step-to-stop:${name}:button:: ${stop}:stop:`;
+      ? $localize`:Name of a tour step button with the stop it leads to (next in Tour, then Stop 3 of 6 and the stop's title)@@story-detail.step-to-titled-stop:${name}:button:: ${stop}:stop:, ${title}:title:`
+      : $localize`:Name of a tour step button with the stop it leads to (next in Tour, then Stop 3 of 6)@@story-detail.step-to-stop:${name}:button:: ${stop}:stop:`;
   }
 
   /** "previous in Tour", "next in Tour": what the button does, by the tour label. */
