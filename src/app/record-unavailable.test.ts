@@ -1,7 +1,14 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AnnouncerService } from '../services/announcer/announcer.service';
-import { UnavailableNotice } from './record-unavailable';
+import { clearTranslations, loadTranslations } from '@angular/localize';
+import french from '../locale/messages.fr.json';
+import {
+  RecordUnavailable,
+  UnavailableNotice,
+  unavailableMessage,
+  unavailableTitle,
+} from './record-unavailable';
 import { ScreenFocus } from './screen-focus';
 
 const MESSAGE = 'This story could not be loaded. Check your connection and try again.';
@@ -118,5 +125,33 @@ describe('UnavailableNotice', () => {
     screen.notice.gone();
     await vi.runAllTimersAsync();
     expect(heard).toEqual([]);
+  });
+});
+
+describe('unavailable texts in a translated build', () => {
+  afterEach(() => clearTranslations());
+
+  it.each<[RecordUnavailable, string, string, string, string]>([
+    ['missing', 'histoire', 'feminine', 'Cette histoire n’est plus disponible.', 'Histoire indisponible'],
+    ['unshowable', 'récit', 'masculine', 'Ce récit ne peut pas être affiché.', 'Récit impossible à afficher'],
+    [
+      'failed',
+      'visite',
+      'feminine',
+      'Cette visite n’a pas pu être chargée. Vérifiez votre connexion et réessayez.',
+      'Visite non chargée',
+    ],
+    // A project that sets no gender gets the forms that the language uses by default.
+    [
+      'failed',
+      'parcours',
+      'other',
+      'Ce parcours n’a pas pu être chargé. Vérifiez votre connexion et réessayez.',
+      'Parcours non chargé',
+    ],
+  ])('%s, a %s of gender %s, agrees with its label in French', (kind, label, gender, message, title) => {
+    loadTranslations(french.translations);
+    expect(unavailableMessage(kind, label, gender)).toBe(message);
+    expect(unavailableTitle(kind, label.charAt(0).toUpperCase() + label.slice(1), gender)).toBe(title);
   });
 });

@@ -1,6 +1,7 @@
 import { DOCUMENT, ElementRef, Injector, afterNextRender, inject } from '@angular/core';
 import { AnnouncerService } from '../services/announcer/announcer.service';
 import { DetailFailure } from '../services/events/topics';
+import { icu } from '../services/locale/icu';
 import { ScreenFocus } from './screen-focus';
 
 /**
@@ -16,27 +17,51 @@ export function unavailableKind(failure: DetailFailure): RecordUnavailable {
   return failure.unshowable ? 'unshowable' : 'failed';
 }
 
-/** The screen's message, naming the record by its label ("This story is no longer available."). */
-export function unavailableMessage(kind: RecordUnavailable, label: string): string {
+/**
+ * The screen's message, naming the record by its label as it stands inside a sentence ("This story
+ * is no longer available."); its words agree with the label's `gender` in the languages that need it.
+ */
+export function unavailableMessage(kind: RecordUnavailable, label: string, gender = 'other'): string {
   switch (kind) {
     case 'missing':
-      return `This ${label} is no longer available.`;
+      return icu(
+        $localize`:A story or tour screen whose record the site no longer has; label is the project's word for it, inside a sentence@@record-unavailable.missing:{gender, select, other {This {label} is no longer available.}}`,
+        { gender, label },
+      );
     case 'unshowable':
-      return `This ${label} cannot be shown.`;
+      return icu(
+        $localize`:A story or tour screen whose record cannot be shown; label is the project's word for it, inside a sentence@@record-unavailable.unshowable:{gender, select, other {This {label} cannot be shown.}}`,
+        { gender, label },
+      );
     case 'failed':
-      return `This ${label} could not be loaded. Check your connection and try again.`;
+      return icu(
+        $localize`:A story or tour screen whose record could not be fetched; label is the project's word for it, inside a sentence@@record-unavailable.failed:{gender, select, other {This {label} could not be loaded. Check your connection and try again.}}`,
+        { gender, label },
+      );
   }
 }
 
-/** The page title's own part for the state, saying what could not be had ("Story not available"). */
-export function unavailableTitle(kind: RecordUnavailable, label: string): string {
+/**
+ * The page title's own part for the state, saying what could not be had ("Story not available"):
+ * the label as a title starts with it.
+ */
+export function unavailableTitle(kind: RecordUnavailable, label: string, gender = 'other'): string {
   switch (kind) {
     case 'missing':
-      return `${label} not available`;
+      return icu(
+        $localize`:Page title of a story or tour that the site no longer has; label is the project's word for it, as a title starts with it@@record-unavailable.missing-title:{gender, select, other {{label} not available}}`,
+        { gender, label },
+      );
     case 'unshowable':
-      return `${label} cannot be shown`;
+      return icu(
+        $localize`:Page title of a story or tour that cannot be shown; label is the project's word for it, as a title starts with it@@record-unavailable.unshowable-title:{gender, select, other {{label} cannot be shown}}`,
+        { gender, label },
+      );
     case 'failed':
-      return `${label} could not be loaded`;
+      return icu(
+        $localize`:Page title of a story or tour that could not be fetched; label is the project's word for it, as a title starts with it@@record-unavailable.failed-title:{gender, select, other {{label} could not be loaded}}`,
+        { gender, label },
+      );
   }
 }
 

@@ -24,6 +24,7 @@ import { arrayReorder } from '../../services/helpers/list-operations';
 import { plainText } from '../../services/helpers/plain-text';
 import { normalizeParagraphs, smarten } from '../../services/helpers/text-format';
 import { MediaFile } from '../../services/records/content-records';
+import { countText } from '../../services/locale/number-texts';
 import { SiteTextDirective } from '../site-text/site-text.directive';
 import { SavedSrcDirective } from '../saved-src.directive';
 import { SlideMotionDirective } from '../slide-motion.directive';
@@ -44,14 +45,20 @@ export const viewerSlideOptions = (): SwiperOptions => ({
   keyboard: { enabled: true },
   pagination: {
     type: 'fraction',
-    renderFraction: (current, total) => `<span class="${current}"></span> of <span class="${total}"></span>`,
+    renderFraction: (current, total) => {
+      // The slideshow writes the numbers into these two elements.
+      const shown = `<span class="${current}"></span>`;
+      const all = `<span class="${total}"></span>`;
+      return $localize`:The viewer's position among a story's images, as "2 of 4"@@media-modal.position:${shown}:current: of ${all}:total:`;
+    },
   },
   a11y: {
-    prevSlideMessage: 'Previous image',
-    nextSlideMessage: 'Next image',
-    firstSlideMessage: 'This is the first image',
-    lastSlideMessage: 'This is the last image',
-    slideLabelMessage: '{{index}} of {{slidesLength}}',
+    prevSlideMessage: $localize`:Name of the viewer's button to the previous image@@media-modal.previous-image:Previous image`,
+    nextSlideMessage: $localize`:Name of the viewer's button to the next image@@media-modal.next-image:Next image`,
+    firstSlideMessage: $localize`:Read out when the viewer is at its first image@@media-modal.first-image:This is the first image`,
+    lastSlideMessage: $localize`:Read out when the viewer is at its last image@@media-modal.last-image:This is the last image`,
+    // The slideshow fills in its own placeholders.
+    slideLabelMessage: $localize`:Name of a slide of the viewer, as "2 of 4"@@media-modal.slide-label:${'{{index}}'}:index: of ${'{{slidesLength}}'}:count:`,
   },
 });
 
@@ -155,7 +162,12 @@ export class MediaModalComponent {
 
   /** The text alternative of a slide's image: its title, else its place ("Image 2 of 4"). */
   protected imageText(file: MediaFile, index: number, count: number): string {
-    return plainText(this.title(file)) || `Image ${index + 1} of ${count}`;
+    const number = countText(index + 1);
+    const all = countText(count);
+    return (
+      plainText(this.title(file)) ||
+      $localize`:Text alternative of an image without a caption, by its place among the story's images, as "Image 2 of 4"@@media-modal.untitled-image:Image ${number}:number: of ${all}:count:`
+    );
   }
 
   /**

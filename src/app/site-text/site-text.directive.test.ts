@@ -95,6 +95,12 @@ describe('SiteTextDirective', () => {
     expect(drawn().innerHTML).toBe(markup);
   });
 
+  it('lets the text set its own direction, whatever the interface has', async () => {
+    const { drawn, redraw } = await render();
+    await redraw((host) => host.text.set('<p>قصة المطحنة</p>'));
+    expect(drawn().getAttribute('dir')).toBe('auto');
+  });
+
   it('draws through the sanitiser: nothing in the text runs', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { drawn, links, redraw } = await render();

@@ -23,11 +23,14 @@ import { clickedStoryId, markInAppLinks, openLinksOutside } from './text-links';
  * Links open outside the app, except links to the site's stories: a tap on one of those opens
  * nothing by itself and is handed to the screen as `storyLink`, with the story's id.
  *
- * The element's content is the directive's: give it no children of its own.
+ * The element's content is the directive's: give it no children of its own. It takes its
+ * direction from the text (`dir="auto"`).
  */
 @Directive({
   selector: '[appSiteText]',
-  host: { '(click)': 'onClick($event)' },
+  // The site's text keeps its own direction, whatever the interface's: a story written in Arabic
+  // reads right to left in an English app, and an English title left to right in an Arabic one.
+  host: { dir: 'auto', '(click)': 'onClick($event)' },
 })
 export class SiteTextDirective {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

@@ -38,6 +38,17 @@ describe('spokenTime', () => {
   ])('%s s → "%s"', (seconds, text) => {
     expect(spokenTime(seconds)).toBe(text);
   });
+
+  it.each([
+    ['fr', 65, '1 minute 5 secondes'],
+    ['fr', 0, '0 seconde'],
+    ['de', 3725, '1 Stunde, 2 Minuten und 5 Sekunden'],
+    ['es', 7200, '2 horas'],
+    ['ar', 120, 'دقيقتان'],
+  ])('in %s, %s s → "%s"', (locale, seconds, text) => {
+    // Some languages bind a number to its unit with a no-break space, some with a plain one.
+    expect(spokenTime(seconds, locale).replace(/\s/g, ' ')).toBe(text);
+  });
 });
 
 describe('keySeekTarget', () => {

@@ -5,12 +5,14 @@ import { plainText } from '../../services/helpers/plain-text';
 import { ToastService } from '../../services/toasts/toast.service';
 import { SavedMediaService } from '../../services/saved-tours/saved-media.service';
 import { MediaFile } from '../../services/records/content-records';
+import { APP_LOCALE } from '../../services/locale/app-locale';
+import { countText } from '../../services/locale/number-texts';
 import { NowPlayingCredits } from '../../services/now-playing/now-playing-credits';
 
 /** How often the position of the current track is read. */
 export const AUDIO_TICK_MS = 100;
 
-export const TRACK_FAILED_MESSAGE = 'This recording cannot be played.';
+export const TRACK_FAILED_MESSAGE = $localize`:Toast when a story's recording fails to load or play@@story-detail.track-failed:This recording cannot be played.`;
 
 /** How far an arrow key on the seek bar moves the track, in seconds. */
 export const ARROW_STEP_S = 5;
@@ -49,20 +51,44 @@ export function getAudioProgress(seconds: number): string {
 }
 
 /**
- * A position in words, for screen readers: "1 minute 5 seconds", "1 hour 2 minutes", "0 seconds".
- * Whole seconds, the fraction cut as in the time text.
+ * A position in words, for screen readers: "1 minute 5 seconds", "1 hour 2 minutes", "0 seconds";
+ * "1 minute 5 secondes" in French. Whole seconds, the fraction cut as in the time text.
  */
-export function spokenTime(seconds: number): string {
+export function spokenTime(seconds: number, locale: string = APP_LOCALE): string {
   const whole = seconds > 0 ? Math.floor(seconds) : 0;
-  const parts: [number, string][] = [
+  const parts: [number, TimeUnit][] = [
     [Math.floor(whole / 3600), 'hour'],
     [Math.floor(whole / 60) % 60, 'minute'],
     [whole % 60, 'second'],
   ];
-  const said = parts
-    .filter(([count]) => count > 0)
-    .map(([count, unit]) => `${count} ${unit}${count === 1 ? '' : 's'}`);
-  return said.length ? said.join(' ') : '0 seconds';
+  const said = parts.filter(([count]) => count > 0);
+  if (!said.length) said.push([0, 'second']);
+  // Each amount with its unit's word in the language's plural form, listed as that language lists
+  // amounts ("1 hour 2 minutes"; "1 Stunde, 2 Minuten und 5 Sekunden").
+  const amounts = said.map(([count, unit]) => timeFormats(locale).units[unit].format(count));
+  return timeFormats(locale).list.format(amounts);
+}
+
+type TimeUnit = 'hour' | 'minute' | 'second';
+interface TimeFormats {
+  units: Record<TimeUnit, Intl.NumberFormat>;
+  list: Intl.ListFormat;
+}
+const timeFormatsByLocale = new Map<string, TimeFormats>();
+
+/** The formats of spoken times in `locale`, made once: the seek bar's value changes ten times a second. */
+function timeFormats(locale: string): TimeFormats {
+  let formats = timeFormatsByLocale.get(locale);
+  if (!formats) {
+    const unit = (name: TimeUnit) =>
+      new Intl.NumberFormat(locale, { style: 'unit', unit: name, unitDisplay: 'long' });
+    formats = {
+      units: { hour: unit('hour'), minute: unit('minute'), second: unit('second') },
+      list: new Intl.ListFormat(locale, { type: 'unit', style: 'narrow' }),
+    };
+    timeFormatsByLocale.set(locale, formats);
+  }
+  return formats;
 }
 
 /**
@@ -123,12 +149,25 @@ export class StoryAudioPlayer implements OnDestroy {
 
   /** The row's name for its controls: the track's title as plain text, or its place in the list. */
   trackName(index: number): string {
-    return plainText(this.files[index]?.title) || `track ${index + 1}`;
+    const number = countText(index + 1);
+    return (
+      plainText(this.files[index]?.title) ||
+      $localize`:Name of a recording without a title, by its place in the story's list, inside the names of its controls@@story-detail.untitled-track:track ${number}:number:`
+    );
   }
 
   /** The name of the row's one play or pause button, which says what a press will do. */
   buttonLabel(index: number): string {
-    return `${this.showsPause(index) ? 'Pause' : 'Play'} ${this.trackName(index)}`;
+    const track = this.trackName(index);
+    return this.showsPause(index)
+      ? $localize`:Name of the button that pauses a recording; track is its title@@story-detail.pause-track:Pause ${track}:track:`
+      : $localize`:Name of the button that plays a recording; track is its title@@story-detail.play-track:Play ${track}:track:`;
+  }
+
+  /** The seek bar's name: the track's name and what the bar is ("… position"). */
+  seekBarLabel(index: number): string {
+    const track = this.trackName(index);
+    return $localize`:Name of a recording's seek bar; track is its title@@story-detail.track-position:${track}:track: position`;
   }
 
   /** The seek bar's value in words: where the current track is, and of how long; "0 seconds" on other rows. */
@@ -136,7 +175,9 @@ export class StoryAudioPlayer implements OnDestroy {
     if (!this.isCurrent(index)) return spokenTime(0);
     const position = spokenTime(this.audioProgress() ?? 0);
     const duration = this.audioDuration();
-    return duration === undefined ? position : `${position} of ${spokenTime(duration)}`;
+    if (duration === undefined) return position;
+    const length = spokenTime(duration);
+    return $localize`:Value of a recording's seek bar read out, as "1 minute 5 seconds of 3 minutes"@@story-detail.position-of-length:${position}:position: of ${length}:length:`;
   }
 
   /** Starts the row's track, or pauses or resumes it when it is the current one. */

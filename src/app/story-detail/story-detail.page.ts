@@ -32,10 +32,12 @@ import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { StoryReadyTopic, storyReadyTopic, Topics } from '../../services/events/topics';
 import { HelpersService } from '../../services/helpers/helpers.service';
+import { labelInTitle } from '../../services/helpers/label-in-title';
 import { MediaGroups } from '../../services/helpers/media-files';
 import { smarten } from '../../services/helpers/text-format';
 import { StoryDetail } from '../../services/records/content-records';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
+import { icu } from '../../services/locale/icu';
 import { ShareService } from '../../services/share/share.service';
 import {
   RecordUnavailable,
@@ -49,6 +51,7 @@ import { SHARE_ICON, addShareIcons } from '../share-icon';
 import { SiteTextDirective } from '../site-text/site-text.directive';
 import { MediaModalComponent } from '../media-modal/media-modal.component';
 import { StoryMapModalComponent } from '../story-map-modal/story-map-modal.component';
+import { storyLocationTitle } from '../story-map-modal/story-location-title';
 import { TapGuard } from '../tap-guard';
 import { StoryAudioPlayer } from './story-audio-player';
 import { StoryHeroComponent } from './story-hero.component';
@@ -67,6 +70,30 @@ interface ShownStory {
   record: StoryDetail;
   media: MediaGroups;
 }
+
+/** Each segment's name under its icon and its accessible name. */
+const SEGMENT_NAMES: Record<MediaSegment, Pick<SegmentChoice, 'name' | 'label'>> = {
+  text: {
+    name: $localize`:Name under the icon of the story's text segment@@story-detail.segment-text:Text`,
+    label: $localize`:Accessible name of the story's text segment@@story-detail.segment-text-label:text`,
+  },
+  images: {
+    name: $localize`:Name under the icon of the story's images segment@@story-detail.segment-images:Images`,
+    label: $localize`:Accessible name of the story's images segment@@story-detail.segment-images-label:images`,
+  },
+  audio: {
+    name: $localize`:Name under the icon of the story's recordings segment@@story-detail.segment-audio:Audio`,
+    label: $localize`:Accessible name of the story's recordings segment@@story-detail.segment-audio-label:audio`,
+  },
+  video: {
+    name: $localize`:Name under the icon of the story's videos segment@@story-detail.segment-video:Video`,
+    label: $localize`:Accessible name of the story's videos segment@@story-detail.segment-video-label:video`,
+  },
+  docs: {
+    name: $localize`:Name under the icon of the story's documents segment@@story-detail.segment-documents:Documents`,
+    label: $localize`:Accessible name of the story's documents segment@@story-detail.segment-documents-label:documents`,
+  },
+};
 
 interface SegmentChoice {
   value: MediaSegment;
@@ -159,10 +186,16 @@ export class StoryDetailPage implements OnInit, OnDestroy {
   protected readonly unavailable = signal<RecordUnavailable | undefined>(undefined);
   readonly media_segment = signal<MediaSegment>('text');
   protected readonly videosRevealed = signal(false);
+  private readonly storyGender = this.config.labelGender('stories');
   protected readonly unavailableMessage = computed(() => {
     const kind = this.unavailable();
-    return kind ? unavailableMessage(kind, this.storylabel_s.toLowerCase()) : '';
+    return kind ? unavailableMessage(kind, this.config.labelInText('stories'), this.storyGender) : '';
   });
+  /** The progress bar's name while the story loads ("Loading Story"). */
+  protected readonly loadingLabel = icu(
+    $localize`:Name of the progress bar while a story loads; label is the project's word for a story@@story-detail.loading:{gender, select, other {Loading {label}}}`,
+    { gender: this.storyGender, label: labelInTitle(this.config, 'stories') },
+  );
 
   readonly story = computed(() => this.shown()?.record);
   readonly media = computed(() => this.shown()?.media);
@@ -172,14 +205,11 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     if (!media) return [];
     const { images, audio, video, documents } = media;
     const all: [SegmentChoice, boolean][] = [
-      [{ value: 'text', icon: 'document-text-outline', name: 'Text', label: 'text' }, true],
-      [{ value: 'images', icon: 'image-outline', name: 'Images', label: 'images' }, images.length > 0],
-      [{ value: 'audio', icon: 'headset-outline', name: 'Audio', label: 'audio' }, audio.length > 0],
-      [{ value: 'video', icon: 'film-outline', name: 'Video', label: 'video' }, video.length > 0],
-      [
-        { value: 'docs', icon: 'document-outline', name: 'Documents', label: 'documents' },
-        documents.length > 0,
-      ],
+      [{ value: 'text', icon: 'document-text-outline', ...SEGMENT_NAMES.text }, true],
+      [{ value: 'images', icon: 'image-outline', ...SEGMENT_NAMES.images }, images.length > 0],
+      [{ value: 'audio', icon: 'headset-outline', ...SEGMENT_NAMES.audio }, audio.length > 0],
+      [{ value: 'video', icon: 'film-outline', ...SEGMENT_NAMES.video }, video.length > 0],
+      [{ value: 'docs', icon: 'document-outline', ...SEGMENT_NAMES.docs }, documents.length > 0],
     ];
     return all.filter(([, present]) => present).map(([choice]) => choice);
   });
@@ -248,7 +278,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
       console.log('failedToGetStoryDetail', failure);
       const kind = unavailableKind(failure);
       this.unavailable.set(kind);
-      this.titles.showRecord(this.route, unavailableTitle(kind, this.storylabel_s));
+      this.titles.showRecord(this.route, unavailableTitle(kind, this.storylabel_s, this.storyGender));
       this.notice.shown(this.unavailableMessage());
     });
   }
@@ -303,7 +333,12 @@ export class StoryDetailPage implements OnInit, OnDestroy {
     const story = this.story();
     if (!story) return;
     void this.analytics.gaTrackEvent('Story', 'Share');
-    await this.sharing.sharePage(story.title, 'items/show/' + this.id, this.storylabel_s);
+    await this.sharing.sharePage(
+      story.title,
+      'items/show/' + this.id,
+      labelInTitle(this.config, 'stories'),
+      this.storyGender,
+    );
   }
 
   async openSlideshow(index = 0): Promise<void> {
@@ -315,7 +350,9 @@ export class StoryDetailPage implements OnInit, OnDestroy {
         component: MediaModalComponent,
         componentProps: { files: media.images, index },
         cssClass: 'fullscreen-modal',
-        htmlAttributes: { 'aria-label': 'Images' },
+        htmlAttributes: {
+          'aria-label': $localize`:Name of the full-screen viewer of a story's images@@story-detail.image-viewer:Images`,
+        },
       });
       await modal.present();
     });
@@ -335,7 +372,7 @@ export class StoryDetailPage implements OnInit, OnDestroy {
         component: StoryMapModalComponent,
         componentProps: { story, storylabel_s: this.storylabel_s },
         cssClass: 'fullscreen-modal',
-        htmlAttributes: { 'aria-label': `${this.storylabel_s} Location` },
+        htmlAttributes: { 'aria-label': storyLocationTitle(this.storylabel_s, this.storyGender) },
       });
       await modal.present();
     });

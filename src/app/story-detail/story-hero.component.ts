@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { mapOutline } from 'ionicons/icons';
 import { AppearanceService } from '../../services/appearance/appearance.service';
 import { MediaGroups, getHeroImageURL } from '../../services/helpers/media-files';
+import { icu } from '../../services/locale/icu';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { StoryDetail } from '../../services/records/content-records';
 import { ImageFallbackDirective } from '../image-fallback.directive';
@@ -31,6 +32,7 @@ import { staticMapURL } from './static-map';
 export class StoryHeroComponent {
   private readonly mapSettings = inject(ProjectConfigService).getMapSettings();
   private readonly appearance = inject(AppearanceService);
+  private readonly storyGender = inject(ProjectConfigService).labelGender('stories');
 
   readonly story = input<StoryDetail>();
   readonly media = input<MediaGroups>();
@@ -42,6 +44,14 @@ export class StoryHeroComponent {
   constructor() {
     addIcons({ 'map-outline': mapOutline });
   }
+
+  /** The small map's name: it opens the story's place ("Story location"). */
+  protected readonly mapLabel = computed(() =>
+    icu(
+      $localize`:Name of the small map on a story's picture, which opens the map of the story's place; label is the project's word for a story, as a title starts with it@@story-detail.map-thumbnail:{gender, select, other {{label} location}}`,
+      { gender: this.storyGender, label: this.storylabel_s() },
+    ),
+  );
 
   readonly heroimg = computed(() => {
     const media = this.media();

@@ -2,6 +2,8 @@ import { webAddress } from '../../platform/external-opener';
 import { MediaGroups } from '../../services/helpers/media-files';
 import { plainText } from '../../services/helpers/plain-text';
 import { MediaFile } from '../../services/records/content-records';
+import { APP_LOCALE } from '../../services/locale/app-locale';
+import { countText } from '../../services/locale/number-texts';
 
 /** One captions file of a video, as its player's `<track kind="captions">`. */
 export interface CaptionTrack {
@@ -19,7 +21,17 @@ export interface CaptionTrack {
 const SEPARATORS = ['.', '_', '-'];
 /** A language, then its script and its region, each optional: "en", "pt-BR", "zh_Hant_TW", "es-419". */
 const LANGUAGE_TAG = /^[a-z]{2,3}(?:[-_][a-z]{4})?(?:[-_](?:[a-z]{2}|\d{3}))?$/i;
-const languageNames = new Intl.DisplayNames(['en'], { type: 'language', fallback: 'none' });
+/** Languages named in the project's language, for the player's captions menu. */
+const languageNames = new Intl.DisplayNames([APP_LOCALE], { type: 'language', fallback: 'none' });
+
+/**
+ * The name of a language as an entry of a menu starts: "English"; "Anglais" in French, whose
+ * language names are written in lower case inside a sentence.
+ */
+function languageName(tag: string): string | undefined {
+  const name = languageNames.of(tag);
+  return name && name.charAt(0).toLocaleUpperCase(APP_LOCALE) + name.slice(1);
+}
 
 interface CaptionsFile {
   file: MediaFile;
@@ -50,7 +62,10 @@ export function videoCaptions(media: MediaGroups): Map<MediaFile, CaptionTrack[]
       const tracks = byVideo.get(video) ?? [];
       tracks.push({
         url: captions.url,
-        label: title || (srclang && languageNames.of(srclang)) || 'Captions',
+        label:
+          title ||
+          (srclang && languageName(srclang)) ||
+          $localize`:Name of a video's captions in the player's menu, when neither the file's title nor its name says more@@story-detail.captions:Captions`,
         ...(srclang ? { srclang } : {}),
       });
       byVideo.set(video, tracks);
@@ -141,6 +156,12 @@ function distinctLabels<T extends { label: string }>(tracks: T[]): T[] {
   return tracks.map((track) => {
     const count = (seen.get(track.label) ?? 0) + 1;
     seen.set(track.label, count);
-    return count === 1 ? track : { ...track, label: `${track.label} ${count}` };
+    if (count === 1) return track;
+    const label = track.label;
+    const number = countText(count);
+    return {
+      ...track,
+      label: $localize`:Name of a video's further captions of the same name, as "Captions 2"@@story-detail.numbered-captions:${label}:label: ${number}:number:`,
+    };
   });
 }

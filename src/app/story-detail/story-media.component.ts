@@ -9,6 +9,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ExternalOpener, webAddress } from '../../platform/external-opener';
 import { MediaGroups } from '../../services/helpers/media-files';
 import { smarten } from '../../services/helpers/text-format';
+import { countText } from '../../services/locale/number-texts';
 import { MediaFile } from '../../services/records/content-records';
 import { SavedSrcDirective } from '../saved-src.directive';
 import { SiteTextDirective } from '../site-text/site-text.directive';
@@ -68,6 +69,12 @@ export class StoryMediaComponent {
 
   protected openDocument(file: MediaFile): void {
     void this.opener.openWebPage(file.url);
+  }
+
+  /** The name of an image row without a caption: its place in the list ("Image 2"). */
+  protected untitledImage(index: number): string {
+    const number = countText(index + 1);
+    return $localize`:Name of an image without a caption, by its place in the story's list@@story-detail.untitled-image:Image ${number}:number:`;
   }
 
   protected smarten(text: unknown): string {

@@ -3,7 +3,10 @@ import { DatabaseService } from '../../services/database/database.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { InlineTitleService } from '../../services/helpers/inline-title';
 import { getArrayIndex, getIdsFromItemsArray } from '../../services/helpers/list-operations';
+import { labelInTitle } from '../../services/helpers/label-in-title';
 import { plainText } from '../../services/helpers/plain-text';
+import { icu } from '../../services/locale/icu';
+import { countText } from '../../services/locale/number-texts';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId } from '../../services/records/content-records';
 
@@ -30,8 +33,8 @@ export class TourNavigation {
   private readonly database = inject(DatabaseService);
   private readonly analytics = inject(AnalyticsService);
   private readonly titles = inject(InlineTitleService);
-  private readonly tourlabel_s = inject(ProjectConfigService).getTourLabel('singular');
-  private readonly storylabel_s = inject(ProjectConfigService).getStoryLabel('singular');
+  private readonly config = inject(ProjectConfigService);
+  private readonly storylabel_s = this.config.getStoryLabel('singular');
 
   /** Whether the screen was opened from a tour; fixed for the life of the screen. */
   readonly isTourLocation: boolean;
@@ -126,7 +129,13 @@ export class TourNavigation {
     // Set at once, so that a quick second tap steps on from here.
     this.currentIndex.set(targetPosition);
     this.manageTourNavButtons(targetPosition);
-    this.announcement.set(this.stopText(targetPosition, ': '));
+    const stop = this.stopText(targetPosition);
+    const title = this.stopTitles()[targetPosition];
+    this.announcement.set(
+      title
+        ? $localize`:Read out after a step to another stop of a tour (Stop 2 of 6, then the stop's title)@@story-detail.stepped-to-stop:${stop}:stop:: ${title}:title:`
+        : stop,
+    );
   }
 
   /**
@@ -136,10 +145,31 @@ export class TourNavigation {
    */
   buttonLabel(direction: TourDirection): string {
     const disabled = direction === 'previous' ? this.disablePrevButton() : this.disableNextButton();
-    const name = `${direction} in ${this.tourlabel_s}`;
-    if (disabled) return `${name} disabled`;
+    const name = this.buttonName(direction);
+    if (disabled) {
+      return $localize`:Name of a tour step button at the first or last stop; button is its name, as "previous in Tour"@@story-detail.step-disabled:${name}:button: disabled`;
+    }
     const target = this.targetPosition(direction);
-    return target === undefined ? name : `${name}: ${this.stopText(target, ', ')}`;
+    if (target === undefined) return name;
+    const stop = this.stopText(target);
+    const title = this.stopTitles()[target];
+    return title
+      ? $localize`:Name of a tour step button with the stop it leads to (next in Tour, then Stop 3 of 6 and the stop's title)@@story-detail.step-to-titled-stop:${name}:button:: ${stop}:stop:, ${title}:title:`
+      : $localize`:Name of a tour step button with the stop it leads to (next in Tour, then Stop 3 of 6)@@story-detail.step-to-stop:${name}:button:: ${stop}:stop:`;
+  }
+
+  /** "previous in Tour", "next in Tour": what the button does, by the tour label. */
+  private buttonName(direction: TourDirection): string {
+    const values = { gender: this.config.labelGender('tours'), label: labelInTitle(this.config, 'tours') };
+    return direction === 'previous'
+      ? icu(
+          $localize`:Start of the name of the button that steps back to the tour's previous stop; label is the project's word for a tour@@story-detail.previous-stop:{gender, select, other {previous in {label}}}`,
+          values,
+        )
+      : icu(
+          $localize`:Start of the name of the button that steps on to the tour's next stop; label is the project's word for a tour@@story-detail.next-stop:{gender, select, other {next in {label}}}`,
+          values,
+        );
   }
 
   /** Where a step in `direction` leads: one stop on, staying on the first or the last one. */
@@ -150,11 +180,11 @@ export class TourNavigation {
     return direction === 'next' ? Math.min(position + 1, stops.length - 1) : Math.max(position - 1, 0);
   }
 
-  /** "Stop 3 of 6", and with `titled` the stop's own title after that separator. */
-  private stopText(position: number, titled?: string): string {
-    const stop = `Stop ${position + 1} of ${this.tourLocations()?.length ?? 0}`;
-    const title = titled === undefined ? '' : this.stopTitles()[position];
-    return title ? stop + titled + title : stop;
+  /** "Stop 3 of 6". */
+  private stopText(position: number): string {
+    const number = countText(position + 1);
+    const count = countText(this.tourLocations()?.length ?? 0);
+    return $localize`:Where a stop stands in its tour, as "Stop 3 of 6"@@story-detail.stop-of-stops:Stop ${number}:number: of ${count}:count:`;
   }
 
   private plain(title: unknown): string {

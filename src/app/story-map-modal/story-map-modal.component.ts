@@ -12,9 +12,14 @@ import { close, informationCircle, logoApple, logoGoogle } from 'ionicons/icons'
 import { DevicePlatform } from '../../platform/device';
 import { Topics } from '../../services/events/topics';
 import { platformMapsAppURL } from '../../services/helpers/maps-link';
+import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { StoryMap } from '../../services/map/map.service';
 import { StoryDetail } from '../../services/records/content-records';
 import { MapDialog } from '../map-dialog';
+import { storyLocationTitle } from './story-location-title';
+
+/** The information button's name and the heading of the alert that it opens. */
+const ACCESS_INFORMATION = $localize`:Heading of the notes on how to reach a story's place (opening hours, steps, entry), and the name of the button that shows them@@story-map-modal.access-information:Access Information`;
 
 /**
  * Where one story lies, with directions through the phone's maps app. Open it full screen:
@@ -35,9 +40,13 @@ import { MapDialog } from '../map-dialog';
 export class StoryMapModalComponent extends MapDialog {
   private readonly alerts = inject(AlertController);
   private readonly device = inject(DevicePlatform);
+  private readonly config = inject(ProjectConfigService);
 
   @Input() story?: StoryDetail;
   @Input() storylabel_s = '';
+
+  protected readonly accessInformation = ACCESS_INFORMATION;
+  private readonly storyGender = this.config.labelGender('stories');
 
   readonly accessinfo = signal<string | undefined>(undefined);
   readonly mapurl = signal<string | undefined>(undefined);
@@ -59,6 +68,11 @@ export class StoryMapModalComponent extends MapDialog {
     return this.mapService.doMap(area, [story], false, true, false);
   }
 
+  /** "Story Location": the story label as set by the opener. */
+  protected get title(): string {
+    return storyLocationTitle(this.storylabel_s, this.storyGender);
+  }
+
   protected clear(): void {
     this.story = undefined;
     this.mapurl.set(undefined);
@@ -67,9 +81,11 @@ export class StoryMapModalComponent extends MapDialog {
 
   async showInfoAlert(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Access Information',
+      header: ACCESS_INFORMATION,
       message: this.accessinfo(),
-      buttons: ['OK'],
+      buttons: [
+        $localize`:Button that closes the alert of notes on how to reach a story's place@@story-map-modal.ok:OK`,
+      ],
     });
     await alert.present();
   }

@@ -1,4 +1,4 @@
-import { normalizeParagraphs, parseRelatedResources, smarten, widowKiller } from './text-format';
+import { authorList, normalizeParagraphs, parseRelatedResources, smarten, widowKiller } from './text-format';
 
 const NBSP = '\u00a0';
 
@@ -96,5 +96,19 @@ describe('text formatting', () => {
     ]);
     for (const bad of [undefined, null, 'A book, 1901', {}, []])
       expect(parseRelatedResources(bad)).toEqual([]);
+  });
+});
+
+describe('authorList', () => {
+  it.each([
+    ['en', ['Ann Lee'], 'Ann Lee'],
+    ['en', ['Ann Lee', 'John Smith, Jr.'], 'Ann Lee &amp; John Smith, Jr.'],
+    ['en', ['A', 'B', '<em>C</em> &amp; Co'], 'A, B, &amp; <em>C</em> &amp; Co'],
+    ['fr', ['A', 'B', 'C'], 'A, B et C'],
+    ['de', ['A', 'B'], 'A und B'],
+    ['nl', ['A', 'B'], 'A &amp; B'],
+    ['ar', ['أ', 'ب', 'ج'], 'أ وب وج'],
+  ])('lists names as %s does: %j', (locale, names, text) => {
+    expect(authorList(names, locale)).toBe(text);
   });
 });

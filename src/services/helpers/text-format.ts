@@ -2,6 +2,7 @@
 // change text only: the fragment is parsed, the rules run over its text nodes, and tags, attributes
 // and comments come through as they were. Nothing here makes markup safe to insert (the screens
 // render every result through the sanitiser).
+import { APP_LOCALE } from '../locale/app-locale';
 import { textOf } from '../records/content-records';
 
 const NO_BREAK_SPACE = '\u00a0';
@@ -143,12 +144,27 @@ export function parseRelatedResources(resources: unknown): (string | undefined)[
   return resources.map((resource) => (typeof resource === 'string' ? smarten(resource) : undefined));
 }
 
-/** "A", "A &amp; B", "A, B, &amp; C": the names in order, the last one joined by "&amp;". */
-function authorList(names: readonly string[]): string {
-  if (names.length === 1) return names[0];
-  const last = names[names.length - 1];
-  const rest = names.slice(0, -1).join(', ');
-  return names.length === 2 ? `${rest} &amp; ${last}` : `${rest}, &amp; ${last}`;
+const listFormats = new Map<string, Intl.ListFormat>();
+
+/**
+ * The names in order, listed as `locale` lists names in short: "A", "A &amp; B", "A, B, &amp; C";
+ * "A, B et C" in French. The names are markup and stay as they are; the words and signs between
+ * them are written as markup too.
+ */
+export function authorList(names: readonly string[], locale: string = APP_LOCALE): string {
+  let format = listFormats.get(locale);
+  if (!format) {
+    format = new Intl.ListFormat(locale, { style: 'short', type: 'conjunction' });
+    listFormats.set(locale, format);
+  }
+  return format
+    .formatToParts(names)
+    .map((part) => (part.type === 'element' ? part.value : escapeText(part.value)))
+    .join('');
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** The names of a creator field: a list of texts, or a single text; anything else names no one. */
@@ -166,15 +182,22 @@ const presentText = (value: unknown) => {
 /** The byline under a story. `team` stands in for the authors when there are none. */
 export function storyByline(title: unknown, authors: unknown, sponsor: unknown, team: string): string {
   const names = authorNames(authors);
-  let byline = names.length > 0 ? authorList(names) : team;
+  const byline = names.length > 0 ? authorList(names) : team;
+  const quoted = textOf(title) ?? '';
   const supporter = presentText(sponsor);
-  if (supporter !== undefined) byline += ` with research support from ${supporter}`;
-  return applySmartPunctuation(`"${textOf(title) ?? ''}" was written by ${byline}.`);
+  const text =
+    supporter === undefined
+      ? $localize`:Byline under a story's text; title is the story's, authors its writers or the project's team (markup)@@byline.story:"${quoted}:title:" was written by ${byline}:authors:.`
+      : $localize`:Byline under a story's text; title is the story's, authors its writers or the project's team, sponsor who supported the research (markup)@@byline.story-sponsored:"${quoted}:title:" was written by ${byline}:authors: with research support from ${supporter}:sponsor:.`;
+  return applySmartPunctuation(text);
 }
 
 /** The byline under a tour, followed by its postscript. */
 export function tourByline(title: unknown, author: unknown, postscript: unknown, team: string): string {
   const curator = presentText(author) ?? team;
   const after = textOf(postscript) ?? '';
-  return applySmartPunctuation(`"${textOf(title) ?? ''}" was curated by ${curator}. ${after}`);
+  const quoted = textOf(title) ?? '';
+  return applySmartPunctuation(
+    $localize`:Byline under a tour's text; title is the tour's, curator who put it together or the project's team, postscript the tour's closing note, often empty (markup)@@byline.tour:"${quoted}:title:" was curated by ${curator}:curator:. ${after}:postscript:`,
+  );
 }

@@ -2,9 +2,9 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastService } from '../toasts/toast.service';
 
-export const COPIED_MESSAGE = 'Link copied to the clipboard.';
-const OFFER_MESSAGE = 'Copy the link and paste it wherever you would like to share it.';
-const BY_HAND_MESSAGE = 'The link could not be copied here. Select it and copy it yourself.';
+export const COPIED_MESSAGE = $localize`:Toast once a page's link is on the clipboard@@share.copied:Link copied to the clipboard.`;
+const OFFER_MESSAGE = $localize`:Message of the dialog that offers a page's link for copying, where the device cannot share it@@share.offer:Copy the link and paste it wherever you would like to share it.`;
+const BY_HAND_MESSAGE = $localize`:Message of the link dialog once copying the link has failed@@share.copy-by-hand:The link could not be copied here. Select it and copy it yourself.`;
 
 /**
  * The link of a page, offered for copying where the device could neither share it nor put it on
@@ -27,13 +27,17 @@ export class ShareLinkDialog {
           name: 'link',
           type: 'textarea',
           value: url,
-          attributes: { readonly: true, 'aria-label': 'Link', spellcheck: false },
+          attributes: {
+            readonly: true,
+            'aria-label': $localize`:Name of the field with the page's link in the link dialog@@share.link-field:Link`,
+            spellcheck: false,
+          },
         },
       ],
       buttons: [
-        { text: 'Close', role: 'cancel' },
+        { text: $localize`:Button that closes the link dialog@@share.close:Close`, role: 'cancel' },
         {
-          text: 'Copy link',
+          text: $localize`:Button that copies the page's link to the clipboard@@share.copy-link:Copy link`,
           handler: () => {
             void this.copy(url, alert.querySelector('textarea')).then((copied) => {
               if (copied) {
