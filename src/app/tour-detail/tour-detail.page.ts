@@ -21,6 +21,7 @@ import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { TourReadyTopic, Topics, tourReadyTopic } from '../../services/events/topics';
 import { BylineService } from '../../services/helpers/byline.service';
+import { labelInTitle } from '../../services/helpers/label-in-title';
 import { normalizeParagraphs, smarten } from '../../services/helpers/text-format';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId, TourDetail, TourStop } from '../../services/records/content-records';
@@ -176,7 +177,7 @@ export class TourDetailPage implements OnDestroy {
   );
   protected readonly unavailableMessage = computed(() => {
     const kind = this.unavailable();
-    return kind ? unavailableMessage(kind, this.tourlabel_s) : '';
+    return kind ? unavailableMessage(kind, labelInTitle(this.config, 'tours'), this.tourGender) : '';
   });
 
   private arrivals?: TopicSubscription;
@@ -205,7 +206,7 @@ export class TourDetailPage implements OnDestroy {
       if (failure.id !== id || this.tour()) return;
       const kind = unavailableKind(failure);
       this.unavailable.set(kind);
-      this.titles.showRecord(this.route, unavailableTitle(kind, this.tourlabel_s));
+      this.titles.showRecord(this.route, unavailableTitle(kind, this.tourlabel_s, this.tourGender));
       this.notice.shown(this.unavailableMessage());
     });
   }
@@ -275,7 +276,12 @@ export class TourDetailPage implements OnDestroy {
     const tour = this.tour();
     if (!tour) return;
     void this.analytics.gaTrackEvent('Tour', 'Share');
-    await this.sharing.sharePage(tour.title, `tours/show/${this.id}`, this.tourlabel_s);
+    await this.sharing.sharePage(
+      tour.title,
+      `tours/show/${this.id}`,
+      labelInTitle(this.config, 'tours'),
+      this.tourGender,
+    );
   }
 
   /** The tour map dialog over this screen; it stays the visible screen underneath. */

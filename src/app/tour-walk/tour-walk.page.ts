@@ -35,6 +35,7 @@ import { AnnouncerService } from '../../services/announcer/announcer.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventsService, TopicSubscription } from '../../services/events/events.service';
 import { Topics, tourReadyTopic } from '../../services/events/topics';
+import { labelInTitle } from '../../services/helpers/label-in-title';
 import { plainText } from '../../services/helpers/plain-text';
 import { smarten } from '../../services/helpers/text-format';
 import { LonLat } from '../../services/map/controls';
@@ -159,7 +160,7 @@ export class TourWalkPage implements OnDestroy {
   });
   protected readonly unavailableMessage = computed(() => {
     const kind = this.unavailable();
-    return kind ? unavailableMessage(kind, this.tourlabel_s) : '';
+    return kind ? unavailableMessage(kind, labelInTitle(this.config, 'tours'), this.tourGender) : '';
   });
   /** "Next: 3 · The Old Mill", as shown and as announced. */
   protected readonly nextLine = computed(() => {
