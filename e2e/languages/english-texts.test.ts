@@ -58,13 +58,19 @@ test.describe('the English pieces of the interface texts', () => {
       { id: 'map.in-view', text: 'in view' },
       { id: 'tabs.stories', text: 'Stories' },
       { id: 'walk.end', text: 'End walk' },
+      { id: 'ionic/ion-back-button', text: 'back', whole: true },
     ];
     const found = leftovers(pieces, [
       { where: 'text', text: 'Histoires In\u00a0view' },
       { where: 'aria-label', text: 'Storiesque' },
       { where: 'title', text: 'Weekend walk' },
+      // a short label counts only as the whole text
+      { where: 'aria-label', text: 'Go back' },
     ]);
     expect(leftoverLines(found)).toEqual(['map.in-view: in view']);
     expect(found[0].in.where).toBe('text');
+    expect(leftoverLines(leftovers(pieces, [{ where: 'aria-label', text: ' Back ' }]))).toEqual([
+      'ionic/ion-back-button: back',
+    ]);
   });
 });

@@ -11,7 +11,21 @@ import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messagefor
 export interface EnglishPiece {
   id: string;
   text: string;
+  /** Found only as the whole of a text (a label of one short word). */
+  whole?: boolean;
 }
+
+/**
+ * The English that Ionic's controls write themselves unless the app gives them its own words:
+ * labels for screen readers, and the search bar's Cancel.
+ */
+export const FRAMEWORK_TEXTS: EnglishPiece[] = [
+  { id: 'ionic/ion-back-button', text: 'back', whole: true },
+  { id: 'ionic/ion-menu-button', text: 'menu', whole: true },
+  { id: 'ionic/ion-searchbar', text: 'reset', whole: true },
+  { id: 'ionic/ion-searchbar', text: 'search text', whole: true },
+  { id: 'ionic/ion-searchbar', text: 'Cancel', whole: true },
+];
 
 interface Catalogue {
   locale: string;
@@ -75,13 +89,18 @@ export function telling(stretch: string): string | null {
   return null;
 }
 
-/** A pattern that finds `piece` as whole words, in any case, across any spacing. */
-export function piecePattern(piece: string): RegExp {
+/**
+ * A pattern that finds `piece` as whole words, in any case, across any spacing; with `whole`, only
+ * as the whole text.
+ */
+export function piecePattern(piece: string, whole = false): RegExp {
   const body = piece
     .split(' ')
     .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
     .join('\\s+');
-  return new RegExp(`(?<![\\p{L}\\p{N}])${body}(?![\\p{L}\\p{N}])`, 'iu');
+  return whole
+    ? new RegExp(`^\\s*${body}\\s*$`, 'iu')
+    : new RegExp(`(?<![\\p{L}\\p{N}])${body}(?![\\p{L}\\p{N}])`, 'iu');
 }
 
 /**
@@ -123,7 +142,7 @@ export interface Leftover extends EnglishPiece {
 export function leftovers(pieces: EnglishPiece[], texts: ShownText[]): Leftover[] {
   const found: Leftover[] = [];
   for (const piece of pieces) {
-    const pattern = piecePattern(piece.text);
+    const pattern = piecePattern(piece.text, piece.whole);
     const hit = texts.find((t) => pattern.test(t.text));
     if (hit) found.push({ ...piece, in: hit });
   }

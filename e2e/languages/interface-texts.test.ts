@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { WIDE } from '../scenes';
 import {
   EnglishPiece,
+  FRAMEWORK_TEXTS,
   Leftover,
   englishPieces,
   leftoverLines,
@@ -36,7 +37,10 @@ test.beforeAll(async ({ playwright }, testInfo) => {
   ).toBe(true);
   titles = await siteTitles(request);
   await request.dispose();
-  pieces = englishPieces(readCatalogue().translations, readCatalogue(language).translations);
+  pieces = [
+    ...englishPieces(readCatalogue().translations, readCatalogue(language).translations),
+    ...FRAMEWORK_TEXTS,
+  ];
 });
 
 /** Lets the screen come to rest after a change of its window: transitions and the split pane. */
