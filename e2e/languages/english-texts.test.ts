@@ -45,11 +45,17 @@ test.describe('the English pieces of the interface texts', () => {
       'a.sentence': '{count, plural, one {# fichier est omis} other {# fichiers sont omis}}',
       'a.shared': 'Documents de {$title}',
     };
-    expect(englishPieces(source, french)).toEqual([
+    const framework = [
+      { id: 'ionic/ion-menu-button', text: 'menu', whole: true },
+      { id: 'ionic/ion-back-button', text: 'back', whole: true },
+    ];
+    expect(englishPieces(source, { ...french, 'a.menu': 'Menu' }, framework)).toEqual([
       { id: 'a.long', text: 'Stories' },
       { id: 'a.sentence', text: 'file is left out' },
       { id: 'a.sentence', text: 'files are left out' },
       { id: 'a.missing', text: 'End walk' },
+      // "menu" is French too
+      { id: 'ionic/ion-back-button', text: 'back', whole: true },
     ]);
   });
 

@@ -105,12 +105,13 @@ export function piecePattern(piece: string, whole = false): RegExp {
 
 /**
  * The pieces of the `source` (English) messages whose translation in `translations` differs
- * (or is missing), leaving out those that the language's own texts use too: "Pause" or
- * "Documents" on a French screen are French.
+ * (or is missing), and the `extra` pieces, leaving out those that the language's own texts use
+ * too: "Pause" or "Documents" on a French screen are French.
  */
 export function englishPieces(
   source: Record<string, string>,
   translations: Record<string, string>,
+  extra: EnglishPiece[] = [],
 ): EnglishPiece[] {
   const own = Object.values(translations).join('\n');
   const pieces: EnglishPiece[] = [];
@@ -119,12 +120,12 @@ export function englishPieces(
     const seen = new Set<string>();
     for (const stretch of literalStretches(english)) {
       const text = telling(stretch);
-      if (!text || seen.has(text) || piecePattern(text).test(own)) continue;
+      if (!text || seen.has(text)) continue;
       seen.add(text);
       pieces.push({ id, text });
     }
   }
-  return pieces;
+  return [...pieces, ...extra].filter((piece) => !piecePattern(piece.text).test(own));
 }
 
 /** One text that the screen shows or gives screen readers, with where it was found. */

@@ -37,10 +37,7 @@ test.beforeAll(async ({ playwright }, testInfo) => {
   ).toBe(true);
   titles = await siteTitles(request);
   await request.dispose();
-  pieces = [
-    ...englishPieces(readCatalogue().translations, readCatalogue(language).translations),
-    ...FRAMEWORK_TEXTS,
-  ];
+  pieces = englishPieces(readCatalogue().translations, readCatalogue(language).translations, FRAMEWORK_TEXTS);
 });
 
 /** Lets the screen come to rest after a change of its window: transitions and the split pane. */
