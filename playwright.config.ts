@@ -2,7 +2,10 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module without type declarations
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 // @ts-expect-error plain ES module without type declarations
-import { APP_PORT, DEMO_PORT } from './scripts/e2e-ports.mjs';
+import { APP_PORT, DEMO_PORT, LANGUAGE_APP_PORTS } from './scripts/e2e-ports.mjs';
+
+const LANGUAGES = LANGUAGE_APP_PORTS as Record<string, number>;
+const appUrl = (port: number) => `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +22,7 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: 'list',
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    baseURL: appUrl(APP_PORT),
     viewport: { width: 390, height: 844 },
     // Requests that pass through the app's service worker escape page.route(); the tests of the
     // installable web app turn it on for themselves.
@@ -27,12 +30,37 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `node demo-site/server.mjs --test --port ${DEMO_PORT} --app dist/app/browser --app-port ${APP_PORT}`,
-    url: `http://127.0.0.1:${APP_PORT}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    timeout: 30_000,
-  },
+  // The English build runs every test but those of other languages; each other language's build
+  // (scripts/e2e.mjs) runs those alone, on its own port.
+  projects: [
+    { name: 'en', testIgnore: /\/languages\// },
+    ...Object.entries(LANGUAGES).map(([language, port]) => ({
+      name: language,
+      testMatch: /\/languages\/[^/]+\.test\.ts$/,
+      use: { baseURL: appUrl(port) },
+    })),
+  ],
+  webServer: [
+    {
+      command:
+        `node demo-site/server.mjs --test --port ${DEMO_PORT} --app dist/app/browser --app-port ${APP_PORT} ` +
+        `--origins ${Object.values(LANGUAGES).map(appUrl).join(',')}`,
+      url: `${appUrl(APP_PORT)}/`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      timeout: 30_000,
+    },
+    // The other languages' apps, each from a server of its own that talks to the one demo site
+    // above (its own site, on a free port, goes unused). Ready once it listens: a run with
+    // --no-build after an English build alone has no such app, and only those tests fail.
+    ...Object.entries(LANGUAGES).map(([language, port]) => ({
+      command: `node demo-site/server.mjs --port 0 --app dist/app-${language}/browser --app-port ${port}`,
+      port,
+      reuseExistingServer: false,
+      stdout: 'ignore' as const,
+      stderr: 'pipe' as const,
+      timeout: 30_000,
+    })),
+  ],
 });

@@ -33,9 +33,10 @@ describe('the browser tests’ ports', () => {
   it.each([
     [
       [8100],
-      /^Port 8100 is in use \(is `npm start` running\?\): the browser tests need 8787 and 8100 free\./,
+      /^Port 8100 is in use \(is `npm start` running\?\): the browser tests need 8787, 8100, 8101 and 8102 free\./,
     ],
     [[8787, 8100], /^Ports 8787 and 8100 are in use /],
+    [[8100, 8101, 8102], /^Ports 8100, 8101 and 8102 are in use /],
   ])('says so in one line: %j', (taken, line) => {
     const text: string = portsTakenLine(taken);
     expect(text).toMatch(line);
