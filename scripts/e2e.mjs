@@ -21,12 +21,12 @@ ensureChromium();
 /** What each language's build changes in the demo project's settings. */
 const LANGUAGES = {
   fr: {
-    stories: { singular: 'Histoire', plural: 'Histoires' },
-    tours: { singular: 'Parcours', plural: 'Parcours' },
+    stories: { singular: 'Histoire', plural: 'Histoires', gender: 'feminine' },
+    tours: { singular: 'Parcours', plural: 'Parcours', gender: 'masculine' },
   },
   ar: {
-    stories: { singular: 'قصة', plural: 'قصص' },
-    tours: { singular: 'جولة', plural: 'جولات' },
+    stories: { singular: 'قصة', plural: 'قصص', gender: 'feminine' },
+    tours: { singular: 'جولة', plural: 'جولات', gender: 'feminine' },
   },
 };
 
