@@ -12,6 +12,14 @@ const KEYS: Readonly<Record<string, SeekKey>> = {
   End: 'end',
 };
 
+/** On a bar drawn right to left, its end is on the left: the side arrows swap. */
+const MIRRORED: Readonly<Record<string, string>> = { ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft' };
+
+/** Whether `element` is laid out right to left, as the kit itself tells it: by the nearest `dir`. */
+function rightToLeft(element: HTMLElement): boolean {
+  return element.closest('[dir]')?.getAttribute('dir')?.toLowerCase() === 'rtl';
+}
+
 /**
  * Takes the keys of a kit range slider used as a seek bar. The kit turns each arrow press into the
  * start and the end of a drag (which pause and resume the track) and steps in its own units; here
@@ -25,7 +33,7 @@ export class SeekKeysDirective {
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const onKey = (event: KeyboardEvent) => {
-      const key = KEYS[event.key];
+      const key = KEYS[(rightToLeft(host) && MIRRORED[event.key]) || event.key];
       if (!key) return;
       event.stopPropagation();
       // With Ctrl, Alt or Meta the keys belong to the browser or the system.
