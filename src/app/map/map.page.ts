@@ -83,6 +83,7 @@ export class MapPage implements OnDestroy {
   });
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+  private readonly listToggle = viewChild.required('listToggle', { read: ElementRef<HTMLElement> });
   /** The map that this screen built. */
   private storyMap?: StoryMap;
   private pushStory?: TopicSubscription;
@@ -140,7 +141,9 @@ export class MapPage implements OnDestroy {
   }
 
   protected showOnMap(story: MapStory, button: HTMLElement): void {
-    if (this.storyMap) this.mapService.showPopup(this.storyMap, story, button);
+    // The pop-up opens clear of the list's toggle, which floats over the map's foot.
+    if (this.storyMap)
+      this.mapService.showPopup(this.storyMap, story, button, this.listToggle().nativeElement);
   }
 
   private build(): void {

@@ -7,10 +7,11 @@ import { InlineTitleService } from '../helpers/inline-title';
 import { GeoPoint, placeOf } from '../location/distance-texts';
 import { LocationService, UserLocation } from '../location/location.service';
 import { ProjectConfigService } from '../project-config/project-config.service';
-import { keepClippedControlsOut } from './clipped-controls';
+import { footRoom, keepClippedControlsOut } from './clipped-controls';
 import { CustomControlGroup, LonLat } from './controls';
 import { MAP_LIBRARY, MapLibrary } from './map-library';
 import { MapStory } from './map-story';
+import { popupShift } from './popup-clearance';
 import { popupImageHTML, popupTitleHTML } from './popup-content';
 import { MapBackground, fallbackStyle } from './fallback-style';
 import { StoryInView, storiesInView } from './stories-in-view';
@@ -74,6 +75,11 @@ export class StoryMap {
   readonly onLocated: ((location: UserLocation | null) => void)[] = [];
   /** Counts the changes of what the map shows: markers placed, a move or a resize ended. */
   readonly view = signal(0);
+  /**
+   * Pixels from the map's bottom edge that its corner controls at the foot take, with a gap: a
+   * button floating over the map stands above them. Undefined until they are laid out.
+   */
+  readonly footRoom = signal<number | undefined>(undefined);
 
   constructor(
     readonly center: LonLat,
@@ -219,7 +225,7 @@ export class MapService {
       built.bounds = new library.LngLatBounds();
       void this.doMarkers(library, built, built.pending ?? [], built.fitAll, built.isSingle);
       this.doControls(library, built, built.center, built.isSingle, built.isTour);
-      keepClippedControlsOut(map.getContainer());
+      this.placeControls(built, map);
       this.drawLayers(built, map);
     });
     // The first style's load comes before the map's own; any later one is a change of appearance.
@@ -250,10 +256,18 @@ export class MapService {
     map.on('moveend', () => built.view.update((n) => n + 1));
     map.on('resize', () => {
       built.view.update((n) => n + 1);
-      keepClippedControlsOut(map.getContainer());
+      this.placeControls(built, map);
     });
     map.on('webglcontextlost', () => map.resize());
     map.on('webglcontextrestored', () => map.resize());
+  }
+
+  /** After a change of size: the corner controls cut off, and the room that those at the foot take. */
+  private placeControls(built: StoryMap, map: RendererMap): void {
+    const container = map.getContainer();
+    keepClippedControlsOut(container);
+    const room = footRoom(container);
+    if (room !== undefined) built.footRoom.set(room);
   }
 
   async doMarkers(
@@ -470,9 +484,11 @@ export class MapService {
 
   /**
    * Opens a story's pop-up, as a tap on its marker does, and moves the focus into it; when it
-   * closes, the focus goes back to `returnFocus`. Nothing on a one-story map or before it loaded.
+   * closes, the focus goes back to `returnFocus`. The map pans so that the pop-up lies whole on it
+   * and above `clearOf`, a button floating over the map's foot. Nothing on a one-story map or
+   * before it loaded.
    */
-  showPopup(built: StoryMap, story: MapStory, returnFocus?: HTMLElement): void {
+  showPopup(built: StoryMap, story: MapStory, returnFocus?: HTMLElement, clearOf?: HTMLElement): void {
     const map = built.map;
     const place = placeOf(story);
     if (!map || !built.library || built.isSingle || !place) return;
@@ -480,7 +496,15 @@ export class MapService {
       position: [place.longitude, place.latitude] as LonLat,
       popup: () => this.popupContent(story),
     };
-    openPopup(built.library, map, marker, returnFocus);
+    const popup = openPopup(built.library, map, marker, returnFocus)?.getElement();
+    if (!popup) return;
+    const floor = clearOf?.isConnected ? clearOf.getBoundingClientRect().top : undefined;
+    const [dx, dy] = popupShift(
+      map.getContainer().getBoundingClientRect(),
+      popup.getBoundingClientRect(),
+      floor,
+    );
+    if (dx || dy) map.panBy([dx, dy]);
   }
 
   /** The image part of a pop-up: the story's picture, or only the shading without one. */
