@@ -31,7 +31,7 @@ import { MapService, MapStory, StoryMap } from '../../services/map/map.service';
 import { VisitorOnMap, VisitorPositionService } from '../../services/map/visitor-position';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId } from '../../services/records/content-records';
-import { MapStoryListComponent } from './map-story-list.component';
+import { MapStoryListComponent, storiesInViewText } from './map-story-list.component';
 
 /**
  * Every story of the content lists on one map, with the visitor's position while the screen is
@@ -64,7 +64,9 @@ export class MapPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
 
-  protected readonly storylabel_p = inject(ProjectConfigService).getStoryLabel('plural');
+  private readonly config = inject(ProjectConfigService);
+  /** The list toggle's label, as "Stories in view". */
+  protected readonly listLabel = storiesInViewText(this.config);
   protected readonly backgroundNote = MAP_BACKGROUND_NOTE;
   /** Whether the list of the stories in view is open. */
   readonly listOpen = signal(false);

@@ -12,7 +12,9 @@ import { close, informationCircle, logoApple, logoGoogle } from 'ionicons/icons'
 import { DevicePlatform } from '../../platform/device';
 import { Topics } from '../../services/events/topics';
 import { platformMapsAppURL } from '../../services/helpers/maps-link';
+import { icu } from '../../services/locale/icu';
 import { StoryMap } from '../../services/map/map.service';
+import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { StoryDetail } from '../../services/records/content-records';
 import { MapDialog } from '../map-dialog';
 
@@ -38,6 +40,16 @@ export class StoryMapModalComponent extends MapDialog {
 
   @Input() story?: StoryDetail;
   @Input() storylabel_s = '';
+
+  private readonly config = inject(ProjectConfigService);
+
+  /** The title: the singular story label followed by " Location" ("Story Location"). */
+  protected get title(): string {
+    return icu(
+      $localize`:Title of the dialog that shows where one story lies; label is the project's singular story label, as "Story"@@map-dialog.story-title:{gender, select, other {{label} Location}}`,
+      { gender: this.config.labelGender('stories'), label: this.storylabel_s },
+    );
+  }
 
   readonly accessinfo = signal<string | undefined>(undefined);
   readonly mapurl = signal<string | undefined>(undefined);
@@ -67,9 +79,9 @@ export class StoryMapModalComponent extends MapDialog {
 
   async showInfoAlert(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Access Information',
+      header: $localize`:Heading of the alert that shows how to reach the place@@map-dialog.access-heading:Access Information`,
       message: this.accessinfo(),
-      buttons: ['OK'],
+      buttons: [$localize`:Button that closes an alert@@map-dialog.ok:OK`],
     });
     await alert.present();
   }

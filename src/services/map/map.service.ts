@@ -4,6 +4,7 @@ import { AppearanceService } from '../appearance/appearance.service';
 import { EventsService } from '../events/events.service';
 import { Topics } from '../events/topics';
 import { InlineTitleService } from '../helpers/inline-title';
+import { APP_LOCALE } from '../locale/app-locale';
 import { GeoPoint, placeOf } from '../location/distance-texts';
 import { LocationService, UserLocation } from '../location/location.service';
 import { ProjectConfigService } from '../project-config/project-config.service';
@@ -22,7 +23,20 @@ import { ToastService } from '../toasts/toast.service';
 
 export type { MapStory } from './map-story';
 
-export const MAP_FAILURE_MESSAGE = 'Unable to load the map. Please check your internet connection.';
+export const MAP_FAILURE_MESSAGE = $localize`:Toast when no map can be drawn at all@@map.failure:Unable to load the map. Please check your internet connection.`;
+
+/**
+ * The renderer's own texts for the controls that the app's maps show, in the project's language:
+ * the zoom and compass buttons, the credits' toggle, the logo's link and the map's own name.
+ */
+const RENDERER_TEXTS = {
+  'NavigationControl.ZoomIn': $localize`:Map button@@map-controls.zoom-in:Zoom in`,
+  'NavigationControl.ZoomOut': $localize`:Map button@@map-controls.zoom-out:Zoom out`,
+  'NavigationControl.ResetBearing': $localize`:Map button (the compass) that turns the map back to north up@@map-controls.reset-bearing:Reset bearing to north`,
+  'AttributionControl.ToggleAttribution': $localize`:Map button that shows or hides the map's credits@@map-controls.toggle-attribution:Toggle attribution`,
+  'LogoControl.Title': $localize`:Name of the link behind the map service's logo@@map-controls.logo:Mapbox homepage`,
+  'Map.Title': $localize`:Name of the map itself, read by screen readers@@map-controls.map:Map`,
+};
 const FAILURE_TOAST_MS = 7000;
 const FIT_PADDING_PX = 50;
 const SCALE_MAX_WIDTH_PX = 100;
@@ -208,6 +222,9 @@ export class MapService {
         zoom: this.default_zoom,
         pitch: this.default_pitch,
         bearing: 0,
+        // The scale bar writes its lengths and units in the project's language.
+        language: APP_LOCALE,
+        locale: RENDERER_TEXTS,
       });
     } catch (failure) {
       // No drawing context, or a token that the renderer refuses: the area stays grey.
