@@ -128,6 +128,24 @@ test.describe('maps without the map service', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('the story and tour map dialogs show the quiet line on the plain style', async ({ page }) => {
+    await cutMapService(page);
+    await page.addInitScript(() => ((window as unknown as Maps).__maps = []));
+    for (const [path, opener, dialog] of [
+      ['/story-detail;id=3', 'app-story-detail .map-thumbnail', 'app-story-map-modal'],
+      [`/tour-detail;id=${TOUR}`, 'app-tour-detail .map-button', 'app-tour-map-modal'],
+    ]) {
+      await page.goto(path);
+      await page.locator(opener).click();
+      await expect
+        .poll(async () => (await drawn(page, ['story-markers'])) ?? {}, { timeout: 15_000 })
+        .toMatchObject({ style: 'Offline', 'story-markers': true });
+      await expect(page.locator(`${dialog} .map-background-note`)).toHaveText(NOTE);
+      await expect(page.locator(`${dialog} .map-background-note`)).toHaveCSS('pointer-events', 'none');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+  });
+
   test.describe('the map screen', () => {
     const markersOnPlainStyle = async (page: Page) => {
       await expect

@@ -1,7 +1,8 @@
-import { Directive, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { EventsService, TopicSubscription } from '../services/events/events.service';
 import { Topics } from '../services/events/topics';
+import { MAP_BACKGROUND_NOTE } from '../services/map/fallback-style';
 import { MapService, StoryMap } from '../services/map/map.service';
 import { VisitorOnMap, VisitorPositionService } from '../services/map/visitor-position';
 
@@ -23,6 +24,11 @@ export abstract class MapDialog implements OnInit, OnDestroy {
   /** Published when the close button closes the dialog. */
   protected abstract readonly closeTopic: typeof Topics.storyMapClose | typeof Topics.tourMapClose;
 
+  /** Said in one quiet line while the map draws without the map service's background. */
+  protected readonly backgroundNote = MAP_BACKGROUND_NOTE;
+  /** The dialog's map, once built, for the line that tells of its background. */
+  protected readonly shownMap = signal<StoryMap | undefined>(undefined);
+
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private storyMap?: StoryMap;
   private visitor?: VisitorOnMap;
@@ -38,6 +44,7 @@ export abstract class MapDialog implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.building = setTimeout(() => {
       this.storyMap = this.buildMap(this.mapArea().nativeElement);
+      this.shownMap.set(this.storyMap);
       this.visitor = this.storyMap && this.positions.follow(this.storyMap);
       this.visitor?.show();
     });
@@ -55,6 +62,7 @@ export abstract class MapDialog implements OnInit, OnDestroy {
     this.visitor?.remove();
     this.storyMap?.remove();
     this.storyMap = undefined;
+    this.shownMap.set(undefined);
     this.clear();
   }
 

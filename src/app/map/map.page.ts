@@ -31,7 +31,7 @@ import { MapService, MapStory, StoryMap } from '../../services/map/map.service';
 import { VisitorOnMap, VisitorPositionService } from '../../services/map/visitor-position';
 import { ProjectConfigService } from '../../services/project-config/project-config.service';
 import { RecordId } from '../../services/records/content-records';
-import { MapStoryListComponent } from './map-story-list.component';
+import { MapStoryListComponent, storiesInViewText } from './map-story-list.component';
 
 /**
  * Every story of the content lists on one map, with the visitor's position while the screen is
@@ -64,7 +64,9 @@ export class MapPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
 
-  protected readonly storylabel_p = inject(ProjectConfigService).getStoryLabel('plural');
+  private readonly config = inject(ProjectConfigService);
+  /** The list toggle's label, as "Stories in view". */
+  protected readonly listLabel = storiesInViewText(this.config);
   protected readonly backgroundNote = MAP_BACKGROUND_NOTE;
   /** Whether the list of the stories in view is open. */
   readonly listOpen = signal(false);
@@ -83,6 +85,7 @@ export class MapPage implements OnDestroy {
   });
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+  private readonly listToggle = viewChild.required('listToggle', { read: ElementRef<HTMLElement> });
   /** The map that this screen built. */
   private storyMap?: StoryMap;
   private pushStory?: TopicSubscription;
@@ -140,7 +143,9 @@ export class MapPage implements OnDestroy {
   }
 
   protected showOnMap(story: MapStory, button: HTMLElement): void {
-    if (this.storyMap) this.mapService.showPopup(this.storyMap, story, button);
+    // The pop-up opens clear of the list's toggle, which floats over the map's foot.
+    if (this.storyMap)
+      this.mapService.showPopup(this.storyMap, story, button, this.listToggle().nativeElement);
   }
 
   private build(): void {

@@ -1,4 +1,5 @@
 import type { IControl, LngLatBounds, Map as RendererMap } from 'mapbox-gl';
+import { APP_LOCALE } from '../locale/app-locale';
 import { UserLocation } from '../location/location.service';
 
 /** Longitude, then latitude. */
@@ -72,27 +73,42 @@ export class CustomControlGroup implements IControl {
     container.className = 'mapboxgl-ctrl mapboxgl-ctrl-group map-control-group';
     this._container = container;
 
-    this._pitch = this.button('tilt', 'Reset Map Pitch', '', () => this.togglePitch());
+    this._pitch = this.button(
+      'tilt',
+      $localize`:Name of the map button that tilts the map@@map-controls.tilt:Reset Map Pitch`,
+      '',
+      () => this.togglePitch(),
+    );
     this.showPitch(this.otherPitch);
     if (!this._isSingle) {
-      this._fit = this.button('fit', 'Fit To Bounds', FRAME_FACE, () => {
-        if (this.bounds.isEmpty()) return;
-        // The renderer would flatten the map; the tilt stays as the user left it.
-        // Never closer than the starting zoom: around one place the renderer would zoom in all the way.
-        map.fitBounds(this.bounds, {
-          padding: FIT_PADDING_PX,
-          pitch: map.getPitch(),
-          maxZoom: this.initial_zoom,
-        });
-        map.resize();
-      });
+      this._fit = this.button(
+        'fit',
+        $localize`:Name of the map button that fits the view around every marker@@map-controls.fit:Fit To Bounds`,
+        FRAME_FACE,
+        () => {
+          if (this.bounds.isEmpty()) return;
+          // The renderer would flatten the map; the tilt stays as the user left it.
+          // Never closer than the starting zoom: around one place the renderer would zoom in all the way.
+          map.fitBounds(this.bounds, {
+            padding: FIT_PADDING_PX,
+            pitch: map.getPitch(),
+            maxZoom: this.initial_zoom,
+          });
+          map.resize();
+        },
+      );
     }
     if (!this._isTour) {
-      this._reset = this.button('reset', 'Reset Map Coordinates', RESET_FACE, () => {
-        map.resize();
-        map.flyTo({ center: this.initial_center, zoom: this.initial_zoom, bearing: 0 });
-        map.resize();
-      });
+      this._reset = this.button(
+        'reset',
+        $localize`:Name of the map button that goes back to the starting view@@map-controls.reset:Reset Map Coordinates`,
+        RESET_FACE,
+        () => {
+          map.resize();
+          map.flyTo({ center: this.initial_center, zoom: this.initial_zoom, bearing: 0 });
+          map.resize();
+        },
+      );
     }
     if (this._userLocation) this.addLocationButton();
     return container;
@@ -117,12 +133,17 @@ export class CustomControlGroup implements IControl {
 
   private addLocationButton(): void {
     const map = this._map!;
-    this._custom_geolocation = this.button('locate', 'Find My Location', TARGET_FACE, () => {
-      const location = this._userLocation;
-      if (!location) return;
-      map.flyTo({ center: [location.lon, location.lat], zoom: this.user_zoom, bearing: 0 });
-      map.resize();
-    });
+    this._custom_geolocation = this.button(
+      'locate',
+      $localize`:Name of the map button that flies to the visitor's position@@map-controls.locate:Find My Location`,
+      TARGET_FACE,
+      () => {
+        const location = this._userLocation;
+        if (!location) return;
+        map.flyTo({ center: [location.lon, location.lat], zoom: this.user_zoom, bearing: 0 });
+        map.resize();
+      },
+    );
     this._container!.prepend(this._custom_geolocation);
   }
 
@@ -142,7 +163,10 @@ export class CustomControlGroup implements IControl {
   /** Shows the tilt on the button; its spoken name carries the same text, for voice control. */
   private showPitch(pitch: number): void {
     this._pitch!.textContent = degrees(pitch);
-    this._pitch!.setAttribute('aria-label', `Reset Map Pitch, ${degrees(pitch)}`);
+    this._pitch!.setAttribute(
+      'aria-label',
+      $localize`:Spoken name of the tilt button with the tilt that it shows, as "Reset Map Pitch, 45°"@@map-controls.tilt-to:Reset Map Pitch, ${degrees(pitch)}:tilt:`,
+    );
   }
 
   private button(kind: string, label: string, face: string, tap: () => void): HTMLButtonElement {
@@ -158,4 +182,6 @@ export class CustomControlGroup implements IControl {
   }
 }
 
-const degrees = (pitch: number) => `${pitch}°`;
+/** A tilt in degrees, in the project's digits and decimal sign: "45°", "22.5°". */
+const tiltFormat = new Intl.NumberFormat(APP_LOCALE, { maximumFractionDigits: 6 });
+const degrees = (pitch: number) => `${tiltFormat.format(pitch)}°`;

@@ -1,7 +1,7 @@
 import type { StyleSpecification } from 'mapbox-gl';
 
 /** The line a screen shows while its map draws without the map service's background. */
-export const MAP_BACKGROUND_NOTE = 'The map background needs a network connection.';
+export const MAP_BACKGROUND_NOTE = $localize`:One quiet line over a map drawn without its background (no tiles, no network)@@map.background-note:The map background needs a network connection.`;
 
 /** What a map drew last: the map service's style, the style kept for offline use, or the plain one. */
 export type MapBackground = 'service' | 'kept' | 'plain';

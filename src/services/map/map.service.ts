@@ -4,13 +4,15 @@ import { AppearanceService } from '../appearance/appearance.service';
 import { EventsService } from '../events/events.service';
 import { Topics } from '../events/topics';
 import { InlineTitleService } from '../helpers/inline-title';
+import { APP_LOCALE } from '../locale/app-locale';
 import { GeoPoint, placeOf } from '../location/distance-texts';
 import { LocationService, UserLocation } from '../location/location.service';
 import { ProjectConfigService } from '../project-config/project-config.service';
-import { keepClippedControlsOut } from './clipped-controls';
+import { footRoom, keepClippedControlsOut } from './clipped-controls';
 import { CustomControlGroup, LonLat } from './controls';
 import { MAP_LIBRARY, MapLibrary } from './map-library';
 import { MapStory } from './map-story';
+import { popupShift } from './popup-clearance';
 import { popupImageHTML, popupTitleHTML } from './popup-content';
 import { MapBackground, fallbackStyle } from './fallback-style';
 import { StoryInView, storiesInView } from './stories-in-view';
@@ -21,7 +23,20 @@ import { ToastService } from '../toasts/toast.service';
 
 export type { MapStory } from './map-story';
 
-export const MAP_FAILURE_MESSAGE = 'Unable to load the map. Please check your internet connection.';
+export const MAP_FAILURE_MESSAGE = $localize`:Toast when no map can be drawn at all@@map.failure:Unable to load the map. Please check your internet connection.`;
+
+/**
+ * The renderer's own texts for the controls that the app's maps show, in the project's language:
+ * the zoom and compass buttons, the credits' toggle, the logo's link and the map's own name.
+ */
+const RENDERER_TEXTS = {
+  'NavigationControl.ZoomIn': $localize`:Map button@@map-controls.zoom-in:Zoom in`,
+  'NavigationControl.ZoomOut': $localize`:Map button@@map-controls.zoom-out:Zoom out`,
+  'NavigationControl.ResetBearing': $localize`:Map button (the compass) that turns the map back to north up@@map-controls.reset-bearing:Reset bearing to north`,
+  'AttributionControl.ToggleAttribution': $localize`:Map button that shows or hides the map's credits@@map-controls.toggle-attribution:Toggle attribution`,
+  'LogoControl.Title': $localize`:Name of the link behind the map service's logo@@map-controls.logo:Mapbox homepage`,
+  'Map.Title': $localize`:Name of the map itself, read by screen readers@@map-controls.map:Map`,
+};
 const FAILURE_TOAST_MS = 7000;
 const FIT_PADDING_PX = 50;
 const SCALE_MAX_WIDTH_PX = 100;
@@ -74,6 +89,11 @@ export class StoryMap {
   readonly onLocated: ((location: UserLocation | null) => void)[] = [];
   /** Counts the changes of what the map shows: markers placed, a move or a resize ended. */
   readonly view = signal(0);
+  /**
+   * Pixels from the map's bottom edge that its corner controls at the foot take, with a gap: a
+   * button floating over the map stands above them. Undefined until they are laid out.
+   */
+  readonly footRoom = signal<number | undefined>(undefined);
 
   constructor(
     readonly center: LonLat,
@@ -202,6 +222,9 @@ export class MapService {
         zoom: this.default_zoom,
         pitch: this.default_pitch,
         bearing: 0,
+        // The scale bar writes its lengths and units in the project's language.
+        language: APP_LOCALE,
+        locale: RENDERER_TEXTS,
       });
     } catch (failure) {
       // No drawing context, or a token that the renderer refuses: the area stays grey.
@@ -219,7 +242,7 @@ export class MapService {
       built.bounds = new library.LngLatBounds();
       void this.doMarkers(library, built, built.pending ?? [], built.fitAll, built.isSingle);
       this.doControls(library, built, built.center, built.isSingle, built.isTour);
-      keepClippedControlsOut(map.getContainer());
+      this.placeControls(built, map);
       this.drawLayers(built, map);
     });
     // The first style's load comes before the map's own; any later one is a change of appearance.
@@ -250,10 +273,18 @@ export class MapService {
     map.on('moveend', () => built.view.update((n) => n + 1));
     map.on('resize', () => {
       built.view.update((n) => n + 1);
-      keepClippedControlsOut(map.getContainer());
+      this.placeControls(built, map);
     });
     map.on('webglcontextlost', () => map.resize());
     map.on('webglcontextrestored', () => map.resize());
+  }
+
+  /** After a change of size: the corner controls cut off, and the room that those at the foot take. */
+  private placeControls(built: StoryMap, map: RendererMap): void {
+    const container = map.getContainer();
+    keepClippedControlsOut(container);
+    const room = footRoom(container);
+    if (room !== undefined) built.footRoom.set(room);
   }
 
   async doMarkers(
@@ -470,9 +501,11 @@ export class MapService {
 
   /**
    * Opens a story's pop-up, as a tap on its marker does, and moves the focus into it; when it
-   * closes, the focus goes back to `returnFocus`. Nothing on a one-story map or before it loaded.
+   * closes, the focus goes back to `returnFocus`. The map pans so that the pop-up lies whole on it
+   * and above `clearOf`, a button floating over the map's foot. Nothing on a one-story map or
+   * before it loaded.
    */
-  showPopup(built: StoryMap, story: MapStory, returnFocus?: HTMLElement): void {
+  showPopup(built: StoryMap, story: MapStory, returnFocus?: HTMLElement, clearOf?: HTMLElement): void {
     const map = built.map;
     const place = placeOf(story);
     if (!map || !built.library || built.isSingle || !place) return;
@@ -480,7 +513,15 @@ export class MapService {
       position: [place.longitude, place.latitude] as LonLat,
       popup: () => this.popupContent(story),
     };
-    openPopup(built.library, map, marker, returnFocus);
+    const popup = openPopup(built.library, map, marker, returnFocus)?.getElement();
+    if (!popup) return;
+    const floor = clearOf?.isConnected ? clearOf.getBoundingClientRect().top : undefined;
+    const [dx, dy] = popupShift(
+      map.getContainer().getBoundingClientRect(),
+      popup.getBoundingClientRect(),
+      floor,
+    );
+    if (dx || dy) map.panBy([dx, dy]);
   }
 
   /** The image part of a pop-up: the story's picture, or only the shading without one. */

@@ -263,6 +263,11 @@ export function openPopup(
   returnTo.set(popup, onClose);
   popup.on('close', onClose);
   popup.setLngLat(marker.position).setDOMContent(marker.popup()).addTo(map);
+  // The renderer names its close button in English whatever the map's texts.
+  popup
+    .getElement()
+    ?.querySelector('.mapboxgl-popup-close-button')
+    ?.setAttribute('aria-label', $localize`:Close button of a map pop-up@@map.close-popup:Close popup`);
   popup.getElement()?.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') popup.remove();
   });
