@@ -10,7 +10,7 @@ import { SeekKeysDirective } from './seek-keys.directive';
     <ion-range appSeekKey (appSeekKey)="keys.push($event)"></ion-range>
   </div>`,
 })
-class SeekBarHost {
+class SeekBarHostComponent {
   readonly dir = signal<'ltr' | 'rtl'>('ltr');
   readonly keys: SeekKey[] = [];
 }
@@ -24,7 +24,7 @@ describe('SeekKeysDirective', () => {
     ['rtl', 'ArrowUp', 'forward'],
     ['rtl', 'Home', 'start'],
   ] as const)('on a bar laid out %s, %s seeks %s', (dir, key, seek) => {
-    const fixture = TestBed.createComponent(SeekBarHost);
+    const fixture = TestBed.createComponent(SeekBarHostComponent);
     fixture.componentInstance.dir.set(dir);
     fixture.detectChanges();
     const range = fixture.nativeElement.querySelector('ion-range') as HTMLElement;
