@@ -47,6 +47,9 @@ const cachedUrls = (page: Page) =>
     return urls;
   });
 
+/** The copy's port: 8101 and 8102 serve the French and Arabic builds. */
+const COPY_PORT = 8103;
+
 /**
  * A copy of the build served on a port of its own, so that it can be changed (inside the project:
  * Angular's manifest tool takes paths relative to it). Stopped and removed after `run`.
@@ -55,10 +58,14 @@ async function withAppCopy(run: (dir: string, url: string) => Promise<void>): Pr
   mkdirSync('e2e/.output', { recursive: true });
   const dir = mkdtempSync('e2e/.output/app-update-');
   cpSync('dist/app/browser', dir, { recursive: true });
-  const url = 'http://127.0.0.1:8101/';
-  const copy = spawn('node', ['demo-site/server.mjs', '--port', '0', '--app', dir, '--app-port', '8101'], {
-    stdio: 'ignore',
-  });
+  const url = `http://127.0.0.1:${COPY_PORT}/`;
+  const copy = spawn(
+    'node',
+    ['demo-site/server.mjs', '--port', '0', '--app', dir, '--app-port', String(COPY_PORT)],
+    {
+      stdio: 'ignore',
+    },
+  );
   try {
     await expect
       .poll(() =>
