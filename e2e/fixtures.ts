@@ -109,6 +109,13 @@ export async function fillStorage(page: import('@playwright/test').Page): Promis
   };
 }
 
+/** The browser's own text size setting at twice its default (16 px text, 13 px fixed-width). */
+export async function doubleTextSize(page: import('@playwright/test').Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
 /** Reads and moves the scroll position of a screen's `ion-content`. */
 export function scrollOf(content: import('@playwright/test').Locator) {
   return {

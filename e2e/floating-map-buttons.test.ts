@@ -1,5 +1,5 @@
-import { Locator, Page } from '@playwright/test';
-import { TOWN_CENTRE, expect, setPosition, test } from './fixtures';
+import { BrowserContext, Locator, Page } from '@playwright/test';
+import { TOWN_CENTRE, doubleTextSize, expect, setPosition, test } from './fixtures';
 
 // The app pushes every map it builds to `window.__maps` when a test has set it up before loading.
 type Maps = {
@@ -20,17 +20,26 @@ const SIZES = [
   { name: 'a short window 320 by 256', viewport: { width: 320, height: 256 }, largeText: false },
 ];
 
-async function largeText(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-}
-
-/** Waits until the last map built has loaded and has its scale bar and the app's control group. */
-async function mapReady(page: Page, stage: Locator): Promise<void> {
+/**
+ * Opens `path` with the visitor at the town centre (and the text at twice its size when asked),
+ * and waits until the last map built has loaded with its scale bar and the app's control group.
+ * Gives the map's stage, `stage` within the page.
+ */
+async function openMap(
+  { page, context }: { page: Page; context: BrowserContext },
+  path: string,
+  stage: string,
+  largeText: boolean,
+): Promise<Locator> {
+  if (largeText) await doubleTextSize(page);
+  await setPosition(context, TOWN_CENTRE);
+  await page.addInitScript(() => ((window as unknown as Maps).__maps = []));
+  await page.goto(path);
+  const shown = page.locator(stage);
   await page.waitForFunction(() => (window as unknown as Maps).__maps.at(-1)?.loaded);
-  await expect(stage.locator('.mapboxgl-ctrl-scale')).toBeVisible();
-  await expect(stage.locator('.map-control-group')).toBeVisible();
+  await expect(shown.locator('.mapboxgl-ctrl-scale')).toBeVisible();
+  await expect(shown.locator('.map-control-group')).toBeVisible();
+  return shown;
 }
 
 /**
@@ -80,12 +89,7 @@ for (const size of SIZES) {
       page,
       context,
     }) => {
-      if (size.largeText) await largeText(page);
-      await setPosition(context, TOWN_CENTRE);
-      await page.addInitScript(() => ((window as unknown as Maps).__maps = []));
-      await page.goto('/tabs/map');
-      const stage = page.locator('app-map .map-stage');
-      await mapReady(page, stage);
+      const stage = await openMap({ page, context }, '/tabs/map', 'app-map .map-stage', size.largeText);
       const toggle = stage.locator('.map-list-toggle');
       await expect
         .poll(() => collisions(toggle))
@@ -97,12 +101,12 @@ for (const size of SIZES) {
       page,
       context,
     }) => {
-      if (size.largeText) await largeText(page);
-      await setPosition(context, TOWN_CENTRE);
-      await page.addInitScript(() => ((window as unknown as Maps).__maps = []));
-      await page.goto('/tour-walk;id=1');
-      const stage = page.locator('app-tour-walk .walk-map-stage');
-      await mapReady(page, stage);
+      const stage = await openMap(
+        { page, context },
+        '/tour-walk;id=1',
+        'app-tour-walk .walk-map-stage',
+        size.largeText,
+      );
       // A drag over the map stops the following, and the button offers it again.
       const box = (await stage.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { doubleTextSize, expect, test } from './fixtures';
 
 /** The title of the screen in view (hidden pages of the tab history are not visible). */
 const title = (page: import('@playwright/test').Page) => page.locator('ion-router-outlet ion-title:visible');
@@ -148,10 +148,7 @@ test.describe('app shell', () => {
   }) => {
     for (const large of [false, true]) {
       if (large) {
-        // the browser's own text size at twice its default
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Page.enable');
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+        await doubleTextSize(page);
       }
       await page.goto('/tabs/discover?ionic:mode=ios');
       await expect(page.locator('html')).toHaveClass(/\bios\b/);

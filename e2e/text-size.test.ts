@@ -1,15 +1,8 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { doubleTextSize, expect, test } from './fixtures';
 
 /** The screen in view: hidden pages of a tab's history stay in the page. */
 const shown = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
-
-/** The browser's own text size setting at twice its default (16 px text, 13 px fixed-width). */
-async function doubleTextSize(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-}
 
 /**
  * The words of the text that are not whole on screen: broken over two lines, or cut off by a box

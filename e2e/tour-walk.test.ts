@@ -1,6 +1,6 @@
 import { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { SITE, expect, setPosition, test } from './fixtures';
+import { SITE, doubleTextSize, expect, setPosition, test } from './fixtures';
 
 // The app pushes every map it builds to `window.__maps` when a test has set it up before loading.
 declare global {
@@ -454,9 +454,7 @@ test.describe('the walk with text at 200%', () => {
       page,
       context,
     }) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.enable');
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await doubleTextSize(page);
       await page.route(`${SITE}/tours/show/1?*`, async (route) => {
         const response = await route.fetch();
         await route.fulfill({

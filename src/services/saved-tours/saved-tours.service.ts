@@ -4,14 +4,12 @@ import { isOutOfSpace } from '../../platform/out-of-space';
 import { SavedFiles } from '../../platform/saved-files';
 import { TabChannels } from '../../platform/tab-channel';
 import { TabLocks } from '../../platform/tab-locks';
-import { icu } from '../locale/icu';
-import { ProjectConfigService } from '../project-config/project-config.service';
 import { StoryDetail, TourDetail, textOf } from '../records/content-records';
 import { hasUsableId, isRecord, sameStamp } from '../site-records/record-checks';
 import { SiteRecordsService } from '../site-records/site-records.service';
 import { FILE_FETCH, FILE_TIME_LIMITS, fetchFile, fileSize } from './file-fetch';
-import { countedWords } from './counted-words';
 import { KeptMapStyles } from './kept-map-styles';
+import { SavedTourTexts } from './saved-tour-texts';
 import { fewAtATime } from './few-at-a-time';
 import { KEEP, SavedTourList, SavedTourMap, TourEdits } from './saved-tour-list';
 import {
@@ -27,15 +25,7 @@ import {
   savedTexts,
   textBytes,
 } from './saved-tour-records';
-import {
-  SavedFileKind,
-  TourFile,
-  aboutSize,
-  countsText,
-  planTourFiles,
-  sizeText,
-  tourFiles,
-} from './tour-files';
+import { SavedFileKind, TourFile, planTourFiles, tourFiles } from './tour-files';
 
 export { FILE_FETCH } from './file-fetch';
 
@@ -121,14 +111,9 @@ export class SavedToursService {
   private readonly audio = inject(AudioPlayback);
   private readonly fetch = inject(FILE_FETCH);
   private readonly timeLimits = inject(FILE_TIME_LIMITS);
-  private readonly config = inject(ProjectConfigService);
   private readonly mapStyles = inject(KeptMapStyles);
 
-  /** The tour label inside a sentence, with its gender for the messages that agree with it. */
-  private readonly tourWord = {
-    label: this.config.labelInText('tours'),
-    gender: this.config.labelGender('tours'),
-  };
+  private readonly texts = inject(SavedTourTexts);
 
   /** Every saved tour, complete or not, by id. */
   readonly tours = signal<Readonly<Record<string, SavedTour>>>({});
@@ -239,13 +224,7 @@ export class SavedToursService {
       if (run.stopped) return;
       console.log('A tour could not be prepared for saving', failure);
       this.setActivity(id, undefined);
-      this.setNotice(
-        id,
-        icu(
-          $localize`:A tour could not be prepared for saving; label is the project's word for a tour@@saved-tours.prepare-failed:{gender, select, other {This {label} could not be prepared for saving. Check your connection and try again.}}`,
-          this.tourWord,
-        ),
-      );
+      this.setNotice(id, this.texts.prepareFailed());
     } finally {
       if (this.runs.get(id) === run) this.runs.delete(id);
       if (run.stopped && this.activity()[id]?.state === 'preparing') this.setActivity(id, undefined);
@@ -456,15 +435,7 @@ export class SavedToursService {
 
   /** "Saving for offline: 12 of 31 files (3.2 MB of 48 MB)" */
   progressLine(progress: SaveProgress): string {
-    return icu(
-      $localize`:Progress of a tour being saved, with the files and the sizes done so far and in all@@saved-tours.saving-progress:{total, plural, other {Saving for offline: {done} of # files ({doneSize} of {totalSize})}}`,
-      {
-        done: progress.done,
-        total: progress.total,
-        doneSize: sizeText(progress.bytesDone),
-        totalSize: sizeText(progress.bytesTotal),
-      },
-    );
+    return this.texts.progressLine(progress);
   }
 
   private async downloadFiles(id: string): Promise<void> {
@@ -519,21 +490,9 @@ export class SavedToursService {
     const missing = missingFiles(now).length;
     if (missing > 0) {
       if (run.outOfSpace) {
-        this.setNotice(
-          id,
-          icu(
-            $localize`:A tour's save stopped for want of space on the device@@saved-tours.out-of-space:{count, plural, one {The device ran out of space. # file could not be saved.} other {The device ran out of space. # files could not be saved.}}`,
-            { count: missing },
-          ),
-        );
+        this.setNotice(id, this.texts.outOfSpace(missing));
       } else if (failed > 0) {
-        this.setNotice(
-          id,
-          icu(
-            $localize`:Files of a tour that could not be fetched while it was saved@@saved-tours.files-failed:{count, plural, one {# file could not be saved. Check your connection and try again.} other {# files could not be saved. Check your connection and try again.}}`,
-            { count: missing },
-          ),
-        );
+        this.setNotice(id, this.texts.filesFailed(missing));
       }
     }
     // Cancelled: the tour's state tells what is missing.
@@ -564,18 +523,9 @@ export class SavedToursService {
     if (await this.files.fits(need)) return true;
     // The free space is told where the device tells one that explains the refusal.
     const { available } = await this.files.estimate();
-    const values = { ...this.tourWord, need: sizeText(need) };
     this.setNotice(
       id,
-      available !== undefined && available < need
-        ? icu(
-            $localize`:A tour that does not fit on the device, and the free space there; label is the project's word for a tour@@saved-tours.no-room-free:{gender, select, other {There is not enough space on this device to save this {label}: it needs about {need}, and {free} is free.}}`,
-            { ...values, free: sizeText(available) },
-          )
-        : icu(
-            $localize`:A tour that does not fit on the device; label is the project's word for a tour@@saved-tours.no-room:{gender, select, other {There is not enough space on this device to save this {label}: it needs about {need}.}}`,
-            values,
-          ),
+      this.texts.noRoom(need, available !== undefined && available < need ? available : undefined),
     );
     return false;
   }
@@ -605,35 +555,14 @@ export class SavedToursService {
       ...counts,
       bytes,
       videoBytes: bytesOf(['video']),
-      summary: $localize`:What saving a tour takes, its size and then its counts, as "About 48 MB" and "6 stories, 23 pictures, 4 recordings"@@saved-tours.offer-summary:${aboutSize(bytes)}:size:: ${this.countsLine(counts)}:counts:`,
+      summary: this.texts.offerSummary(bytes, counts),
       leftOut,
-      ...(leftOut > 0 ? { leftOutLine: leftOutText(leftOut) } : {}),
+      ...(leftOut > 0 ? { leftOutLine: this.texts.leftOut(leftOut) } : {}),
       tour,
       stories_: stories,
       files: files.map((file) => ({ ...file, expected: file.expected ?? estimates.get(file.url) })),
       texts,
     };
-  }
-
-  /** "6 stories, 23 pictures, 4 recordings": the stories always, the files where there are any. */
-  private countsLine(counts: { stories: number; pictures: number; recordings: number }): string {
-    return countsText([
-      { text: countedWords(this.config, 'stories', counts.stories, true), count: counts.stories },
-      {
-        text: icu(
-          $localize`:A count of pictures in the list of what a tour holds@@saved-tours.picture-count:{count, plural, one {# picture} other {# pictures}}`,
-          { count: counts.pictures },
-        ),
-        count: counts.pictures,
-      },
-      {
-        text: icu(
-          $localize`:A count of sound recordings in the list of what a tour holds@@saved-tours.recording-count:{count, plural, one {# recording} other {# recordings}}`,
-          { count: counts.recordings },
-        ),
-        count: counts.recordings,
-      },
-    ]);
   }
 
   private stateOf(id: string): SaveState {
@@ -847,9 +776,3 @@ function textSizes(
     ...Object.fromEntries([...stories].map(([storyId, story]) => [`story_${storyId}`, textBytes(story)])),
   };
 }
-
-const leftOutText = (count: number) =>
-  icu(
-    $localize`:Files a tour shows that can never be saved (an address with a user name or password)@@saved-tours.left-out:{count, plural, one {# file is left out: its address cannot be saved.} other {# files are left out: their addresses cannot be saved.}}`,
-    { count },
-  );
