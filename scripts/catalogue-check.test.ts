@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { catalogueProblems, shippedCatalogues, sourceCatalogue } from './catalogue-check.mjs';
 
@@ -10,9 +11,21 @@ describe('shipped catalogues', () => {
     },
   );
 
-  it('are French, German, Spanish, Dutch and Arabic, besides the English source', () => {
-    expect(Object.keys(shippedCatalogues()).sort()).toEqual(['ar', 'de', 'es', 'fr', 'nl']);
+  it('include French, German, Spanish, Dutch and Arabic, besides the English source', () => {
+    expect(Object.keys(shippedCatalogues())).toEqual(expect.arrayContaining(['ar', 'de', 'es', 'fr', 'nl']));
   });
+
+  it.each(Object.keys(shippedCatalogues()))(
+    '%s has its locale and its build configuration in angular.json',
+    (language) => {
+      const app = JSON.parse(readFileSync('angular.json', 'utf8')).projects.app;
+      expect(app.i18n.locales[language]).toEqual({
+        translation: `src/locale/messages.${language}.json`,
+        subPath: '',
+      });
+      expect(app.architect.build.configurations[language]).toEqual({ localize: [language] });
+    },
+  );
 });
 
 describe('catalogueProblems', () => {
