@@ -18,6 +18,21 @@ const storyArrivals = async (topics: () => Promise<[string, unknown][]>, id: num
   (await topics()).filter(([topic]) => topic === `story_${id}Ready`);
 
 test.describe('story screen', () => {
+  for (const [look, query, word] of [
+    ['Android', '', ''],
+    ['iOS', '?ionic:mode=ios', 'Back'],
+  ] as const) {
+    test(`the back button in the ${look} look writes ${word ? `"${word}"` : 'no word'} next to its arrow`, async ({
+      page,
+    }) => {
+      await page.goto(`/story-detail;id=3${query}`);
+      const back = screen(page).locator('ion-back-button');
+      await expect(back.locator('ion-icon')).toBeVisible();
+      await expect(back.locator('.button-text')).toHaveCount(word ? 1 : 0);
+      if (word) await expect(back.locator('.button-text')).toHaveText(word);
+    });
+  }
+
   test('shows the stored copy at once, then a copy changed on the site, in the same segment', async ({
     page,
     demo,

@@ -41,11 +41,10 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({
-      ...ionicMotionConfig(),
-      // The iOS look writes a word next to its back arrow; the kit's own is English.
-      backButtonText: $localize`:The word next to the back arrow in the iOS look@@app.back-button:Back`,
-    }),
+    provideIonic(
+      ionicMotionConfig(),
+      $localize`:The word next to the back arrow in the iOS look@@app.back-button:Back`,
+    ),
     provideRouter(routes, withPreloading(IdlePreloading), withNavigationErrorHandler(refuseUnknownAddress)),
     { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
     provideHttpClient(),
