@@ -23,7 +23,12 @@ export interface Section {
 }
 
 const SECTIONS: Record<TabName, Section> = {
-  map: { tab: 'map', label: $localize`:Tab and menu entry@@app.section-map:Map`, url: '/tabs/map', icon: 'map' },
+  map: {
+    tab: 'map',
+    label: $localize`:Tab and menu entry@@app.section-map:Map`,
+    url: '/tabs/map',
+    icon: 'map',
+  },
   stories: {
     tab: 'stories',
     label: $localize`:Tab and menu entry@@app.section-stories:Stories`,

@@ -31,7 +31,11 @@ interface ContactButton {
 
 /** The channels in the order they are shown, each with its label, icon and colour role. */
 const CHANNELS: { key: keyof ContactSettings; label: string; icon: string }[] = [
-  { key: 'email', label: $localize`:Button that writes an email to the project@@contact.email:Email`, icon: 'send' },
+  {
+    key: 'email',
+    label: $localize`:Button that writes an email to the project@@contact.email:Email`,
+    icon: 'send',
+  },
   { key: 'facebook', label: 'Facebook', icon: 'logo-facebook' },
   { key: 'twitter', label: 'Twitter', icon: 'logo-twitter' },
   { key: 'instagram', label: 'Instagram', icon: 'logo-instagram' },

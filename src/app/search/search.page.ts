@@ -120,7 +120,11 @@ export class SearchPage implements OnDestroy {
   protected readonly kinds: { segment: ResultKind; type: SearchResultType; label: string }[] = [
     { segment: 'stories', type: 'Item', label: this.storylabel_p },
     { segment: 'tours', type: 'Tour', label: this.tourlabel_p },
-    { segment: 'files', type: 'File', label: $localize`:Choice of the files among the results@@search.files:Files` },
+    {
+      segment: 'files',
+      type: 'File',
+      label: $localize`:Choice of the files among the results@@search.files:Files`,
+    },
   ];
 
   private readonly searchbar = viewChild(IonSearchbar);
@@ -205,7 +209,9 @@ export class SearchPage implements OnDestroy {
     this.unreachable.set(false);
     this.searchResults.set(undefined);
     this.showSegments.set(false);
-    this.searchResultsHeader.set($localize`:Heading while a search waits for its answer@@search.searching:Searching...`);
+    this.searchResultsHeader.set(
+      $localize`:Heading while a search waits for its answer@@search.searching:Searching...`,
+    );
     this.announcement.set('');
     let siteAnswered = false;
     let fromDevice: Promise<boolean> | undefined;

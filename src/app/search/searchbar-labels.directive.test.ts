@@ -21,7 +21,9 @@ describe('search bar names', () => {
       '<input class="searchbar-input" aria-label="kit name"><button class="searchbar-clear-button" aria-label="kit name"></button>';
     await settle();
     const names = () =>
-      ['.searchbar-input', '.searchbar-clear-button'].map((s) => bar.querySelector(s)?.getAttribute('aria-label'));
+      ['.searchbar-input', '.searchbar-clear-button'].map((s) =>
+        bar.querySelector(s)?.getAttribute('aria-label'),
+      );
     expect(names()).toEqual(['search text', 'reset']);
 
     bar.querySelector('.searchbar-input')!.setAttribute('aria-label', 'kit name');

@@ -93,7 +93,12 @@ const WORKING_OUT = $localize`:Shown while the app counts what saving a tour for
         @case ('preparing') {
           <p class="save-status">{{ workingOut }}</p>
           <div class="save-actions">
-            <ion-button class="cancel-button" fill="clear" size="small" (click)="cancel()" i18n="@@save-tour.cancel"
+            <ion-button
+              class="cancel-button"
+              fill="clear"
+              size="small"
+              (click)="cancel()"
+              i18n="@@save-tour.cancel"
               >Cancel</ion-button
             >
           </div>
@@ -115,10 +120,19 @@ const WORKING_OUT = $localize`:Shown while the app counts what saving a tour for
               >
             }
             <div class="save-actions">
-              <ion-button class="confirm-save" size="small" (click)="save()" i18n="Button that starts saving the tour for offline use@@save-tour.save"
+              <ion-button
+                class="confirm-save"
+                size="small"
+                (click)="save()"
+                i18n="Button that starts saving the tour for offline use@@save-tour.save"
                 >Save</ion-button
               >
-              <ion-button class="cancel-button" fill="clear" size="small" (click)="cancel()" i18n="@@save-tour.cancel"
+              <ion-button
+                class="cancel-button"
+                fill="clear"
+                size="small"
+                (click)="cancel()"
+                i18n="@@save-tour.cancel"
                 >Cancel</ion-button
               >
             </div>
@@ -134,7 +148,12 @@ const WORKING_OUT = $localize`:Shown while the app counts what saving a tour for
             [value]="fraction()"
           ></ion-progress-bar>
           <div class="save-actions">
-            <ion-button class="cancel-button" fill="clear" size="small" (click)="cancel()" i18n="@@save-tour.cancel"
+            <ion-button
+              class="cancel-button"
+              fill="clear"
+              size="small"
+              (click)="cancel()"
+              i18n="@@save-tour.cancel"
               >Cancel</ion-button
             >
           </div>
@@ -145,10 +164,19 @@ const WORKING_OUT = $localize`:Shown while the app counts what saving a tour for
             <p class="save-status">{{ missingLine() }}</p>
           }
           <div class="save-actions">
-            <ion-button class="resume-button" size="small" (click)="resume()" i18n="Button that saves the files still missing@@save-tour.resume"
+            <ion-button
+              class="resume-button"
+              size="small"
+              (click)="resume()"
+              i18n="Button that saves the files still missing@@save-tour.resume"
               >Resume</ion-button
             >
-            <ion-button class="remove-button" fill="clear" size="small" (click)="remove()" i18n="Button that removes the saved tour from the device@@save-tour.remove"
+            <ion-button
+              class="remove-button"
+              fill="clear"
+              size="small"
+              (click)="remove()"
+              i18n="Button that removes the saved tour from the device@@save-tour.remove"
               >Remove</ion-button
             >
           </div>
@@ -158,7 +186,12 @@ const WORKING_OUT = $localize`:Shown while the app counts what saving a tour for
             <ion-icon aria-hidden="true" name="checkmark-circle"></ion-icon>{{ savedLine() }}
           </p>
           <div class="save-actions">
-            <ion-button class="remove-button" fill="clear" size="small" (click)="remove()" i18n="Button that removes the saved tour from the device@@save-tour.remove"
+            <ion-button
+              class="remove-button"
+              fill="clear"
+              size="small"
+              (click)="remove()"
+              i18n="Button that removes the saved tour from the device@@save-tour.remove"
               >Remove</ion-button
             >
           </div>
