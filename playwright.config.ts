@@ -34,9 +34,11 @@ export default defineConfig({
   // (scripts/e2e.mjs) runs those alone, on its own port.
   projects: [
     { name: 'en', testIgnore: /\/languages\// },
-    ...Object.entries(LANGUAGES).map(([language, port]) => ({
+    ...Object.entries(LANGUAGES).map(([language, port], index) => ({
       name: language,
       testMatch: /\/languages\/[^/]+\.test\.ts$/,
+      // The check for English texts is plain code: the first language's project runs its tests.
+      ...(index > 0 ? { testIgnore: /english-texts\.test\.ts$/ } : {}),
       use: { baseURL: appUrl(port) },
     })),
   ],

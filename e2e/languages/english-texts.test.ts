@@ -2,9 +2,7 @@ import { expect, test } from '@playwright/test';
 import { englishPieces, leftoverLines, leftovers, literalStretches } from './english-texts';
 
 // The check for English texts itself: which pieces of a message it looks for, and how it finds
-// them. Plain code; it runs once, with the French tests.
-
-test.beforeEach(() => test.skip(test.info().project.name !== 'fr', 'runs once'));
+// them. Plain code; it runs once, in the first language's project (playwright.config.ts).
 
 test.describe('the English pieces of the interface texts', () => {
   test('are the literal stretches between placeholders and ICU syntax', () => {
